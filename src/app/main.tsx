@@ -1,0 +1,2 @@
+// Placeholder entry: the start-up sequence replaces it.
+export {};

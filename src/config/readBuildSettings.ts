@@ -1,0 +1,148 @@
+/** Values compiled into the app from build-time variables (see the README for their defaults). */
+export interface BuildSettings {
+  readonly bannerAdUnitId: string;
+  readonly interstitialAdUnitId: string;
+  readonly errorReportingDsn: string;
+  readonly telemetryServerUrl: string;
+  readonly telemetryApiKey: string;
+  readonly telemetryAccountKey: string;
+  readonly analyticsAndroidKey: string;
+  readonly analyticsIosKey: string;
+  readonly publisherWebsiteUrl: string;
+  readonly publisherContactUrl: string;
+  readonly partnerPageUrl: string;
+  readonly storeHost: string;
+  readonly audioTrackUrl: string;
+}
+
+interface SettingRule {
+  readonly variable: string;
+  readonly fallback: string;
+  readonly form: string;
+  readonly valid: (value: string) => boolean;
+}
+
+const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const ANALYTICS_KEY = /^[A-Z0-9]{20}$/;
+const HOST = /^(?=.{1,253}$)([a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)(\.[a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+function parsesAs(value: string, test: (url: URL) => boolean): boolean {
+  try {
+    return test(new URL(value));
+  } catch {
+    return false;
+  }
+}
+
+const webAddress = (value: string) => parsesAs(value, (u) => u.protocol === 'https:' || u.protocol === 'http:');
+
+/** The standard DSN form: scheme://publicKey@host[:port]/[path/]projectId. */
+export function isDsn(value: string): boolean {
+  return parsesAs(
+    value,
+    (u) => (u.protocol === 'https:' || u.protocol === 'http:') && u.username !== '' && u.hostname !== '' && /\/\d+$/.test(u.pathname),
+  );
+}
+
+const RULES: Readonly<Record<keyof BuildSettings, SettingRule>> = {
+  bannerAdUnitId: {
+    variable: 'HALVANE_BANNER_AD_UNIT_ID',
+    fallback: 'ca-app-pub-3940256099942544/6300978111',
+    form: '"ca-app-pub-" + 16 digits + "/" + 10 digits',
+    valid: (v) => AD_UNIT.test(v),
+  },
+  interstitialAdUnitId: {
+    variable: 'HALVANE_INTERSTITIAL_AD_UNIT_ID',
+    fallback: 'ca-app-pub-3940256099942544/1033173712',
+    form: '"ca-app-pub-" + 16 digits + "/" + 10 digits',
+    valid: (v) => AD_UNIT.test(v),
+  },
+  errorReportingDsn: {
+    variable: 'HALVANE_ERROR_REPORTING_DSN',
+    fallback: 'https://0123456789abcdef0123456789abcdef@errors.halvane.invalid/4504',
+    form: 'a DSN: https://<public key>@<host>/<project id>',
+    valid: isDsn,
+  },
+  telemetryServerUrl: {
+    variable: 'HALVANE_TELEMETRY_SERVER_URL',
+    fallback: 'https://telemetry.halvane.invalid',
+    form: 'an https:// address',
+    valid: (v) => parsesAs(v, (u) => u.protocol === 'https:' && u.hostname !== ''),
+  },
+  telemetryApiKey: {
+    variable: 'HALVANE_TELEMETRY_API_KEY',
+    fallback: '3f6c1a2e-8b4d-4e7a-9c1f-2d5e6a7b8c90',
+    form: 'a UUID of 36 characters',
+    valid: (v) => UUID.test(v),
+  },
+  telemetryAccountKey: {
+    variable: 'HALVANE_TELEMETRY_ACCOUNT_KEY',
+    fallback: '0a1b2c3d',
+    form: '8 hexadecimal digits',
+    valid: (v) => /^[0-9a-fA-F]{8}$/.test(v),
+  },
+  analyticsAndroidKey: {
+    variable: 'HALVANE_ANALYTICS_ANDROID_KEY',
+    fallback: 'HALVANEANDROID000001',
+    form: '20 upper-case letters and digits',
+    valid: (v) => ANALYTICS_KEY.test(v),
+  },
+  analyticsIosKey: {
+    variable: 'HALVANE_ANALYTICS_IOS_KEY',
+    fallback: 'HALVANEIOS0000000001',
+    form: '20 upper-case letters and digits',
+    valid: (v) => ANALYTICS_KEY.test(v),
+  },
+  publisherWebsiteUrl: {
+    variable: 'HALVANE_PUBLISHER_WEBSITE_URL',
+    fallback: 'https://wendmark.example/',
+    form: 'an http:// or https:// address',
+    valid: webAddress,
+  },
+  publisherContactUrl: {
+    variable: 'HALVANE_PUBLISHER_CONTACT_URL',
+    fallback: 'https://wendmark.example/contact',
+    form: 'an http:// or https:// address',
+    valid: webAddress,
+  },
+  partnerPageUrl: {
+    variable: 'HALVANE_PARTNER_PAGE_URL',
+    fallback: 'https://partner.example/halvane',
+    form: 'an http:// or https:// address',
+    valid: webAddress,
+  },
+  storeHost: {
+    variable: 'HALVANE_STORE_HOST',
+    fallback: 'play.google.com',
+    form: 'a host name',
+    valid: (v) => HOST.test(v),
+  },
+  audioTrackUrl: {
+    variable: 'HALVANE_AUDIO_TRACK_URL',
+    // The sample recitation the app serves itself.
+    fallback: 'media/halvane-sample-recitation.mp3',
+    form: 'an http:// or https:// address, or a path the app serves',
+    valid: (v) => webAddress(v) || /^[A-Za-z0-9._~/-]+$/.test(v),
+  },
+};
+
+export const SETTING_VARIABLES: readonly string[] = Object.values(RULES).map((r) => r.variable);
+
+/**
+ * Reads every build setting from `env`, falling back to its default; fails with one message
+ * naming every setting of the wrong form.
+ */
+export function readBuildSettings(env: Readonly<Record<string, string | boolean | undefined>>): BuildSettings {
+  const settings: Partial<Record<keyof BuildSettings, string>> = {};
+  const problems: string[] = [];
+  for (const [name, rule] of Object.entries(RULES) as [keyof BuildSettings, SettingRule][]) {
+    const raw = env[rule.variable];
+    const value = typeof raw === 'string' && raw !== '' ? raw : rule.fallback;
+    // The value itself is not repeated: some settings are keys.
+    if (!rule.valid(value)) problems.push(`${rule.variable} must be ${rule.form}`);
+    settings[name] = value;
+  }
+  if (problems.length > 0) throw new Error(`Invalid build settings:\n  ${problems.join('\n  ')}`);
+  return Object.freeze(settings as BuildSettings);
+}

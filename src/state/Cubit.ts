@@ -1,0 +1,42 @@
+import { dequal } from 'dequal';
+
+/**
+ * A state holder: the current state, `emit`, subscriptions and `close`. A state equal by value
+ * to the current one changes nothing and notifies no one.
+ */
+export class Cubit<S> {
+  #state: S;
+  #listeners: ((state: S) => void)[] = [];
+  #closed = false;
+
+  constructor(initial: S) {
+    this.#state = initial;
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  protected emit(next: S): void {
+    if (this.#closed || dequal(next, this.#state)) return;
+    this.#state = next;
+    for (const listener of [...this.#listeners]) listener(next);
+  }
+
+  /** Returns the unsubscribe function. */
+  subscribe(listener: (state: S) => void): () => void {
+    this.#listeners.push(listener);
+    return () => {
+      this.#listeners = this.#listeners.filter((l) => l !== listener);
+    };
+  }
+
+  close(): void {
+    this.#closed = true;
+    this.#listeners = [];
+  }
+}

@@ -1,0 +1,56 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { readBuildSettings } from './src/config/readBuildSettings.ts';
+
+const ENV_PREFIX = 'HALVANE_';
+
+function listFiles(dir: string, root = dir): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? listFiles(path, root) : [relative(root, path).split(sep).join('/')];
+  });
+}
+
+/** Stops the build when a setting has the wrong form or the configuration breaks a guarantee. */
+function checkConfiguration(): Plugin {
+  let mode = 'production';
+  return {
+    name: 'halvane-check-configuration',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    async buildStart() {
+      const env = loadEnv(mode, process.cwd(), ENV_PREFIX);
+      readBuildSettings(env);
+      const { module } = await runnerImport<typeof import('./src/config/checkProject.ts')>('/src/config/checkProject.ts', {
+        mode,
+        envPrefix: ENV_PREFIX,
+        configFile: false,
+      });
+      const problems = module.checkProject(new Set(listFiles('public')));
+      if (problems.length > 0) this.error(`The project configuration is broken:\n  ${problems.join('\n  ')}`);
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  envPrefix: ENV_PREFIX,
+  plugins: [react(), checkConfiguration()],
+  build: {
+    // The app's own asset keys live under assets/ and downloaded_assets/.
+    assetsDir: 'bundle',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+    environment: 'node',
+  },
+});
+
