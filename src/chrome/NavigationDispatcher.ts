@@ -55,7 +55,9 @@ export class NavigationDispatcher {
       }
       if (!takenOver) await proceed();
     } catch (error) {
-      await this.#errors.captureException(error, { exception: `Error when navigating to ${describePage(target)}` });
+      await this.#errors
+        .captureException(error, { exception: `Error when navigating to ${describePage(target)}` })
+        .catch(() => undefined);
       // The navigation still happens; a second failure is left to the uncaught-error handler.
       await proceed();
     }

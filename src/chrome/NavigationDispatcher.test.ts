@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { customPage } from '../../tests/fixtures/config.ts';
+import type { PageConfig } from '../config/model.ts';
+import { NavigationDispatcher } from './NavigationDispatcher.ts';
+import type { NavigationListener } from './NavigationListener.ts';
+
+const target = customPage('/custompage_1_a', 'Target');
+
+function setup() {
+  const log: string[] = [];
+  const reports: { error: unknown; hint: unknown }[] = [];
+  const dispatcher = new NavigationDispatcher({
+    logEvent: (name, params) => void log.push(`event ${name} ${JSON.stringify(params)}`),
+    errorReporting: {
+      captureException: async (error, hint) => {
+        await Promise.resolve();
+        log.push('reported');
+        reports.push({ error, hint });
+      },
+    },
+  });
+  const listener = (name: string, answer: boolean | (() => Promise<boolean>), onProceed?: (p: () => Promise<void>) => void): NavigationListener => ({
+    async beforeNavigation(t: PageConfig, proceed) {
+      log.push(`before ${name} ${t.route}`);
+      onProceed?.(proceed);
+      return typeof answer === 'function' ? answer() : answer;
+    },
+    afterNavigation: (t) => void log.push(`after ${name} ${t.route}`),
+  });
+  return { log, reports, dispatcher, listener };
+}
+
+describe('NavigationDispatcher', () => {
+  it('asks every listener in order, then reports, tells them and runs the final step', async () => {
+    const { log, dispatcher, listener } = setup();
+    let release!: () => void;
+    const slow = new Promise<boolean>((resolve) => (release = () => resolve(false)));
+    dispatcher.addListener(listener('interstitial', () => slow));
+    dispatcher.addListener(listener('banner', false));
+    const done = dispatcher.dispatch(target, () => void log.push('push'));
+    await Promise.resolve();
+    expect(log).toEqual(['before interstitial /custompage_1_a']);
+    release();
+    await done;
+    expect(log).toEqual([
+      'before interstitial /custompage_1_a',
+      'before banner /custompage_1_a',
+      'event v3-navigation {"to":"custom_page"}',
+      'after interstitial /custompage_1_a',
+      'after banner /custompage_1_a',
+      'push',
+    ]);
+  });
+
+  it('leaves a taken-over navigation to the listener, which may never proceed', async () => {
+    const { log, dispatcher, listener } = setup();
+    dispatcher.addListener(listener('interstitial', true));
+    dispatcher.addListener(listener('banner', false));
+    await dispatcher.dispatch(target, () => void log.push('push'));
+    expect(log).toEqual(['before interstitial /custompage_1_a', 'before banner /custompage_1_a']);
+  });
+
+  it('proceeds once when the listener that took over runs proceed later', async () => {
+    const { log, dispatcher, listener } = setup();
+    let proceed!: () => Promise<void>;
+    dispatcher.addListener(listener('interstitial', true, (p) => (proceed = p)));
+    await dispatcher.dispatch(target, () => void log.push('push'));
+    await proceed();
+    expect(log.filter((l) => l === 'push')).toHaveLength(1);
+    expect(log).toContain('event v3-navigation {"to":"custom_page"}');
+  });
+
+  it('reports a failing listener with the hint, waits for the report, then navigates', async () => {
+    const { log, reports, dispatcher, listener } = setup();
+    const failure = new Error('ad exploded');
+    dispatcher.addListener(listener('interstitial', () => Promise.reject(failure)));
+    await dispatcher.dispatch(target, () => void log.push('push'));
+    expect(reports).toEqual([
+      { error: failure, hint: { exception: 'Error when navigating to CustomPageConfig(route: /custompage_1_a, title: Target)' } },
+    ]);
+    expect(log.slice(1)).toEqual(['reported', 'event v3-navigation {"to":"custom_page"}', 'after interstitial /custompage_1_a', 'push']);
+  });
+
+  it('runs proceed again when proceed itself threw', async () => {
+    const { log, dispatcher } = setup();
+    let attempts = 0;
+    await dispatcher.dispatch(target, () => {
+      attempts++;
+      if (attempts === 1) throw new Error('push failed');
+      log.push('push');
+    });
+    expect(attempts).toBe(2);
+    expect(log.at(-1)).toBe('push');
+  });
+});
