@@ -3,7 +3,7 @@ import type { AppConfig, PageConfig } from './model.ts';
 export const ERROR_PAGE_ASSET = 'assets/flutter_sys_tessaro_error_page.html';
 
 /** Asset keys the configuration names, with where it names them. */
-function namedAssets(config: AppConfig): [key: string, where: string][] {
+export function namedAssets(config: AppConfig): [key: string, where: string][] {
   const out: [string, string][] = [[ERROR_PAGE_ASSET, 'the error page']];
   for (const { page, elements } of config.pages) {
     if (page.kind === 'customPage') out.push([page.assetPath, `page ${page.route}`]);
