@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.wendmark.halvaneenglish180624',
+  appName: 'Halvane English',
+  webDir: 'dist',
+  android: { backgroundColor: '#550708' },
+  plugins: {
+    // Literal keys ("rateApp_launches"), not the plugin's prefixed form.
+    Preferences: { group: 'NativeStorage' },
+  },
+};
+
+export default config;
