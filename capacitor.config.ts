@@ -5,10 +5,6 @@ const config: CapacitorConfig = {
   appName: 'Halvane English',
   webDir: 'dist',
   android: { backgroundColor: '#550708' },
-  plugins: {
-    // Literal keys ("rateApp_launches"), not the plugin's prefixed form.
-    Preferences: { group: 'NativeStorage' },
-  },
 };
 
 export default config;
