@@ -15,6 +15,7 @@ const RouteContext = createContext<Route | null>(null);
 const RouteAwareContext = createContext<RouteAwareObserver | null>(null);
 const ActiveAudioContext = createContext<LazyActiveAudio | null>(null);
 const DirectionContext = createContext<TextDirection>('ltr');
+const BackRequestContext = createContext<(() => void) | null>(null);
 
 function required<T>(value: T | null, name: string): T {
   if (value === null) throw new Error(`${name} used outside AppProviders`);
@@ -31,6 +32,16 @@ export const useRouteAware = (): RouteAwareObserver => required(useContext(Route
 /** The app's one active-audio state, created on first use. */
 export const useActiveAudio = (): ActiveAudioPageCubit => required(useContext(ActiveAudioContext), 'useActiveAudio').get();
 export const useTextDirection = (): TextDirection => useContext(DirectionContext);
+
+/**
+ * What the app bar's back button calls: in the browser it goes back in the browser's history (so
+ * history and stack stay in step); elsewhere it asks the navigator to pop (`maybePop`).
+ */
+export function useBackRequest(): () => void {
+  const request = useContext(BackRequestContext);
+  const navigator = useNavigator();
+  return request ?? (() => void navigator.maybePop());
+}
 
 /** Subscribes the current page to be told when it is covered and uncovered; latest callbacks win. */
 export function useRouteAwareness(aware: RouteAware): void {
@@ -75,6 +86,8 @@ export interface AppProvidersProps {
   readonly activeAudio?: LazyActiveAudio;
   /** Default 'ltr'. Only the providers' value: the shell also sets `dir` on the document. */
   readonly direction?: TextDirection;
+  /** What `useBackRequest` returns; default: the navigator's `maybePop`. */
+  readonly onBack?: () => void;
   readonly children: ReactNode;
 }
 
@@ -100,7 +113,9 @@ export function AppProviders(props: AppProvidersProps): ReactNode {
         <NavigatorContext.Provider value={navigator}>
           <RouteAwareContext.Provider value={props.routeAware ?? defaults.routeAware}>
             <ActiveAudioContext.Provider value={props.activeAudio ?? defaults.activeAudio}>
-              <DirectionContext.Provider value={props.direction ?? 'ltr'}>{body}</DirectionContext.Provider>
+              <DirectionContext.Provider value={props.direction ?? 'ltr'}>
+                <BackRequestContext.Provider value={props.onBack ?? null}>{body}</BackRequestContext.Provider>
+              </DirectionContext.Provider>
             </ActiveAudioContext.Provider>
           </RouteAwareContext.Provider>
         </NavigatorContext.Provider>

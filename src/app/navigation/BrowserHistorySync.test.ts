@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { BrowserHistorySync, type HistoryWindow } from './BrowserHistorySync.ts';
+import { Navigator } from './Navigator.ts';
+
+/** A session history whose traversals arrive later as popstate, as in a browser. */
+function fakeWindow() {
+  const entries: unknown[] = [null];
+  let index = 0;
+  const listeners = new Set<(event: PopStateEvent) => void>();
+  const go = (delta: number) => {
+    setTimeout(() => {
+      const next = Math.min(Math.max(index + delta, 0), entries.length - 1);
+      if (next === index) return;
+      index = next;
+      for (const l of [...listeners]) l({ state: entries[index] } as PopStateEvent);
+    }, 0);
+  };
+  const win: HistoryWindow = {
+    history: {
+      get state() {
+        return entries[index];
+      },
+      pushState: (state: unknown) => {
+        entries.splice(index + 1, Infinity, state);
+        index++;
+      },
+      replaceState: (state: unknown) => {
+        entries[index] = state;
+      },
+      go: (delta = 0) => go(delta),
+      back: () => go(-1),
+    },
+    addEventListener: (_type, listener) => listeners.add(listener),
+    removeEventListener: (_type, listener) => listeners.delete(listener),
+  };
+  return { win, length: () => entries.length, index: () => index, userBack: () => go(-1), userForward: () => go(1) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function setUp() {
+  const browser = fakeWindow();
+  const navigator = new Navigator({ routes: () => ({ kind: 'page', build: () => null }) });
+  void navigator.pushNamed('/root');
+  const sync = new BrowserHistorySync(browser.win, navigator);
+  sync.start();
+  const names = () => navigator.routes.map((r) => r.name ?? 'popup');
+  return { browser, navigator, sync, names };
+}
+
+describe('BrowserHistorySync', () => {
+  it('adds one history entry per pushed route', () => {
+    const { browser, navigator } = setUp();
+    void navigator.pushNamed('/a');
+    void navigator.pushNamed('/b');
+    expect([browser.length(), browser.index()]).toEqual([3, 2]);
+  });
+
+  it('turns the browser back into a pop', async () => {
+    const { browser, navigator, names } = setUp();
+    void navigator.pushNamed('/a');
+    browser.userBack();
+    await settle();
+    expect(names()).toEqual(['/root']);
+    expect(browser.index()).toBe(0);
+  });
+
+  it('closes a popup first on browser back', async () => {
+    const { browser, navigator, names } = setUp();
+    void navigator.pushNamed('/a');
+    void navigator.push({ kind: 'popup', build: () => null });
+    browser.userBack();
+    await settle();
+    expect(names()).toEqual(['/root', '/a']);
+    expect(browser.index()).toBe(1);
+  });
+
+  it('pushes the entry again when the top route refuses the back', async () => {
+    const { browser, navigator, names } = setUp();
+    void navigator.pushNamed('/a');
+    navigator.current!.setBackHandler(() => undefined);
+    browser.userBack();
+    await settle();
+    expect(names()).toEqual(['/root', '/a']);
+    expect(browser.index()).toBe(1);
+    // And a second back still reaches the handler rather than leaving the app.
+    navigator.current!.setBackHandler(undefined);
+    browser.userBack();
+    await settle();
+    expect(names()).toEqual(['/root']);
+  });
+
+  it('takes entries off the history for pops and removals made by the app', async () => {
+    const { browser, navigator } = setUp();
+    void navigator.pushNamed('/a');
+    void navigator.pushNamed('/b');
+    void navigator.pushNamed('/c');
+    navigator.pop();
+    navigator.removeRoute(navigator.routes[1]!);
+    await settle();
+    expect(browser.index()).toBe(1);
+    void navigator.pushNamed('/d');
+    expect([browser.length(), browser.index()]).toEqual([3, 2]);
+  });
+
+  it('waits for its own traversal before pushing a new entry', async () => {
+    const { browser, navigator } = setUp();
+    void navigator.pushNamed('/a');
+    navigator.pop();
+    void navigator.pushNamed('/b');
+    await settle();
+    expect([browser.length(), browser.index()]).toEqual([2, 1]);
+  });
+
+  it('goes back through the history on the app bar back, and undoes a browser forward', async () => {
+    const { browser, navigator, sync, names } = setUp();
+    void navigator.pushNamed('/a');
+    sync.back();
+    await settle();
+    expect(names()).toEqual(['/root']);
+    browser.userForward();
+    await settle();
+    expect(names()).toEqual(['/root']);
+    expect(browser.index()).toBe(0);
+  });
+});
