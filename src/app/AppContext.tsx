@@ -6,7 +6,9 @@ import { LazyActiveAudio } from './LazyActiveAudio.ts';
 import { Navigator, type Route } from './navigation/Navigator.ts';
 import { RouteAwareObserver, type RouteAware } from './navigation/RouteAwareObserver.ts';
 
-export type TextDirection = 'ltr' | 'rtl';
+import type { TextDirection } from './locale.ts';
+
+export type { TextDirection };
 
 const ConfigContext = createContext<AppConfig | null>(null);
 const ServicesContext = createContext<AppServices | null>(null);
