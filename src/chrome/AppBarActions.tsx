@@ -1,0 +1,64 @@
+import { IconButton, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { useTextDirection } from '../app/AppContext.tsx';
+import type { AppBarAction } from '../config/model.ts';
+import type { AppBarActionContext } from './AppBarActionContext.ts';
+import { splitActions } from './appBarActions.ts';
+import { MaterialIcon } from './icons/materialIcons.tsx';
+import { usePopupRoute } from './usePopupRoute.ts';
+
+function ActionIcon(props: { action: AppBarAction; context: AppBarActionContext }): ReactNode {
+  const { action, context } = props;
+  const button = (
+    <IconButton aria-label={action.label} data-action={action.id} onClick={() => void action.run(context)}>
+      <MaterialIcon icon={action.icon} />
+    </IconButton>
+  );
+  return action.tooltip ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
+}
+
+function OverflowMenu(props: { actions: readonly AppBarAction[]; context: AppBarActionContext }): ReactNode {
+  const { actions, context } = props;
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
+  const popup = usePopupRoute();
+  const end = useTextDirection() === 'rtl' ? 'left' : 'right';
+  const choose = (action: AppBarAction) => {
+    popup.dismiss();
+    void action.run(context);
+  };
+  return (
+    <>
+      <Tooltip title="Show menu">
+        <IconButton ref={setAnchor} aria-label="Show menu" aria-haspopup="menu" aria-expanded={popup.open} sx={{ p: '8px' }} onClick={popup.show}>
+          <MaterialIcon icon="more_vert" />
+        </IconButton>
+      </Tooltip>
+      <Menu
+        open={popup.open}
+        anchorEl={anchor}
+        onClose={popup.dismiss}
+        anchorOrigin={{ vertical: 50, horizontal: end }}
+        transformOrigin={{ vertical: 'top', horizontal: end }}
+      >
+        {actions.map((action) => (
+          <MenuItem key={action.id} sx={{ minHeight: 48 }} onClick={() => choose(action)}>
+            <ListItemText primary={action.label} />
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The app bar's actions: all as icons up to three, else the first ones as icons and an overflow menu. */
+export function AppBarActions(props: { actions: readonly AppBarAction[]; context: AppBarActionContext }): ReactNode {
+  const { icons, overflow } = splitActions(props.actions);
+  return (
+    <>
+      {icons.map((action) => (
+        <ActionIcon key={action.id} action={action} context={props.context} />
+      ))}
+      {overflow.length > 0 ? <OverflowMenu actions={overflow} context={props.context} /> : null}
+    </>
+  );
+}

@@ -1,0 +1,59 @@
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useAppConfig, useBackRequest, useNavigator, useServices } from '../app/AppContext.tsx';
+import type { PageConfig } from '../config/model.ts';
+import { backButtonBehaviour } from '../config/pageKinds.ts';
+import type { AppBarActionContext } from './AppBarActionContext.ts';
+import { AppBarActions } from './AppBarActions.tsx';
+import { pageActions } from './builtInActions.ts';
+import { MaterialIcon } from './icons/materialIcons.tsx';
+import { useOpenDrawer } from './PageFrame.tsx';
+import { useCanPop } from './useCanPop.ts';
+
+export const TOOLBAR_HEIGHT = 56;
+
+function Leading(props: { page: PageConfig }): ReactNode {
+  const behaviour = backButtonBehaviour(props.page.backButtonMode);
+  const openDrawer = useOpenDrawer();
+  const canPop = useCanPop();
+  const back = useBackRequest();
+  if (behaviour === 'none') return null;
+  if (openDrawer)
+    return (
+      <Tooltip title="Open navigation menu">
+        <IconButton aria-label="Open navigation menu" onClick={openDrawer}>
+          <MaterialIcon icon="menu" />
+        </IconButton>
+      </Tooltip>
+    );
+  if (!canPop) return null;
+  return (
+    <Tooltip title="Back">
+      <IconButton aria-label="Back" onClick={back}>
+        <MaterialIcon icon="arrow_back" />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The toolbar row of an app bar: leading button, title and actions. */
+export function AppBarContent(props: { page: PageConfig }): ReactNode {
+  const { page } = props;
+  const context: AppBarActionContext = { page, config: useAppConfig(), navigator: useNavigator(), services: useServices() };
+  const leading = <Leading page={page} />;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT, width: '100%' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', minWidth: 0, '&:not(:empty)': { width: 56 } }}>{leading}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, px: '16px' }}>
+        {page.showTitle ? (
+          <Typography variant="h6" component="h1" className="HalvaneAppBar-title" noWrap>
+            {page.title}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+        <AppBarActions actions={pageActions(page)} context={context} />
+      </Box>
+    </Box>
+  );
+}

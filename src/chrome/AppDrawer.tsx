@@ -1,0 +1,129 @@
+import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useAppConfig, useNavigator, useServices } from '../app/AppContext.tsx';
+import { cssColor } from '../app/theme/cssColor.ts';
+import { withOpacity } from '../app/theme/buildTheme.ts';
+import { cssTextStyle } from '../app/theme/muiTheme.ts';
+import type { DrawerEntry, PageConfig } from '../config/model.ts';
+import { ABOUT_ROUTE } from './builtInActions.ts';
+import { useDrawerScrollMemory } from './DrawerScrollMemory.tsx';
+import { FontAwesomeIcon } from './icons/FontAwesomeIcon.tsx';
+import { MaterialIcon } from './icons/materialIcons.tsx';
+import { navigateToPage } from './navigateToPage.ts';
+
+const DRAWER_WIDTH = 304;
+
+export interface AppDrawerProps {
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  /** Closes the drawer at once (its popup route leaves the navigator). */
+  readonly onClose: () => void;
+}
+
+/** The app's navigation menu from the configured drawer; it slides in from the start edge. */
+export function AppDrawer(props: AppDrawerProps): ReactNode {
+  const { open, onOpen, onClose } = props;
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const { dispatcher } = useServices();
+  const theme = useTheme();
+  const app = theme.app;
+  const memory = useDrawerScrollMemory();
+  const list = useRef<HTMLDivElement>(null);
+  const drawer = config.drawer;
+  const leadingWidth = app.iconTheme.size + 5;
+
+  useLayoutEffect(() => {
+    if (open && list.current) list.current.scrollTop = memory.offset;
+  }, [open, memory]);
+
+  const openPage = (page: PageConfig) => {
+    onClose();
+    void navigateToPage(navigator, dispatcher, page);
+  };
+  const openAbout = () => {
+    onClose();
+    void navigator.pushNamed(ABOUT_ROUTE);
+  };
+
+  const row = (entry: DrawerEntry, index: number) =>
+    entry.kind === 'divider' ? (
+      <Divider
+        key={index}
+        component="li"
+        role="separator"
+        sx={{
+          borderBottomWidth: entry.thickness,
+          marginInlineStart: `${entry.indent}px`,
+          my: `${Math.max(0, entry.height - entry.thickness) / 2}px`,
+        }}
+      />
+    ) : (
+      <li key={index}>
+        <ListItemButton selected={false} onClick={() => openPage(entry.page)}>
+          <ListItemIcon sx={{ minWidth: leadingWidth }}>
+            <FontAwesomeIcon icon={entry.page.icon} />
+          </ListItemIcon>
+          <ListItemText primary={entry.page.title} />
+        </ListItemButton>
+      </li>
+    );
+
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      swipeAreaWidth={20}
+      slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(app.canvas) } } }}
+      sx={{ '& .MuiDivider-root': { borderColor: cssColor(withOpacity(app.colors.onSurface, 0.24)) } }}
+    >
+      <Box role="navigation" aria-label="Navigation menu" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box
+          component="header"
+          sx={{
+            backgroundColor: cssColor(app.primaryColor),
+            mb: '8px',
+            p: '16px 16px 8px 16px',
+            pt: 'calc(16px + env(safe-area-inset-top, 0px))',
+            minHeight: 161,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'flex-start',
+            transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+          }}
+        >
+          <Typography component="div" sx={cssTextStyle(app.primaryTextTheme.headlineSmall)}>
+            {drawer.headerTitle}
+          </Typography>
+          <Typography component="div" sx={cssTextStyle(app.primaryTextTheme.titleMedium)}>
+            {drawer.headerSubtitle}
+          </Typography>
+        </Box>
+        <Box
+          ref={list}
+          data-testid="drawer-list"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          onScroll={(event) => {
+            memory.remember(event.currentTarget.scrollTop);
+          }}
+        >
+          <List disablePadding dense={false}>
+            {drawer.entries.map(row)}
+          </List>
+        </Box>
+        <Divider sx={{ borderBottomWidth: 0.4 }} />
+        <ListItemButton onClick={openAbout} sx={{ flexShrink: 0 }}>
+          <ListItemIcon sx={{ minWidth: leadingWidth, color: cssColor(app.colors.onSurface) }}>
+            <MaterialIcon icon="info_outline" />
+          </ListItemIcon>
+          <ListItemText primary="About" />
+        </ListItemButton>
+      </Box>
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,71 @@
+import { Box } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { useAppConfig, useServices, useTextDirection } from '../app/AppContext.tsx';
+import { cssColor } from '../app/theme/cssColor.ts';
+import { muiThemeFor } from '../app/theme/muiTheme.ts';
+import type { PageConfig } from '../config/model.ts';
+import { backButtonBehaviour, pageLabel } from '../config/pageKinds.ts';
+import { AppDrawer } from './AppDrawer.tsx';
+import { BannerSlot } from './BannerSlot.tsx';
+import { usePopupRoute } from './usePopupRoute.ts';
+
+const OpenDrawerContext = createContext<(() => void) | null>(null);
+
+/** Opens the page's drawer; null on pages without one. */
+export const useOpenDrawer = (): (() => void) | null => useContext(OpenDrawerContext);
+
+function PageDrawer(props: { children: ReactNode }): ReactNode {
+  const popup = usePopupRoute();
+  return (
+    <OpenDrawerContext.Provider value={popup.show}>
+      {props.children}
+      <AppDrawer open={popup.open} onOpen={popup.show} onClose={popup.dismiss} />
+    </OpenDrawerContext.Provider>
+  );
+}
+
+/**
+ * What every page frame shares: the page theme, the background, the drawer of drawer-mode pages,
+ * the banner slot below the body, the rate-prompt check after each drawn frame and the page label
+ * as the frame's accessible name. `children` fill the space above the banner slot.
+ */
+export function PageFrame(props: { page: PageConfig; children: ReactNode }): ReactNode {
+  const { page } = props;
+  const config = useAppConfig();
+  const { ratePrompt } = useServices();
+  const direction = useTextDirection();
+  const appTheme = page.pageTheme ?? config.theme;
+  const theme = muiThemeFor(appTheme, direction);
+
+  // After every build, dashboards included; the prompt copes with being asked repeatedly.
+  useEffect(() => {
+    ratePrompt.showIfDue();
+  });
+
+  const body = (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{props.children}</Box>
+  );
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        component="section"
+        aria-label={pageLabel(page)}
+        data-page={page.route}
+        dir={direction}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          backgroundColor: cssColor(appTheme.scaffoldBackground),
+          color: cssColor(appTheme.colors.onBackground),
+        }}
+      >
+        {backButtonBehaviour(page.backButtonMode) === 'drawer' ? <PageDrawer>{body}</PageDrawer> : body}
+        <BannerSlot page={page} />
+      </Box>
+    </ThemeProvider>
+  );
+}

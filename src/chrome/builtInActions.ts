@@ -1,0 +1,36 @@
+import { buildSettings } from '../config/buildSettings.ts';
+import type { AppBarAction, PageConfig } from '../config/model.ts';
+import { shareApp } from '../services/shareApp.ts';
+import type { AppBarActionContext } from './AppBarActionContext.ts';
+
+export const ABOUT_ROUTE = '/about';
+
+/** Opens "/about" directly; the route tracker dispatches it after the push. */
+export const aboutAction: AppBarAction = Object.freeze({
+  id: 'about',
+  label: 'About',
+  icon: 'info_outline',
+  run: (context: unknown) => {
+    void (context as AppBarActionContext).navigator.pushNamed(ABOUT_ROUTE);
+  },
+});
+
+export const shareAction: AppBarAction = Object.freeze({
+  id: 'share',
+  label: 'Share',
+  icon: 'share',
+  tooltip: 'Share',
+  run: (context: unknown) => {
+    const { services, config } = context as AppBarActionContext;
+    // A failing share sheet goes to the app's handler of uncaught errors.
+    shareApp(services.shareSheet, config, buildSettings.storeHost).catch(services.onUncaughtError);
+  },
+});
+
+/** The app bar's actions: the page's own, Share on dashboards that ask for it, then About except on "/about". */
+export function pageActions(page: PageConfig): readonly AppBarAction[] {
+  const actions = [...page.menuActions];
+  if (page.kind === 'dashboard' && page.showShareAction) actions.push(shareAction);
+  if (page.route !== ABOUT_ROUTE) actions.push(aboutAction);
+  return actions;
+}
