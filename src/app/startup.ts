@@ -1,0 +1,120 @@
+import type { LogEvent, NavigationDispatcher } from '../chrome/NavigationDispatcher.ts';
+import type { NavigationListener } from '../chrome/NavigationListener.ts';
+import type { AppConfig } from '../config/model.ts';
+import type { AdsStartup } from '../platform/ads/AdsStartup.ts';
+import type { AnalyticsClient } from '../platform/analytics/AnalyticsClient.ts';
+import type { ErrorReportingSetup } from '../platform/error_reporting/ErrorReportingSetup.ts';
+import type { FirebaseCore } from '../platform/firebase/FirebaseCore.ts';
+import type { DeveloperLog } from '../services/diagnostics/DeveloperLog.ts';
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+/** Everything start-up brings up, each through its port. */
+export interface StartupDeps {
+  /** Step 2: begins the one shared load of the preferences; not awaited. */
+  readonly loadPreferences: () => unknown;
+  /** Step 3. */
+  readonly buildConfig: () => AppConfig;
+  /** Step 4: replaces the diagnostic print hook. */
+  readonly setDebugLogHook: (hook: (message: string) => void) => void;
+  readonly errorReporting: ErrorReportingSetup;
+  readonly adsStartup: AdsStartup;
+  readonly firebase: FirebaseCore;
+  readonly dispatcher: NavigationDispatcher;
+  /** Made once, when Firebase is up. */
+  readonly analyticsListener: () => NavigationListener;
+  readonly analytics: AnalyticsClient;
+  readonly logEvent: LogEvent;
+  readonly developerLog: DeveloperLog;
+  readonly platform: PlatformName;
+  /** Step 8.2: starts the UI with the configuration. */
+  readonly runUi: (config: AppConfig) => void;
+  /** Failures nothing else catches. */
+  readonly onUncaughtError: (error: unknown) => void;
+}
+
+export interface Started {
+  readonly config: AppConfig;
+  /** Settles once step 8 has run: the UI is up and the launch event sent. */
+  readonly uiStarted: Promise<void>;
+}
+
+/** The analytics key of the running platform; Android's for this Android app's web build too. */
+export function analyticsKeyFor(config: AppConfig, platform: PlatformName): string {
+  return platform === 'ios' ? config.analyticsIosKey : config.analyticsAndroidKey;
+}
+
+/**
+ * The app's start-up. The UI starts only when the ads start-up has finished, so consent is
+ * settled and the ad network started before the first page is drawn; error reporting is up
+ * before everything else and wraps it.
+ */
+export async function startApp(deps: StartupDeps): Promise<Started> {
+  // Step 1, the toolkit's binding, is the document having loaded the module.
+  deps.loadPreferences();
+  const config = deps.buildConfig();
+  deps.setDebugLogHook(() => undefined);
+
+  let uiStarted!: Promise<void>;
+  let runnerRan = false;
+  const appRunner = (): void => {
+    if (runnerRan) return;
+    runnerRan = true;
+    uiStarted = deps.adsStartup
+      .start(config)
+      .catch((error: unknown) => deps.onUncaughtError(error))
+      .then(() => afterAds(deps, config))
+      .catch((error: unknown) => deps.onUncaughtError(error));
+  };
+
+  try {
+    await deps.errorReporting.init(config, appRunner);
+  } catch (error) {
+    // An app without error reporting still runs.
+    deps.developerLog.write('Error reporting init failed', error);
+  }
+  if (!runnerRan) appRunner();
+
+  // Step 7: only now, so errors of the ads start-up can be reported without these tags.
+  try {
+    deps.errorReporting.configureScope({
+      userId: config.errorReporting.userId,
+      tags: {
+        builderVersion: config.builderVersion,
+        appId: config.appId,
+        appVersion: config.appVersion,
+        versionCode: String(config.versionCode),
+      },
+    });
+  } catch (error) {
+    deps.onUncaughtError(error);
+  }
+  return { config, uiStarted };
+}
+
+/** Step 8: runs when the ads start-up has completed. */
+async function afterAds(deps: StartupDeps, config: AppConfig): Promise<void> {
+  deps.firebase
+    .initializeApp()
+    .then(
+      () => deps.dispatcher.addListener(deps.analyticsListener()),
+      (error: unknown) => deps.developerLog.write('Firebase init(analytics) failed', error),
+    )
+    .catch((error: unknown) => deps.onUncaughtError(error));
+
+  deps.runUi(config);
+
+  const analytics = deps.analytics;
+  analytics.build(analyticsKeyFor(config, deps.platform));
+  analytics.setReportLocation(false);
+  analytics.setIncludeBackgroundSessionsInMetrics(false);
+  analytics.setDataSaleOptOut(true);
+  analytics.setUserId(config.projectId);
+  analytics.setVersionName(config.builderVersion);
+
+  await deps.logEvent('v3-app-launch', {
+    builderVersion: config.builderVersion,
+    packageName: config.appId,
+    projectId: config.projectId,
+  });
+}
