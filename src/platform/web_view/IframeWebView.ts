@@ -1,0 +1,370 @@
+import { AssetAddresses } from './assetAddresses.ts';
+import { WebViewErrorCode, type CreateWebView, type WebView, type WebViewController, type WebViewCreateParams } from './WebView.ts';
+import { WebViewHistory } from './WebViewHistory.ts';
+
+/** How far a pull at the top of the document must go before letting go refreshes. */
+const PULL_DISTANCE_PX = 72;
+const COMMIT_POLL_MS = 4;
+
+export interface IframeWebViewOptions {
+  /** The address the asset keys are served under. */
+  readonly assetBaseUrl: string;
+  readonly fetch?: typeof fetch;
+}
+
+export function iframeWebViewFactory(options: IframeWebViewOptions): CreateWebView {
+  return (host, params) => new IframeWebView(host, params, options);
+}
+
+interface PendingLoad {
+  readonly seq: number;
+  readonly address: string;
+}
+
+/**
+ * The web view as a same-origin iframe. Every navigation the document starts is held and put
+ * to `decideNavigation`; the frame is only ever moved with replace-navigations, and the web
+ * view's back/forward list lives here, so the browser's history holds only the app's routes.
+ * The sandbox leaves out top navigation and pop-ups: a document can never move the app's window.
+ */
+export class IframeWebView implements WebView {
+  readonly #frame: HTMLIFrameElement;
+  readonly #params: WebViewCreateParams;
+  readonly #addresses: AssetAddresses;
+  readonly #fetch: typeof fetch;
+  readonly #history = new WebViewHistory();
+  readonly #hooked = new WeakSet<Window>();
+  #seq = 0;
+  #pending: PendingLoad | undefined;
+  #ownNavigation = false;
+  #disposed = false;
+  #pullStartY: number | undefined;
+
+  constructor(host: HTMLElement, params: WebViewCreateParams, options: IframeWebViewOptions) {
+    this.#params = params;
+    this.#addresses = new AssetAddresses(options.assetBaseUrl);
+    this.#fetch = options.fetch ?? ((...args) => fetch(...args));
+    const { settings } = params;
+
+    const frame = host.ownerDocument.createElement('iframe');
+    frame.title = params.title;
+    const sandbox = ['allow-same-origin', 'allow-forms', 'allow-modals', 'allow-downloads'];
+    if (settings.javaScriptEnabled) sandbox.push('allow-scripts');
+    frame.setAttribute('sandbox', sandbox.join(' '));
+    if (!settings.mediaPlaybackRequiresUserGesture) frame.allow = 'autoplay';
+    Object.assign(frame.style, {
+      display: 'block',
+      width: '100%',
+      height: '100%',
+      border: '0',
+      background: settings.transparentBackground ? 'transparent' : '#ffffff',
+      colorScheme: settings.forceDark ? 'dark' : 'normal',
+    });
+    frame.addEventListener('load', this.#onFrameLoad);
+    host.append(frame);
+    this.#frame = frame;
+
+    this.#history.push(this.#addresses.ofKey(params.initialAssetKey));
+    params.callbacks.onCreated(this.#controller());
+    void this.#show(this.#history.current!, false);
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#seq++;
+    this.#frame.removeEventListener('load', this.#onFrameLoad);
+    this.#frame.remove();
+  }
+
+  #controller(): WebViewController {
+    return {
+      loadAssetFile: (key) => this.#navigate(this.#addresses.ofKey(key)),
+      reload: async () => {
+        const address = this.#history.current;
+        if (address !== undefined) await this.#show(address, true);
+      },
+      getCurrentAddress: async () => this.#history.current,
+      canGoBackOrForward: async (steps) => this.#history.canGo(steps),
+      goBackOrForward: (steps) => this.#goBy(steps),
+    };
+  }
+
+  async #goBy(steps: number): Promise<void> {
+    const address = this.#history.go(steps);
+    if (address !== undefined) await this.#show(address, false);
+  }
+
+  #navigate(address: string): Promise<void> {
+    this.#history.push(address);
+    return this.#show(address, false);
+  }
+
+  async #decide(address: string): Promise<void> {
+    const answer = await this.#params.callbacks.decideNavigation(address);
+    if (answer === 'allow' && !this.#disposed) await this.#navigate(address);
+  }
+
+  /** Shows the history's entry for the address in the frame, reporting progress or the failure. */
+  async #show(address: string, reload: boolean): Promise<void> {
+    const seq = ++this.#seq;
+    this.#pending = undefined;
+    const { callbacks } = this.#params;
+    const win = this.#frame.contentWindow;
+    if (this.#disposed || !win) return;
+
+    const url = this.#addresses.urlOf(address);
+    if (url === undefined) {
+      callbacks.onLoadError(address, WebViewErrorCode.unsupportedScheme, 'net::ERR_UNKNOWN_URL_SCHEME');
+      return;
+    }
+    const shown = win.location.href;
+    if (!reload && isFragmentMove(shown, url)) {
+      this.#moveFrame(win, url, false);
+      return;
+    }
+
+    callbacks.onProgress(10);
+    // The frame would show a server's error page as a document: ask first.
+    let status: number;
+    try {
+      status = (await this.#fetch(url, { method: 'HEAD', cache: 'no-store' })).status;
+    } catch (error) {
+      if (seq === this.#seq) callbacks.onLoadError(address, WebViewErrorCode.connect, `net::ERR_CONNECTION_FAILED ${String(error)}`);
+      return;
+    }
+    if (seq !== this.#seq) return;
+    if (status >= 400) {
+      callbacks.onLoadError(address, errorCodeOf(status), `HTTP ${status}`);
+      return;
+    }
+
+    this.#pending = { seq, address };
+    const before = win.document;
+    this.#moveFrame(win, url, reload && shown === url);
+    this.#watchForCommit(seq, before);
+  }
+
+  #moveFrame(win: Window, url: string, reload: boolean): void {
+    this.#ownNavigation = true;
+    try {
+      if (reload) win.location.reload();
+      else win.location.replace(url);
+    } finally {
+      this.#ownNavigation = false;
+    }
+  }
+
+  /** Hooks the new document as soon as it exists, so its own early navigations are held too. */
+  #watchForCommit(seq: number, before: Document): void {
+    const tick = () => {
+      if (this.#disposed || this.#pending?.seq !== seq) return;
+      const doc = this.#frame.contentDocument;
+      const win = this.#frame.contentWindow;
+      if (doc && win && doc !== before && win.location.href !== 'about:blank') {
+        this.#hook(win);
+        this.#params.callbacks.onProgress(50);
+        return;
+      }
+      setTimeout(tick, COMMIT_POLL_MS);
+    };
+    tick();
+  }
+
+  readonly #onFrameLoad = (): void => {
+    const win = this.#frame.contentWindow;
+    if (this.#disposed || !win || win.location.href === 'about:blank') return;
+    this.#hook(win);
+    this.#applyDocumentSettings(win.document);
+
+    const address = this.#addresses.ofUrl(win.location.href);
+    const pending = this.#pending;
+    this.#pending = undefined;
+    if (pending === undefined) {
+      // A load that did not pass through the decision (the document reloaded itself, or moved
+      // before its hooks were in place): keep the list in step with what is shown.
+      if (address !== this.#history.current) this.#history.push(address);
+    } else if (pending.seq !== this.#seq) {
+      return;
+    } else if (pending.address !== address && this.#history.current === pending.address) {
+      this.#history.replaceCurrent(address);
+    }
+
+    const { callbacks } = this.#params;
+    const timing = win.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const status = timing?.responseStatus ?? 200;
+    if (status >= 400) {
+      this.#frame.style.visibility = 'hidden';
+      callbacks.onLoadError(address, errorCodeOf(status), `HTTP ${status}`);
+      return;
+    }
+    this.#frame.style.visibility = 'visible';
+    callbacks.onProgress(100);
+    callbacks.onLoadStop(address);
+  };
+
+  #applyDocumentSettings(doc: Document): void {
+    const root = doc.documentElement as HTMLElement | null;
+    if (!root?.style) return;
+    const zoom = `${this.#params.settings.textZoom}%`;
+    root.style.setProperty('text-size-adjust', zoom);
+    root.style.setProperty('-webkit-text-size-adjust', zoom);
+  }
+
+  /** Installs the holds on one document's window; every load brings a new window. */
+  #hook(win: Window): void {
+    if (this.#hooked.has(win)) return;
+    this.#hooked.add(win);
+    const doc = win.document;
+    this.#applyDocumentSettings(doc);
+
+    win.navigation?.addEventListener('navigate', (event) => this.#onNavigate(event));
+    const onClick = (event: MouseEvent) => this.#onClick(event);
+    win.addEventListener('click', onClick, true);
+    win.addEventListener('auxclick', onClick, true);
+    win.addEventListener('submit', (event) => this.#onSubmit(win, event), true);
+    // No window is ever opened: an address given to open is decided like a link.
+    win.open = (url?: string | URL) => {
+      const reference = url === undefined ? '' : String(url);
+      if (reference !== '') void this.#decide(this.#addresses.resolve(reference, doc.baseURI));
+      return null;
+    };
+    this.#hookHistory(win);
+    this.#hookPullToRefresh(win);
+  }
+
+  /** The document's own history calls walk the web view's list, not the app's. */
+  #hookHistory(win: Window): void {
+    const history = win.history;
+    const replaceState = history.replaceState.bind(history);
+    history.back = () => void this.#goBy(-1);
+    history.forward = () => void this.#goBy(1);
+    history.go = (delta?: number) => {
+      if (!delta) void this.#controller().reload();
+      else void this.#goBy(delta);
+    };
+    history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+      replaceState(data, unused, url);
+      this.#history.push(this.#addresses.ofUrl(win.location.href));
+    };
+    history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
+      replaceState(data, unused, url);
+      this.#history.replaceCurrent(this.#addresses.ofUrl(win.location.href));
+    };
+  }
+
+  #onNavigate(event: NavigateEvent): void {
+    if (this.#ownNavigation) return;
+    if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    if (event.destination.sameDocument && event.navigationType === 'replace') return;
+    if (!event.cancelable) return;
+    event.preventDefault();
+    // Script navigations give only the parsed address (its scheme lower-cased).
+    void this.#decide(this.#addresses.ofUrl(event.destination.url));
+  }
+
+  #onClick(event: MouseEvent): void {
+    if (event.defaultPrevented) return;
+    const anchor = event.composedPath().find(isLink);
+    if (!anchor) return;
+    const reference = anchor.getAttribute('href') ?? anchor.getAttribute('xlink:href');
+    if (reference === null) return;
+    const address = this.#addresses.resolve(reference, anchor.baseURI);
+    // Script links run in the document and navigate nowhere.
+    if (address.toLowerCase().startsWith('javascript:')) return;
+    // Modified and middle clicks would open a window: they are decided like any tap.
+    event.preventDefault();
+    void this.#decide(address);
+  }
+
+  #onSubmit(win: Window, event: SubmitEvent): void {
+    if (event.defaultPrevented) return;
+    const form = event.target as HTMLFormElement;
+    const submitter = event.submitter;
+    const method = (submitter?.getAttribute('formmethod') ?? form.getAttribute('method') ?? 'get').toLowerCase();
+    if (method === 'dialog') return;
+    event.preventDefault();
+    const action = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? '';
+    let address = this.#addresses.resolve(action, form.baseURI);
+    // The frame is moved by address alone, so a form's fields travel in the query.
+    if (/^(file|https?):/i.test(address)) {
+      try {
+        const target = new URL(address);
+        const FormDataOf = (win as unknown as typeof globalThis).FormData;
+        const fields = new FormDataOf(form, submitter);
+        target.search = new URLSearchParams(
+          [...fields.entries()].map(([key, value]) => [key, typeof value === 'string' ? value : value.name]),
+        ).toString();
+        address = target.href;
+      } catch {
+        // An address the URL parser refuses is decided as written.
+      }
+    }
+    void this.#decide(address);
+  }
+
+  #hookPullToRefresh(win: Window): void {
+    const doc = win.document;
+    const control = this.#params.pullToRefresh;
+    const atTop = () => (doc.scrollingElement?.scrollTop ?? 0) <= 0;
+    doc.addEventListener(
+      'touchstart',
+      (event) => {
+        const touch = event.touches[0];
+        this.#pullStartY = event.touches.length === 1 && touch && atTop() ? touch.clientY : undefined;
+      },
+      { passive: true },
+    );
+    doc.addEventListener(
+      'touchmove',
+      (event) => {
+        const touch = event.touches[0];
+        if (this.#pullStartY === undefined || !touch) return;
+        const distance = touch.clientY - this.#pullStartY;
+        if (distance <= 0 || !atTop()) {
+          control.setPull(0);
+          return;
+        }
+        // While pulling at the top the document has nothing to scroll: the pull is ours.
+        if (event.cancelable) event.preventDefault();
+        control.setPull(distance / PULL_DISTANCE_PX);
+      },
+      { passive: false },
+    );
+    const release = (refresh: boolean) => {
+      if (this.#pullStartY === undefined) return;
+      this.#pullStartY = undefined;
+      if (refresh && control.state.pull >= 1) control.requestRefresh();
+      else control.setPull(0);
+    };
+    doc.addEventListener('touchend', () => release(true));
+    doc.addEventListener('touchcancel', () => release(false));
+    win.addEventListener('keydown', (event) => {
+      if (isRefreshShortcut(event)) {
+        event.preventDefault();
+        control.requestRefresh();
+      }
+    });
+  }
+}
+
+/** F5, Ctrl+R or Cmd+R: the keyboard's way to pull to refresh. */
+export function isRefreshShortcut(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey'>): boolean {
+  if (event.altKey) return false;
+  return event.key === 'F5' || ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'r');
+}
+
+function isLink(target: EventTarget): target is Element {
+  const element = target as Element;
+  return (element.localName === 'a' || element.localName === 'area') && typeof element.getAttribute === 'function';
+}
+
+function isFragmentMove(shown: string, url: string): boolean {
+  const hash = url.indexOf('#');
+  if (hash < 0) return false;
+  const withoutHash = (href: string) => (href.includes('#') ? href.slice(0, href.indexOf('#')) : href);
+  return withoutHash(shown) === url.slice(0, hash);
+}
+
+function errorCodeOf(status: number): number {
+  return status === 404 || status === 410 ? WebViewErrorCode.fileNotFound : WebViewErrorCode.unknown;
+}

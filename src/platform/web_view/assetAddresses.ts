@@ -1,0 +1,68 @@
+/**
+ * Documents of the app's assets carry file addresses in the web view ("file:///" + asset key),
+ * whatever address the app itself is served from, so the link decision sees the document's
+ * relative links as file addresses and web addresses only where a document wrote them.
+ */
+export const ASSET_ADDRESS_PREFIX = 'file:///';
+
+export class AssetAddresses {
+  readonly #base: URL;
+
+  /** `baseUrl`: the address the asset keys are served under (the app's base). */
+  constructor(baseUrl: string) {
+    this.#base = new URL(baseUrl);
+  }
+
+  ofKey(key: string): string {
+    return new URL(key, ASSET_ADDRESS_PREFIX).href;
+  }
+
+  /** The web view address of a frame URL: a file address under the app's base, else the URL itself. */
+  ofUrl(url: string): string {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return url;
+    }
+    const base = this.#base;
+    if (parsed.origin !== base.origin || !parsed.pathname.startsWith(base.pathname)) return url;
+    return this.ofKey(parsed.pathname.slice(base.pathname.length) + parsed.search + parsed.hash);
+  }
+
+  /** The frame URL that shows an address, or undefined when the frame cannot show it. */
+  urlOf(address: string): string | undefined {
+    let parsed: URL;
+    try {
+      parsed = new URL(address);
+    } catch {
+      return undefined;
+    }
+    if (parsed.protocol !== 'file:' || parsed.host !== '') return undefined;
+    return new URL(parsed.pathname.slice(1) + parsed.search + parsed.hash, this.#base).href;
+  }
+
+  /**
+   * What a document's reference means as an address: a reference with a scheme stays as the
+   * document wrote it (schemes are case-sensitive in the link decision), a relative one is
+   * resolved against the document's own address.
+   */
+  resolve(reference: string, documentUrl: string): string {
+    const trimmed = trimControls(reference);
+    if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(trimmed)) return trimmed;
+    try {
+      return new URL(trimmed, this.ofUrl(documentUrl)).href;
+    } catch {
+      return trimmed;
+    }
+  }
+}
+
+/** Strips leading and trailing C0 controls and spaces, as the URL parser does. */
+function trimControls(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return text.slice(start, end);
+}
