@@ -33,14 +33,17 @@ export function FontAwesomeIcon({ icon, size, color }: FontAwesomeIconProps): Re
       aria-hidden
       data-icon-font={icon.fontFamily}
       sx={{
-        display: 'inline-block',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
         fontFamily: face.fontFamily,
         fontWeight: face.fontWeight,
         fontStyle: 'normal',
         fontSize: `${px}px`,
         lineHeight: 1,
-        width: '1.25em',
-        textAlign: 'center',
+        // A square box of the icon's size, as icon glyphs are laid out.
+        width: '1em',
+        height: '1em',
         color: color !== undefined ? cssColor(color) : iconTheme ? cssColor(iconTheme.color) : 'inherit',
         opacity: iconTheme?.opacity ?? 1,
         WebkitFontSmoothing: 'antialiased',

@@ -1,0 +1,93 @@
+import { Box, ButtonBase } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigator, useServices } from '../../app/AppContext.tsx';
+import { cssColor } from '../../app/theme/cssColor.ts';
+import { cssTextStyle } from '../../app/theme/muiTheme.ts';
+import type { DashboardButton, DashboardCard } from '../../config/model.ts';
+import { navigateToPage } from '../../chrome/navigateToPage.ts';
+
+function Caption(props: { element: DashboardCard | DashboardButton }): ReactNode {
+  const { title, titleStyle } = props.element;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        bottom: 0,
+        insetInlineStart: 0,
+        minHeight: 67,
+        boxSizing: 'border-box',
+        p: '8px 15px 15px 15px',
+        backgroundColor: cssColor(0x00f1f7f5),
+        textAlign: 'start',
+        pointerEvents: 'none',
+      }}
+    >
+      <Box component="span" sx={{ display: 'block', ...cssTextStyle(titleStyle) }}>
+        {title}
+      </Box>
+      <Box sx={{ height: '2.5px' }} />
+    </Box>
+  );
+}
+
+/**
+ * An image card; a page button is the same card with an ink response that opens its target.
+ * The picture covers the card, the border is drawn in front of it.
+ */
+export function CardTile(props: { element: DashboardCard | DashboardButton }): ReactNode {
+  const { element } = props;
+  const { assets, dispatcher, onUncaughtError } = useServices();
+  const navigator = useNavigator();
+  const { insets, cornerRadius, border } = element;
+  const picture = {
+    position: 'absolute',
+    inset: 0,
+    display: 'block',
+    backgroundImage: `url("${assets.urlOf(element.image)}")`,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  } as const;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: insets.left,
+        top: insets.top,
+        right: insets.right,
+        bottom: insets.bottom,
+        borderRadius: `${cornerRadius}px`,
+        overflow: 'hidden',
+        backgroundColor: cssColor(0x00b5daea),
+      }}
+    >
+      {element.kind === 'button' ? (
+        <ButtonBase
+          aria-label={element.title}
+          sx={picture}
+          onClick={() => {
+            navigateToPage(navigator, dispatcher, element.target).catch(onUncaughtError);
+          }}
+        >
+          <Caption element={element} />
+        </ButtonBase>
+      ) : (
+        <Box role="img" aria-label={element.title} sx={picture}>
+          <Caption element={element} />
+        </Box>
+      )}
+      {border.style === 'solid' && border.width > 0 ? (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            border: `${border.width}px solid ${cssColor(border.color)}`,
+            borderRadius: `${cornerRadius}px`,
+            pointerEvents: 'none',
+          }}
+        />
+      ) : null}
+    </Box>
+  );
+}
