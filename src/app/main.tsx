@@ -1,2 +1,110 @@
-// Placeholder entry: the start-up sequence replaces it.
-export {};
+// The composition root: picks the adapters once and builds every process-wide object once.
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
+import { createRoot } from 'react-dom/client';
+import { NavigationDispatcher, type LogEvent } from '../chrome/NavigationDispatcher.ts';
+import type { NavigationListener } from '../chrome/NavigationListener.ts';
+import type { AppConfig } from '../config/model.ts';
+import { projectConfig } from '../config/project.ts';
+import { FetchAssetBundle } from '../platform/asset_bundle/FetchAssetBundle.ts';
+import { NoopAdsStartup } from '../platform/ads/NoopAdsStartup.ts';
+import { NoopAnalyticsClient } from '../platform/analytics/NoopAnalyticsClient.ts';
+import { CapacitorBackButton } from '../platform/back_button/CapacitorBackButton.ts';
+import { NoopErrorReporting } from '../platform/error_reporting/NoopErrorReporting.ts';
+import { NoopFirebaseCore } from '../platform/firebase/NoopFirebaseCore.ts';
+import { CapacitorPreferences } from '../platform/preferences/CapacitorPreferences.ts';
+import { SharedPreferences } from '../platform/preferences/SharedPreferences.ts';
+import { NoopRatePrompt } from '../platform/rate_prompt/NoopRatePrompt.ts';
+import { WebShareSheet } from '../platform/share/WebShareSheet.ts';
+import { BrowserUrlLauncher } from '../platform/url_launcher/BrowserUrlLauncher.ts';
+import { setDebugLogHook } from '../services/diagnostics/debugLog.ts';
+import { DeveloperLog } from '../services/diagnostics/DeveloperLog.ts';
+import { AppShell, createShell } from './AppShell.tsx';
+import type { AppServices } from './AppServices.ts';
+import { chooseLocale, platformLocales } from './locale.ts';
+import { startApp, type PlatformName } from './startup.ts';
+
+const native = Capacitor.isNativePlatform();
+const platform = Capacitor.getPlatform() as PlatformName;
+
+const developerLog = new DeveloperLog();
+
+function onUncaughtError(error: unknown): void {
+  developerLog.write('Uncaught error', error);
+  console.error(error);
+}
+window.addEventListener('error', (event) => onUncaughtError(event.error ?? event.message));
+window.addEventListener('unhandledrejection', (event) => onUncaughtError(event.reason));
+
+const errorReporting = new NoopErrorReporting(developerLog);
+const analytics = new NoopAnalyticsClient(developerLog);
+const logEvent: LogEvent = async (name, parameters) => {
+  await analytics.logEvent(name, parameters);
+};
+const dispatcher = new NavigationDispatcher({ logEvent, errorReporting });
+
+const services: AppServices = {
+  dispatcher,
+  urlLauncher: new BrowserUrlLauncher(window),
+  shareSheet: new WebShareSheet(navigator, developerLog),
+  ratePrompt: new NoopRatePrompt(developerLog),
+  assets: new FetchAssetBundle(document.baseURI),
+  errorReporting,
+  developerLog,
+  onUncaughtError,
+};
+
+/** The one load of the preferences, shared by every later reader. */
+let preferences: Promise<SharedPreferences> | undefined;
+const preferencesStore = new CapacitorPreferences(PreferencesPlugin);
+
+// Until analytics lands, the listener never takes a navigation over and does nothing after it.
+const analyticsListener = (): NavigationListener => ({
+  beforeNavigation: async () => false,
+  afterNavigation: () => undefined,
+});
+
+function runUi(config: AppConfig): void {
+  const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window });
+  if (native) new CapacitorBackButton(CapacitorApp).listen(() => shell.navigator.maybePop());
+
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('No #root element');
+  const root = createRoot(rootElement);
+  const removeLaunchScreen = () => document.getElementById('launch-screen')?.remove();
+  const render = () =>
+    root.render(
+      <AppShell
+        shell={shell}
+        config={config}
+        services={services}
+        locale={chooseLocale(platformLocales(navigator))}
+        onFirstFrame={removeLaunchScreen}
+      />,
+    );
+  render();
+  // The locale is chosen again whenever the device's languages change.
+  window.addEventListener('languagechange', render);
+}
+
+void startApp({
+  loadPreferences: () => {
+    preferences ??= SharedPreferences.load(preferencesStore);
+    preferences.catch((error: unknown) => developerLog.write('Preferences load failed', error));
+    return preferences;
+  },
+  buildConfig: projectConfig,
+  setDebugLogHook,
+  errorReporting,
+  adsStartup: new NoopAdsStartup(developerLog),
+  firebase: new NoopFirebaseCore(developerLog),
+  dispatcher,
+  analyticsListener,
+  analytics,
+  logEvent,
+  developerLog,
+  platform,
+  runUi,
+  onUncaughtError,
+}).catch(onUncaughtError);

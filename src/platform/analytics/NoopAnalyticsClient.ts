@@ -17,7 +17,7 @@ export class NoopAnalyticsClient implements AnalyticsClient {
   setDataSaleOptOut(): void {}
   setUserId(): void {}
   setVersionName(): void {}
-  async logEvent(): Promise<AnalyticsResult> {
+  async logEvent(_name: string, _parameters: Readonly<Record<string, string>>): Promise<AnalyticsResult> {
     return 'eventAnalyticsDisabled';
   }
 }

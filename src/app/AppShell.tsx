@@ -1,0 +1,109 @@
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, type ReactNode } from 'react';
+import type { AppConfig } from '../config/model.ts';
+import { ActiveAudioObserver } from './ActiveAudioObserver.ts';
+import { AppProviders } from './AppContext.tsx';
+import type { AppServices } from './AppServices.ts';
+import { LazyActiveAudio } from './LazyActiveAudio.ts';
+import type { AppLocale } from './locale.ts';
+import { BrowserHistorySync, type HistoryWindow } from './navigation/BrowserHistorySync.ts';
+import { Navigator, type NavigatorObserver } from './navigation/Navigator.ts';
+import { NavigatorView } from './navigation/NavigatorView.tsx';
+import { RouteAwareObserver } from './navigation/RouteAwareObserver.ts';
+import { RouteTracker } from './RouteTracker.ts';
+import { notFoundRoute, routeTable } from './routeTable.tsx';
+import { muiThemeFor } from './theme/muiTheme.ts';
+
+/** The root view's state: made once per process and kept while the app runs. */
+export interface Shell {
+  readonly navigator: Navigator;
+  readonly routeAware: RouteAwareObserver;
+  readonly activeAudio: LazyActiveAudio;
+  readonly tracker: RouteTracker;
+  /** Present when the browser's history follows the stack. */
+  readonly history?: BrowserHistorySync;
+}
+
+export interface ShellOptions {
+  /** The error-reporting client's navigation observer. */
+  readonly errorReportingObserver: NavigatorObserver;
+  /** The browser window whose history follows the stack; none in tests that do not need it. */
+  readonly history?: HistoryWindow;
+}
+
+/**
+ * Creates the navigator with one named route per configured page, attaches the observers in
+ * their order (active audio, error reporting, route tracker, route aware) and pushes the initial
+ * route, once.
+ */
+export function createShell(config: AppConfig, services: Pick<AppServices, 'dispatcher'>, options: ShellOptions): Shell {
+  const table = routeTable(config);
+  const navigator = new Navigator({ routes: (name) => table.get(name), onUnknownRoute: notFoundRoute });
+  const activeAudio = new LazyActiveAudio();
+  const routeAware = new RouteAwareObserver();
+  const tracker = new RouteTracker(services.dispatcher, config);
+  navigator.addObserver(new ActiveAudioObserver(() => activeAudio.peek()));
+  navigator.addObserver(options.errorReportingObserver);
+  navigator.addObserver(tracker);
+  navigator.addObserver(routeAware);
+  void navigator.pushNamed(config.initialRoute);
+  const history = options.history ? new BrowserHistorySync(options.history, navigator) : undefined;
+  history?.start();
+  return { navigator, routeAware, activeAudio, tracker, ...(history ? { history } : {}) };
+}
+
+export interface AppShellProps {
+  readonly shell: Shell;
+  readonly config: AppConfig;
+  readonly services: AppServices;
+  readonly locale: AppLocale;
+  /** Called once, after the first frame of the root view has been drawn. */
+  readonly onFirstFrame?: () => void;
+}
+
+/**
+ * The root view. The document gets the app's language and direction (`<html lang dir>`); MUI
+ * gets the direction through its theme, and the views use logical (start/end) properties, so a
+ * right-to-left locale mirrors the layout. One app theme serves light and dark system modes.
+ */
+export function AppShell(props: AppShellProps): ReactNode {
+  const { shell, config, services, locale, onFirstFrame } = props;
+  const direction = locale.direction;
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.lang = locale.tag;
+    root.dir = direction;
+  }, [locale.tag, direction]);
+
+  useEffect(() => {
+    document.title = config.appName;
+  }, [config.appName]);
+
+  useEffect(() => {
+    if (!onFirstFrame) return;
+    const frame = requestAnimationFrame(() => onFirstFrame());
+    return () => cancelAnimationFrame(frame);
+    // Only the first frame counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const history = shell.history;
+  return (
+    <AppProviders
+      config={config}
+      services={services}
+      navigator={shell.navigator}
+      routeAware={shell.routeAware}
+      activeAudio={shell.activeAudio}
+      direction={direction}
+      {...(history ? { onBack: () => history.back() } : {})}
+    >
+      <ThemeProvider theme={muiThemeFor(config.theme, direction)}>
+        <CssBaseline />
+        <NavigatorView navigator={shell.navigator} />
+      </ThemeProvider>
+    </AppProviders>
+  );
+}
