@@ -39,6 +39,8 @@ function checkConfiguration(): Plugin {
 
 export default defineConfig({
   base: './',
+  // Missing files answer 404 (no fallback to index.html): the web view must see them fail.
+  appType: 'mpa',
   envPrefix: ENV_PREFIX,
   plugins: [react(), checkConfiguration()],
   build: {
