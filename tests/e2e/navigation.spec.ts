@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ROUTES } from '../../src/config/project.ts';
+
+const frame = (page: Page, route: string) => page.locator(`section[data-page="${route}"]`);
+
+/** The scroll offset of a dashboard's own scroll view; sets it first when `to` is given. */
+function scrollOf(page: Page, route: string, to?: number): Promise<number> {
+  return frame(page, route).evaluate((section, to) => {
+    const scroller = [section, ...section.querySelectorAll<HTMLElement>('*')].find((element) => {
+      const overflow = getComputedStyle(element).overflowY;
+      return (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight;
+    });
+    if (!scroller) throw new Error('no scroll view');
+    if (to !== undefined) {
+      scroller.scrollTop = to;
+      scroller.dispatchEvent(new Event('scroll'));
+    }
+    return scroller.scrollTop;
+  }, to);
+}
+
+async function openRoot(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(frame(page, ROUTES.root)).toBeVisible();
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+}
+
+async function openDarkLightFromScrolledRoot(page: Page): Promise<number> {
+  await openRoot(page);
+  const offset = await scrollOf(page, ROUTES.root, 240);
+  expect(offset).toBe(240);
+  await page.getByRole('button', { name: 'Light and Dark Mode' }).click();
+  const darkLight = frame(page, ROUTES.darkLight);
+  await expect(darkLight).toBeVisible();
+  await expect(darkLight.getByRole('heading', { name: 'Halvane in Dark & Light Mode' })).toBeVisible();
+  return offset;
+}
+
+test.describe('navigation', () => {
+  test('the browser back returns to the root dashboard with its scroll position kept', async ({ page }) => {
+    const offset = await openDarkLightFromScrolledRoot(page);
+    await page.goBack();
+    await expect(frame(page, ROUTES.darkLight)).toHaveCount(0);
+    await expect(frame(page, ROUTES.root)).toBeVisible();
+    expect(await scrollOf(page, ROUTES.root)).toBe(offset);
+  });
+
+  test('the app bar back returns to the root dashboard with its scroll position kept', async ({ page }) => {
+    const offset = await openDarkLightFromScrolledRoot(page);
+    await frame(page, ROUTES.darkLight).getByRole('button', { name: 'Back' }).click();
+    await expect(frame(page, ROUTES.darkLight)).toHaveCount(0);
+    await expect(frame(page, ROUTES.root)).toBeVisible();
+    expect(await scrollOf(page, ROUTES.root)).toBe(offset);
+  });
+
+  test('a covered page stays mounted but hidden and out of reach', async ({ page }) => {
+    await openDarkLightFromScrolledRoot(page);
+    const root = frame(page, ROUTES.root);
+    await expect(root).toBeAttached();
+    await expect(root).toBeHidden();
+    expect(await root.evaluate((section) => section.closest('[inert]') !== null)).toBe(true);
+    await expect(page.getByRole('button', { name: 'Light and Dark Mode' })).toHaveCount(0);
+  });
+
+  test('the history keeps one entry per page, whichever back was used', async ({ page }) => {
+    await openRoot(page);
+    const base = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: 'Light and Dark Mode' }).click();
+    await expect(frame(page, ROUTES.darkLight)).toBeVisible();
+    await frame(page, ROUTES.darkLight).getByRole('button', { name: 'Back' }).click();
+    await expect(frame(page, ROUTES.root)).toBeVisible();
+    await frame(page, ROUTES.root).getByRole('button', { name: 'About' }).click();
+    await expect(page.locator('section[aria-label="About page"]')).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(base + 1);
+    await page.goBack();
+    await expect(frame(page, ROUTES.root)).toBeVisible();
+    await expect(page.locator('section[aria-label="About page"]')).toHaveCount(0);
+    // Forward cannot bring a closed page back; the app stays where it is.
+    await page.goForward();
+    await expect(frame(page, ROUTES.root)).toBeVisible();
+    await expect(page.locator('section[aria-label="About page"]')).toHaveCount(0);
+  });
+
+  test('the title is the app name and nothing is fetched from outside hosts', async ({ page }) => {
+    const outside: string[] = [];
+    await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    });
+    await openRoot(page);
+    await expect(page).toHaveTitle('Halvane English');
+    expect(outside.filter((url) => !url.startsWith('data:'))).toEqual([]);
+  });
+});
