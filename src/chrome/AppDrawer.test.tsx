@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PageConfig } from '../config/model.ts';
+import { PageScaffold } from './PageScaffold.tsx';
+import { divider, fakeServices, fixtureConfig, fixtureNavigator, page, renderInApp } from './testing/fixtures.tsx';
+
+afterEach(cleanup);
+
+const home = page('/home', 'Home', { backButtonMode: 'drawer' });
+const news = page('/news', 'News');
+const about = page('/about', 'About');
+
+function setUp(entries = [{ kind: 'page' as const, page: home }, divider, { kind: 'page' as const, page: news }]) {
+  const pages: PageConfig[] = [home, news, about];
+  const config = fixtureConfig(entries, pages);
+  const { services, recorded } = fakeServices();
+  const navigator = fixtureNavigator(pages);
+  void navigator.pushNamed('/home');
+  // What the navigator held when the dispatcher first asked its listeners.
+  const seenByListener: string[][] = [];
+  services.dispatcher.addListener({
+    beforeNavigation: async () => {
+      seenByListener.push(navigator.routes.map((r) => `${r.kind}:${r.name ?? ''}`));
+      return false;
+    },
+    afterNavigation: () => {},
+  });
+  renderInApp(<PageScaffold page={home}>body</PageScaffold>, { config, services, navigator });
+  return { navigator, recorded, seenByListener };
+}
+
+const openDrawer = () => fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+// Text of the rows without the icon glyphs (private-use code points, hidden from readers).
+const rowTexts = (rows: HTMLElement[]) => rows.map((b) => b.textContent?.replace(/[\uE000-\uF8FF]/g, ''));
+const drawer = () => screen.getByRole('navigation', { name: 'Navigation menu' });
+
+describe('drawer', () => {
+  it('opens from the menu button as a popup route with header, entries, dividers and the About entry', () => {
+    const { navigator } = setUp();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    openDrawer();
+    const menu = within(drawer());
+    expect(menu.getByText('Header Title')).toBeTruthy();
+    expect(menu.getByText('Sub line')).toBeTruthy();
+    expect(rowTexts(menu.getAllByRole('button'))).toEqual(['Home', 'News', 'About']);
+    // The configured divider and the fixed one above About.
+    expect(menu.getAllByRole('separator')).toHaveLength(2);
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'popup']);
+  });
+
+  it('closes before the navigation starts, then opens the entry through the dispatcher', async () => {
+    const { navigator, recorded, seenByListener } = setUp();
+    openDrawer();
+    fireEvent.click(within(drawer()).getByText('News'));
+    await waitFor(() => expect(navigator.current?.name).toBe('/news'));
+    expect(seenByListener).toEqual([['page:/home']]);
+    expect(recorded.events).toEqual([{ name: 'v3-navigation', parameters: { to: 'custom_page' } }]);
+  });
+
+  it('pushes a new copy of the page that is showing', async () => {
+    const { navigator } = setUp();
+    openDrawer();
+    fireEvent.click(within(drawer()).getByText('Home'));
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['/home', '/home']));
+  });
+
+  it('opens "/about" directly from the About entry, without asking the listeners', async () => {
+    const { navigator, recorded, seenByListener } = setUp();
+    openDrawer();
+    fireEvent.click(within(drawer()).getByText('About'));
+    await waitFor(() => expect(navigator.current?.name).toBe('/about'));
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+    expect(seenByListener).toEqual([]);
+    expect(recorded.events).toEqual([]);
+  });
+
+  it('closes on a back request before any page pops', async () => {
+    const { navigator } = setUp();
+    openDrawer();
+    await act(() => navigator.maybePop());
+    expect(navigator.routes.map((r) => r.name ?? r.kind)).toEqual(['/home']);
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Navigation menu' })).toBeNull());
+  });
+
+  it('shows header, an empty list, the divider and the About entry when nothing is configured', () => {
+    setUp([]);
+    openDrawer();
+    const menu = within(drawer());
+    expect(menu.getByText('Header Title')).toBeTruthy();
+    expect(menu.getByTestId('drawer-list').querySelectorAll('li')).toHaveLength(0);
+    expect(menu.getAllByRole('separator')).toHaveLength(1);
+    expect(rowTexts(menu.getAllByRole('button'))).toEqual(['About']);
+  });
+});
