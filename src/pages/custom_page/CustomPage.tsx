@@ -1,0 +1,60 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useAppConfig, useNavigator, useRoute, useServices } from '../../app/AppContext.tsx';
+import { navigateToPage } from '../../chrome/navigateToPage.ts';
+import { PageScaffold } from '../../chrome/PageScaffold.tsx';
+import { copyCustomPage } from '../../config/copies.ts';
+import type { CustomPageConfig } from '../../config/model.ts';
+import { openExternalUrl } from '../../services/openExternalUrl.ts';
+import { CustomPageCubit, type PageRoute } from './CustomPageCubit.ts';
+import { createLinkHandler } from './linkHandler.ts';
+import { WebViewHost } from './WebViewHost.tsx';
+
+/**
+ * A page showing one HTML document of the app's assets in a web view. Back requests walk the
+ * web view's history before they close the page.
+ */
+export function CustomPage(props: { page: CustomPageConfig }): ReactNode {
+  const { page } = props;
+  const config = useAppConfig();
+  const services = useServices();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [cubit] = useState(() => new CustomPageCubit());
+  const framePage = useMemo(() => copyCustomPage(page, { menuActions: [...page.menuActions] }), [page]);
+
+  useEffect(() => {
+    const pageRoute: PageRoute = { isMounted: () => route.isActive, close: () => navigator.removeRoute(route) };
+    route.setBackHandler(() => cubit.handleBack(pageRoute));
+    return () => route.setBackHandler(undefined);
+  }, [cubit, navigator, route]);
+
+  // The state holder lives as long as the page's route.
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        if (!route.isActive) cubit.close();
+      }),
+    [cubit, navigator, route],
+  );
+
+  const decideNavigation = useMemo(
+    () =>
+      createLinkHandler({
+        pages: () => config.pages,
+        openExternalUrl: (address) => openExternalUrl(services.urlLauncher, address),
+        navigateToPage: (target) => navigateToPage(navigator, services.dispatcher, target),
+        loadAsset: (key) => services.assets.loadText(key),
+        pushCustomPage: (copy) => void navigator.push({ kind: 'page', build: () => <CustomPage page={copy} /> }),
+        isMounted: () => route.isActive,
+        onUncaughtError: services.onUncaughtError,
+        developerLog: (message, error) => services.developerLog.write(message, error),
+      }),
+    [config, services, navigator, route],
+  );
+
+  return (
+    <PageScaffold page={framePage}>
+      <WebViewHost cubit={cubit} initialAssetKey={page.assetPath} title={page.title} decideNavigation={decideNavigation} />
+    </PageScaffold>
+  );
+}
