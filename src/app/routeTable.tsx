@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { findPageEntry } from '../config/lookups.ts';
 import type { AppConfig, PageConfig, PageEntry } from '../config/model.ts';
 import { AboutPage } from '../pages/about/AboutPage.tsx';
+import { CustomPage } from '../pages/custom_page/CustomPage.tsx';
 import { DashboardPage } from '../pages/dashboard/DashboardPage.tsx';
 import { useAppConfig } from './AppContext.tsx';
 import type { RouteSpec } from './navigation/Navigator.ts';
@@ -16,6 +17,7 @@ function PageView(props: { page: PageConfig }): ReactNode {
     case 'about':
       return <AboutPage page={page} />;
     case 'customPage':
+      return <CustomPage page={page} />;
     case 'pdfReader':
     case 'audioPlayer':
       return <UnavailablePage page={page} />;
