@@ -1,22 +1,34 @@
-// @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openExternalUrl } from '../../services/openExternalUrl.ts';
 import { BrowserUrlLauncher } from './BrowserUrlLauncher.ts';
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.replaceChildren();
-});
+interface FakeFrame {
+  style: { display?: string };
+  src: string;
+  remove(): void;
+}
 
-function launcher() {
+/** The parts of a window the launcher touches, recording what it does. */
+function fakeWindow() {
   const opened: unknown[][] = [];
-  const open = (...args: unknown[]) => {
-    opened.push(args);
-    return null;
+  const frames = new Set<FakeFrame>();
+  const timers: (() => void)[] = [];
+  const win = {
+    open: (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    },
+    document: {
+      createElement: (tag: string) => {
+        expect(tag).toBe('iframe');
+        const frame: FakeFrame = { style: {}, src: '', remove: () => frames.delete(frame) };
+        return frame;
+      },
+      body: { append: (frame: FakeFrame) => frames.add(frame) },
+    },
+    setTimeout: (run: () => void) => timers.push(run),
   };
-  vi.spyOn(window, 'open').mockImplementation(open);
-  return { launcher: new BrowserUrlLauncher(window), opened };
+  return { launcher: new BrowserUrlLauncher(win as unknown as Window), opened, frames, runTimers: () => timers.splice(0).forEach((run) => run()) };
 }
 
 describe('BrowserUrlLauncher', () => {
@@ -24,36 +36,30 @@ describe('BrowserUrlLauncher', () => {
     ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
     ['HTTP://EXAMPLE.COM/A', 'http://example.com/A'],
   ])('opens %s in a new browsing context without an opener', async (address, href) => {
-    const { launcher: urls, opened } = launcher();
-    await openExternalUrl(urls, address);
+    const { launcher, opened, frames } = fakeWindow();
+    await openExternalUrl(launcher, address);
     expect(opened).toEqual([[href, '_blank', 'noopener,noreferrer']]);
-    expect(document.querySelector('iframe')).toBeNull();
+    expect(frames.size).toBe(0);
   });
 
   it.each<[address: string]>([['mailto:a@example.com'], ['tel:+100'], ['sms:+100'], ['market://details?id=x']])(
-    'hands %s to the browser through a hidden frame that goes away again, leaving the window where it is',
+    'hands %s to the browser through a hidden frame that goes away again',
     async (address) => {
-      vi.useFakeTimers();
-      // The test DOM loads no frames and says so on the console.
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { launcher: urls, opened } = launcher();
-      const before = window.location.href;
-      await urls.launch(new URL(address));
-      const frame = document.querySelector('iframe');
-      expect(frame?.getAttribute('src')).toBe(new URL(address).href);
-      expect(frame?.style.display).toBe('none');
-      expect([opened, window.location.href]).toEqual([[], before]);
-      vi.advanceTimersByTime(1000);
-      expect(document.querySelector('iframe')).toBeNull();
+      const { launcher, opened, frames, runTimers } = fakeWindow();
+      await openExternalUrl(launcher, address);
+      expect(opened).toEqual([]);
+      expect([...frames].map((frame) => [frame.src, frame.style.display])).toEqual([[new URL(address).href, 'none']]);
+      runTimers();
+      expect(frames.size).toBe(0);
     },
   );
 
   it.each<[address: string]>([['javascript:alert(1)'], ['data:text/html,x'], ['not an address']])(
     'refuses %s with "Could not launch "',
     async (address) => {
-      const { launcher: urls, opened } = launcher();
-      await expect(openExternalUrl(urls, address)).rejects.toThrow(`Could not launch ${address}`);
-      expect(opened).toEqual([]);
+      const { launcher, opened, frames } = fakeWindow();
+      await expect(openExternalUrl(launcher, address)).rejects.toThrow(`Could not launch ${address}`);
+      expect([opened, frames.size]).toEqual([[], 0]);
     },
   );
 });
