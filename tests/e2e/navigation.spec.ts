@@ -81,6 +81,32 @@ test.describe('navigation', () => {
     await expect(page.locator('section[aria-label="About page"]')).toHaveCount(0);
   });
 
+  test('the browser back leaves a web page that intercepts back once it has nothing to walk back', async ({ page }) => {
+    await openRoot(page);
+    await page.getByRole('button', { name: 'Benefit of Halvane' }).click();
+    await expect(frame(page, ROUTES.benefit)).toBeVisible();
+    await page.goBack();
+    await expect(frame(page, ROUTES.benefit)).toHaveCount(0);
+    await expect(frame(page, ROUTES.root)).toBeVisible();
+  });
+
+  test('the browser back walks a web page back first, then leaves it', async ({ page }) => {
+    await openRoot(page);
+    await page.getByRole('button', { name: 'Light and Dark Mode' }).click();
+    await frame(page, ROUTES.darkLight).getByRole('button', { name: 'Halvane Verses' }).click();
+    const verses = frame(page, ROUTES.verses);
+    await expect(verses).toBeVisible();
+    const web = verses.frameLocator('iframe');
+    await web.locator('a[href="second.html"]').first().click();
+    await expect.poll(() => verses.locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.pathname)).toMatch(/second\.html$/);
+    await page.goBack();
+    await expect.poll(() => verses.locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.pathname)).toMatch(/index\.html$/);
+    await expect(verses).toBeVisible();
+    await page.goBack();
+    await expect(verses).toHaveCount(0);
+    await expect(frame(page, ROUTES.darkLight)).toBeVisible();
+  });
+
   test('the title is the app name and nothing is fetched from outside hosts', async ({ page }) => {
     const outside: string[] = [];
     await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => {
