@@ -33,7 +33,8 @@ export class IframeWebView implements WebView {
   readonly #addresses: AssetAddresses;
   readonly #fetch: typeof fetch;
   readonly #history = new WebViewHistory();
-  readonly #hooked = new WeakSet<Window>();
+  /** Documents already hooked; the frame's window object stays the same across its documents. */
+  readonly #hooked = new WeakSet<Document>();
   #seq = 0;
   #pending: PendingLoad | undefined;
   #ownNavigation = false;
@@ -60,9 +61,10 @@ export class IframeWebView implements WebView {
       background: settings.transparentBackground ? 'transparent' : '#ffffff',
       colorScheme: settings.forceDark ? 'dark' : 'normal',
     });
+    // Appending fires the blank document's load at once: the frame must be known by then.
+    this.#frame = frame;
     frame.addEventListener('load', this.#onFrameLoad);
     host.append(frame);
-    this.#frame = frame;
 
     this.#history.push(this.#addresses.ofKey(params.initialAssetKey));
     params.callbacks.onCreated(this.#controller());
@@ -210,11 +212,11 @@ export class IframeWebView implements WebView {
     root.style.setProperty('-webkit-text-size-adjust', zoom);
   }
 
-  /** Installs the holds on one document's window; every load brings a new window. */
+  /** Installs the holds on one document's window; every load brings a new document and window. */
   #hook(win: Window): void {
-    if (this.#hooked.has(win)) return;
-    this.#hooked.add(win);
     const doc = win.document;
+    if (this.#hooked.has(doc)) return;
+    this.#hooked.add(doc);
     this.#applyDocumentSettings(doc);
 
     win.navigation?.addEventListener('navigate', (event) => this.#onNavigate(event));

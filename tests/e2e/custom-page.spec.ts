@@ -1,0 +1,307 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// Custom HTML pages in their web view, and what the links of the sample documents do. The URL
+// launcher is faked at the browser's edge: window.open and the hidden frame it hands other
+// schemes to are recorded in the app's window instead of leaving the page.
+
+const VERSES = { title: 'Halvane Verses', heading: 'Halvane Verses' };
+
+interface Recorded {
+  opened: string[][];
+  launched: string[];
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const recorded = { opened: [] as string[][], launched: [] as string[] };
+    (window as unknown as { __launcher: typeof recorded }).__launcher = recorded;
+    window.open = (...args: unknown[]) => {
+      recorded.opened.push(args.map(String));
+      return null;
+    };
+    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+      ...src,
+      set(value: string) {
+        if (/^https?:/i.test(String(value))) src.set!.call(this, value);
+        else recorded.launched.push(String(value));
+      },
+    });
+  });
+});
+
+const launcher = (page: Page): Promise<Recorded> =>
+  page.evaluate(() => (window as unknown as { __launcher: Recorded }).__launcher);
+
+/** The custom page on top: its frame is the one visible section labelled as a web view page. */
+const topPage = (page: Page): Locator => page.locator('section[aria-label="Web view page"]').filter({ visible: true });
+const webDocument = (page: Page) => topPage(page).locator('iframe').contentFrame();
+const heading = (page: Page) => webDocument(page).locator('h1');
+const frameAddress = (page: Page) => topPage(page).locator('iframe').evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.location.href);
+
+async function open(page: Page, ...buttons: string[]): Promise<void> {
+  await page.goto('/');
+  for (const name of buttons) await page.getByRole('button', { name, exact: true }).click();
+}
+
+async function openVerses(page: Page): Promise<{ appUrl: string; historyLength: number; frameUrl: string }> {
+  await open(page, 'Light and Dark Mode', VERSES.title);
+  await expect(heading(page)).toHaveText(VERSES.heading);
+  return { appUrl: page.url(), historyLength: await page.evaluate(() => history.length), frameUrl: await frameAddress(page) };
+}
+
+async function back(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+}
+
+const ERROR_HEADING = 'This page could not be shown';
+
+test.describe('each custom page', () => {
+  for (const { buttons, title } of [
+    { buttons: ['Benefit of Halvane'], title: 'Benefit of Halvane' },
+    { buttons: ['Light and Dark Mode', 'Halvane Verses'], title: 'Halvane Verses' },
+    { buttons: ['Light and Dark Mode', 'Halvane English Translation'], title: 'Halvane English Translation' },
+    { buttons: ['Light and Dark Mode', 'Halvane Arabic Transliteration'], title: 'Halvane Arabic Transliteration' },
+    { buttons: ['Dua After Recitation', 'Dua After Halvane 01'], title: 'Dua After Halvane 01' },
+  ]) {
+    test(`"${title}" opens from its dashboard with its title, a back arrow and its document`, async ({ page }) => {
+      await open(page, ...buttons);
+      await expect(topPage(page).locator('header')).toContainText(title);
+      await expect(topPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+      await expect(heading(page)).toHaveText(title);
+      await back(page);
+      await expect(topPage(page)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('links handed to the URL launcher', () => {
+  for (const { link, opened, launched } of [
+    { link: 'link-http', opened: 'http://wendmark.example/halvane' },
+    { link: 'link-https', opened: 'https://wendmark.example/halvane' },
+    // The launcher gets the parsed address: scheme and host in lower case, the path as written.
+    { link: 'link-http-upper', opened: 'http://wendmark.example/HALVANE' },
+    { link: 'link-intent', opened: 'https://wendmark.example/halvane#Intent;scheme=https;end' },
+    { link: 'link-mailto', launched: 'mailto:contact@wendmark.example' },
+    { link: 'link-tel', launched: 'tel:+10000000000' },
+    { link: 'link-sms', launched: 'sms:+10000000000' },
+    { link: 'link-market', launched: 'market://details?id=com.wendmark.halvaneenglish180624' },
+  ]) {
+    test(`#${link} goes to another app and the web view stays`, async ({ page }) => {
+      const before = await openVerses(page);
+      await webDocument(page).locator(`#${link}`).click();
+      await expect
+        .poll(() => launcher(page))
+        .toEqual({ opened: opened ? [[opened, '_blank', 'noopener,noreferrer']] : [], launched: launched ? [launched] : [] });
+      await expect(heading(page)).toHaveText(VERSES.heading);
+      expect(await frameAddress(page)).toBe(before.frameUrl);
+      expect(page.url()).toBe(before.appUrl);
+      expect(await page.evaluate(() => history.length)).toBe(before.historyLength);
+    });
+  }
+});
+
+test.describe('internal links', () => {
+  test('to a page open it as a page of its own', async ({ page }) => {
+    await openVerses(page);
+    await webDocument(page).locator('#link-internal-page').click();
+    await expect(topPage(page).locator('header')).toContainText('Halvane Arabic Transliteration');
+    await expect(heading(page)).toHaveText('Halvane Arabic Transliteration');
+    await back(page);
+    await expect(heading(page)).toHaveText(VERSES.heading);
+  });
+
+  test('to a file of another page open that file as a new page titled like that page', async ({ page }) => {
+    await openVerses(page);
+    await webDocument(page).locator('#link-internal-file').click();
+    await expect(heading(page)).toHaveText('Translation notes');
+    await expect(topPage(page).locator('header')).toContainText('Halvane English Translation');
+    await back(page);
+    await expect(heading(page)).toHaveText(VERSES.heading);
+    await expect(topPage(page).locator('header')).toContainText(VERSES.title);
+  });
+
+  test('to a dashboard open the dashboard', async ({ page }) => {
+    await openVerses(page);
+    await webDocument(page).locator('#link-internal-dashboard').click();
+    await expect(page.locator('section[aria-label="Dashboard page"]').filter({ visible: true })).toContainText('Halvane in Document');
+    await expect(topPage(page)).toHaveCount(0);
+  });
+
+  test('to a missing file open a page showing the error page, which one back closes', async ({ page }) => {
+    await openVerses(page);
+    await webDocument(page).locator('#link-internal-missing').click();
+    await expect(topPage(page).locator('header')).toContainText('Halvane Arabic Transliteration');
+    await expect(heading(page)).toHaveText(ERROR_HEADING);
+    await back(page);
+    await expect(heading(page)).toHaveText(VERSES.heading);
+    await expect(topPage(page).locator('header')).toContainText(VERSES.title);
+  });
+
+  test('to no page do nothing', async ({ page }) => {
+    const before = await openVerses(page);
+    const routes = await page.locator('[data-route-id]').count();
+    await webDocument(page).locator('#link-internal-unknown').click();
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-route-id]')).toHaveCount(routes);
+    await expect(heading(page)).toHaveText(VERSES.heading);
+    expect(await launcher(page)).toEqual({ opened: [], launched: [] });
+    expect(page.url()).toBe(before.appUrl);
+  });
+
+  test('in capitals are no internal links: the web view shows the error page, and one back returns', async ({ page }) => {
+    const before = await openVerses(page);
+    await webDocument(page).locator('#link-internal-capitals').click();
+    await expect(heading(page)).toHaveText(ERROR_HEADING);
+    await expect(topPage(page).locator('header')).toContainText(VERSES.title);
+    await back(page);
+    await expect(heading(page)).toHaveText(VERSES.heading);
+    expect(page.url()).toBe(before.appUrl);
+  });
+});
+
+test.describe('the web view history', () => {
+  test('a relative link loads in the same web view; back returns to the first document, a further back closes the page', async ({
+    page,
+  }) => {
+    const before = await openVerses(page);
+    await webDocument(page).locator('#link-relative').click();
+    await expect(heading(page)).toHaveText('Second page');
+    expect(await page.evaluate(() => history.length)).toBe(before.historyLength);
+    await back(page);
+    await expect(heading(page)).toHaveText(VERSES.heading);
+    await back(page);
+    await expect(topPage(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: VERSES.title, exact: true })).toBeVisible();
+  });
+
+  test('a relative link to a missing file shows the error page, never the server’s, and one back returns', async ({ page }) => {
+    const documents: number[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'document' && response.url().includes('no-such-file')) documents.push(response.status());
+    });
+    await openVerses(page);
+    await webDocument(page).locator('#link-relative-missing').click();
+    await expect(heading(page)).toHaveText(ERROR_HEADING);
+    expect(documents).toEqual([]);
+    await back(page);
+    await expect(heading(page)).toHaveText(VERSES.heading);
+  });
+
+  test('the browser’s back does what the app bar’s back does', async ({ page }) => {
+    const before = await openVerses(page);
+    await webDocument(page).locator('#link-relative').click();
+    await expect(heading(page)).toHaveText('Second page');
+    await page.goBack();
+    await expect(heading(page)).toHaveText(VERSES.heading);
+    expect(page.url()).toBe(before.appUrl);
+    // The document's own links keep working after a move through the history.
+    await webDocument(page).locator('#link-relative').click();
+    await expect(heading(page)).toHaveText('Second page');
+    expect(await page.evaluate(() => history.length)).toBe(before.historyLength);
+    await page.goBack();
+    await expect(heading(page)).toHaveText(VERSES.heading);
+    await page.goBack();
+    await expect(topPage(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: VERSES.title, exact: true })).toBeVisible();
+  });
+
+  test('a link back to the first document adds an entry: two backs lead to it and then out', async ({ page }) => {
+    const before = await openVerses(page);
+    await webDocument(page).locator('#link-relative').click();
+    await expect(heading(page)).toHaveText('Second page');
+    await webDocument(page).locator('#link-back-index').click();
+    await expect(heading(page)).toHaveText(VERSES.heading);
+    expect(await page.evaluate(() => history.length)).toBe(before.historyLength);
+    await back(page);
+    await expect(heading(page)).toHaveText('Second page');
+    await back(page);
+    await expect(heading(page)).toHaveText(VERSES.heading);
+  });
+});
+
+test.describe('pull to refresh', () => {
+  async function markDocument(page: Page): Promise<void> {
+    await webDocument(page).locator('body').evaluate(() => ((window as unknown as { __mark: number }).__mark = 1));
+  }
+  const marked = (page: Page) =>
+    webDocument(page)
+      .locator('body')
+      .evaluate(() => (window as unknown as { __mark?: number }).__mark === 1);
+
+  test('a pull down at the top of the document reloads it, and the spinner stops when loading ends', async ({ page }) => {
+    await openVerses(page);
+    await markDocument(page);
+    const box = (await topPage(page).locator('iframe').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [{ x, y }]);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', [{ x, y: y + step * 15 }]);
+    await expect(topPage(page).getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
+    await touch('touchEnd', []);
+    await expect(topPage(page).getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+    await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+    await expect(heading(page)).toHaveText(VERSES.heading);
+    expect(await marked(page)).toBe(false);
+  });
+
+  test('a short pull does not reload', async ({ page }) => {
+    await openVerses(page);
+    await markDocument(page);
+    const box = (await topPage(page).locator('iframe').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const at = (dy: number) => [{ x: box.x + 100, y: box.y + 40 + dy }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(30) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+    expect(await marked(page)).toBe(true);
+  });
+
+  test('without touch: the Refresh button that shows when focused, and F5 in the document', async ({ page }) => {
+    await openVerses(page);
+    await markDocument(page);
+    await topPage(page).getByRole('button', { name: 'Refresh' }).focus();
+    await expect(topPage(page).getByRole('button', { name: 'Refresh' })).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => marked(page)).toBe(false);
+    await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+
+    // Tab from the button goes on into the document.
+    await markDocument(page);
+    await page.keyboard.press('Tab');
+    await expect(topPage(page).getByRole('button', { name: 'Refresh' })).not.toBeFocused();
+    await page.keyboard.press('F5');
+    await expect.poll(() => marked(page)).toBe(false);
+    await expect(heading(page)).toHaveText(VERSES.heading);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});
+
+test.describe('the app’s window stays the app’s', () => {
+  test('scripts of the document cannot move it, open windows or add browser history', async ({ page }) => {
+    const before = await openVerses(page);
+    const frame = webDocument(page);
+    await frame.locator('body').evaluate(() => {
+      try {
+        window.top!.location.href = 'https://wendmark.example/away';
+      } catch {
+        // refused by the frame's sandbox
+      }
+    });
+    await frame.locator('body').evaluate(() => window.open('https://wendmark.example/popup'));
+    await expect.poll(() => launcher(page)).toEqual({ opened: [['https://wendmark.example/popup', '_blank', 'noopener,noreferrer']], launched: [] });
+
+    await frame.locator('body').evaluate(() => (location.href = 'second.html'));
+    await expect(heading(page)).toHaveText('Second page');
+    expect(page.url()).toBe(before.appUrl);
+    expect(await page.evaluate(() => history.length)).toBe(before.historyLength);
+    await back(page);
+    await expect(heading(page)).toHaveText(VERSES.heading);
+  });
+});
