@@ -83,6 +83,25 @@ describe('drawer', () => {
     await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Navigation menu' })).toBeNull());
   });
 
+  it('opens with a swipe from the start edge', async () => {
+    const { navigator } = setUp();
+    const swipeArea = document.querySelector<HTMLElement>('.PrivateSwipeArea-root, [class*="SwipeArea"]');
+    expect(swipeArea).not.toBeNull();
+    // happy-dom lays nothing out: give the drawer paper its width so the swipe has a distance.
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 304 });
+    try {
+      const at = (x: number) => [{ identifier: 0, target: swipeArea, pageX: x, clientX: x, clientY: 300, pageY: 300 }];
+      fireEvent.touchStart(swipeArea!, { touches: at(5), changedTouches: at(5) });
+      for (const x of [40, 120, 200, 280]) fireEvent.touchMove(swipeArea!, { touches: at(x), changedTouches: at(x) });
+      fireEvent.touchEnd(swipeArea!, { touches: [], changedTouches: at(280) });
+    } finally {
+      if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
+    }
+    await waitFor(() => expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'popup']));
+    expect(within(drawer()).getByText('Header Title')).toBeTruthy();
+  });
+
   it('shows header, an empty list, the divider and the About entry when nothing is configured', () => {
     setUp([]);
     openDrawer();
