@@ -266,8 +266,13 @@ test.describe('pull to refresh', () => {
   test('without touch: the Refresh button that shows when focused, and F5 in the document', async ({ page }) => {
     await openVerses(page);
     await markDocument(page);
-    await topPage(page).getByRole('button', { name: 'Refresh' }).focus();
-    await expect(topPage(page).getByRole('button', { name: 'Refresh' })).toBeVisible();
+    const refresh = topPage(page).getByRole('button', { name: 'Refresh' });
+    expect((await refresh.boundingBox())?.width).toBeLessThanOrEqual(1);
+    // From the app bar's back arrow, the keyboard reaches the button before the document.
+    await topPage(page).getByRole('button', { name: 'Back' }).focus();
+    for (let i = 0; i < 5 && !(await refresh.evaluate((button) => button === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await expect(refresh).toBeFocused();
+    expect((await refresh.boundingBox())?.width).toBeGreaterThan(40);
     await page.keyboard.press('Enter');
     await expect.poll(() => marked(page)).toBe(false);
     await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
@@ -284,6 +289,33 @@ test.describe('pull to refresh', () => {
 });
 
 test.describe('the app’s window stays the app’s', () => {
+  for (const { action, shows, opened } of [
+    { action: 'second.html', shows: 'Second page' },
+    { action: 'https://wendmark.example/search', opened: 'https://wendmark.example/search?q=verse+1' },
+  ]) {
+    test(`a form sent to ${action} is decided like a link`, async ({ page }) => {
+      const before = await openVerses(page);
+      await webDocument(page)
+        .locator('body')
+        .evaluate((body, target) => {
+          const form = body.ownerDocument.createElement('form');
+          form.action = target;
+          form.innerHTML = '<input name="q" value="verse 1"><button>Send</button>';
+          body.append(form);
+          form.requestSubmit();
+        }, action);
+      if (shows) {
+        await expect(heading(page)).toHaveText(shows);
+        expect(new URL(await frameAddress(page)).search).toBe('?q=verse+1');
+      } else {
+        await expect.poll(() => launcher(page)).toEqual({ opened: [[opened, '_blank', 'noopener,noreferrer']], launched: [] });
+        await expect(heading(page)).toHaveText(VERSES.heading);
+      }
+      expect(page.url()).toBe(before.appUrl);
+      expect(await page.evaluate(() => history.length)).toBe(before.historyLength);
+    });
+  }
+
   test('scripts of the document cannot move it, open windows or add browser history', async ({ page }) => {
     const before = await openVerses(page);
     const frame = webDocument(page);

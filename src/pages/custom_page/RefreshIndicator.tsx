@@ -16,7 +16,7 @@ const hiddenUntilFocused = {
   bgcolor: 'background.paper',
   color: 'text.primary',
   boxShadow: 3,
-  '&:not(:focus-visible)': { clipPath: 'inset(50%)', width: 1, height: 1, p: 0, overflow: 'hidden', whiteSpace: 'nowrap' },
+  '&:not(:focus-visible)': { clipPath: 'inset(50%)', width: '1px', height: '1px', p: 0, overflow: 'hidden', whiteSpace: 'nowrap' },
 } as const;
 
 /**
