@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import type { AppConfig } from '../config/model.ts';
 import { ActiveAudioObserver } from './ActiveAudioObserver.ts';
+import { DrawerScrollProvider } from '../chrome/DrawerScrollMemory.tsx';
 import { AppProviders } from './AppContext.tsx';
 import type { AppServices } from './AppServices.ts';
 import { LazyActiveAudio } from './LazyActiveAudio.ts';
@@ -102,7 +103,9 @@ export function AppShell(props: AppShellProps): ReactNode {
     >
       <ThemeProvider theme={muiThemeFor(config.theme, direction)}>
         <CssBaseline />
-        <NavigatorView navigator={shell.navigator} />
+        <DrawerScrollProvider>
+          <NavigatorView navigator={shell.navigator} />
+        </DrawerScrollProvider>
       </ThemeProvider>
     </AppProviders>
   );
