@@ -130,6 +130,8 @@ export class IframeWebView implements WebView {
     let status: number;
     try {
       status = (await this.#fetch(url, { method: 'HEAD', cache: 'no-store' })).status;
+      // A server that does not answer HEAD is asked for the document itself.
+      if (status === 405 || status === 501) status = (await this.#fetch(url, { cache: 'no-store' })).status;
     } catch (error) {
       if (seq === this.#seq) callbacks.onLoadError(address, WebViewErrorCode.connect, `net::ERR_CONNECTION_FAILED ${String(error)}`);
       return;
