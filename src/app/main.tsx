@@ -1,5 +1,6 @@
 // The composition root: picks the adapters once and builds every process-wide object once.
 import { App as CapacitorApp } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { createRoot } from 'react-dom/client';
@@ -18,6 +19,7 @@ import { SharedPreferences } from '../platform/preferences/SharedPreferences.ts'
 import { NoopRatePrompt } from '../platform/rate_prompt/NoopRatePrompt.ts';
 import { WebShareSheet } from '../platform/share/WebShareSheet.ts';
 import { BrowserUrlLauncher } from '../platform/url_launcher/BrowserUrlLauncher.ts';
+import { CapacitorUrlLauncher } from '../platform/url_launcher/CapacitorUrlLauncher.ts';
 import { setDebugLogHook } from '../services/diagnostics/debugLog.ts';
 import { DeveloperLog } from '../services/diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
@@ -46,7 +48,7 @@ const dispatcher = new NavigationDispatcher({ logEvent, errorReporting });
 
 const services: AppServices = {
   dispatcher,
-  urlLauncher: new BrowserUrlLauncher(window),
+  urlLauncher: native ? new CapacitorUrlLauncher(AppLauncher) : new BrowserUrlLauncher(window),
   shareSheet: new WebShareSheet(navigator, developerLog),
   ratePrompt: new NoopRatePrompt(developerLog),
   assets: new FetchAssetBundle(document.baseURI),
