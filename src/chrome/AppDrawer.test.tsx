@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageConfig } from '../config/model.ts';
 import { PageScaffold } from './PageScaffold.tsx';
-import { divider, fakeServices, fixtureConfig, fixtureNavigator, page, renderInApp } from './testing/fixtures.tsx';
+import { divider, fakeServices, fixtureConfig, fixtureNavigator, page, renderInApp } from '../../tests/fixtures/app.tsx';
 
 afterEach(cleanup);
 

@@ -5,7 +5,7 @@ import type { DashboardPageConfig, PageConfig } from '../config/model.ts';
 import { DashboardScaffold } from './DashboardScaffold.tsx';
 import { ErrorPanel } from './ErrorPanel.tsx';
 import { PageScaffold } from './PageScaffold.tsx';
-import { fakeServices, fixtureConfig, fixtureNavigator, page, recordingAction, renderInApp } from './testing/fixtures.tsx';
+import { fakeServices, fixtureConfig, fixtureNavigator, page, recordingAction, renderInApp } from '../../tests/fixtures/app.tsx';
 
 afterEach(cleanup);
 
