@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppProviders } from '../app/AppContext.tsx';
+import { buildAppTheme } from '../app/theme/buildTheme.ts';
+import { muiThemeFor } from '../app/theme/muiTheme.ts';
 import type { PageConfig } from '../config/model.ts';
 import { PageScaffold } from './PageScaffold.tsx';
 import { divider, fakeServices, fixtureConfig, fixtureNavigator, page, renderInApp } from '../../tests/fixtures/app.tsx';
@@ -110,5 +114,28 @@ describe('drawer', () => {
     expect(menu.getByTestId('drawer-list').querySelectorAll('li')).toHaveLength(0);
     expect(menu.getAllByRole('separator')).toHaveLength(1);
     expect(rowTexts(menu.getAllByRole('button'))).toEqual(['About']);
+  });
+
+  it.each([
+    ['ltr', 'left'],
+    ['rtl', 'right'],
+  ] as const)('in a %s layout sits at the %s edge, with its swipe area', (direction, edge) => {
+    const config = fixtureConfig([], [home]);
+    const navigator = fixtureNavigator([home]);
+    void navigator.pushNamed('/home');
+    render(
+      <AppProviders config={config} services={fakeServices().services} navigator={navigator} route={navigator.current!} direction={direction}>
+        <ThemeProvider theme={muiThemeFor(buildAppTheme(), direction)}>
+          <PageScaffold page={home}>body</PageScaffold>
+        </ThemeProvider>
+      </AppProviders>,
+    );
+    const other = edge === 'left' ? 'right' : 'left';
+    const swipeArea = getComputedStyle(document.querySelector<HTMLElement>('.PrivateSwipeArea-root')!);
+    expect([swipeArea[edge], swipeArea[other]]).toEqual(['0px', 'auto']);
+    openDrawer();
+    const paper = getComputedStyle(document.querySelector<HTMLElement>('.MuiDrawer-paper')!);
+    expect(paper[edge]).toBe('0px');
+    expect(paper[other]).not.toBe('0px');
   });
 });

@@ -1,7 +1,7 @@
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useAppConfig, useNavigator, useServices } from '../app/AppContext.tsx';
+import { useAppConfig, useNavigator, useServices, useTextDirection } from '../app/AppContext.tsx';
 import { cssColor } from '../app/theme/cssColor.ts';
 import { withOpacity } from '../app/theme/buildTheme.ts';
 import { cssTextStyle } from '../app/theme/muiTheme.ts';
@@ -13,6 +13,22 @@ import { MaterialIcon } from './icons/materialIcons.tsx';
 import { navigateToPage } from './navigateToPage.ts';
 
 const DRAWER_WIDTH = 304;
+
+const leftToRight = new WeakMap<Theme, Theme>();
+
+/**
+ * MUI mirrors a drawer's anchor only for its slide and swipe arithmetic; its CSS stays physical
+ * without a right-to-left style plugin, which the app does not use. So the drawer gets a
+ * left-to-right MUI theme and a physical anchor on the start edge of the layout.
+ */
+function withoutMirroring(theme: Theme): Theme {
+  let made = leftToRight.get(theme);
+  if (!made) {
+    made = theme.direction === 'ltr' ? theme : { ...theme, direction: 'ltr' };
+    leftToRight.set(theme, made);
+  }
+  return made;
+}
 
 export interface AppDrawerProps {
   readonly open: boolean;
@@ -28,6 +44,7 @@ export function AppDrawer(props: AppDrawerProps): ReactNode {
   const navigator = useNavigator();
   const { dispatcher } = useServices();
   const theme = useTheme();
+  const startEdge = useTextDirection() === 'rtl' ? 'right' : 'left';
   const app = theme.app;
   const memory = useDrawerScrollMemory();
   const list = useRef<HTMLDivElement>(null);
@@ -71,59 +88,61 @@ export function AppDrawer(props: AppDrawerProps): ReactNode {
     );
 
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      swipeAreaWidth={20}
-      slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(app.canvas) } } }}
-      sx={{ '& .MuiDivider-root': { borderColor: cssColor(withOpacity(app.colors.onSurface, 0.24)) } }}
-    >
-      <Box role="navigation" aria-label="Navigation menu" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <Box
-          component="header"
-          sx={{
-            backgroundColor: cssColor(app.primaryColor),
-            mb: '8px',
-            p: '16px 16px 8px 16px',
-            pt: 'calc(16px + env(safe-area-inset-top, 0px))',
-            minHeight: 161,
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-            alignItems: 'flex-start',
-            transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
-          }}
-        >
-          <Typography component="div" sx={cssTextStyle(app.primaryTextTheme.headlineSmall)}>
-            {drawer.headerTitle}
-          </Typography>
-          <Typography component="div" sx={cssTextStyle(app.primaryTextTheme.titleMedium)}>
-            {drawer.headerSubtitle}
-          </Typography>
+    <ThemeProvider theme={withoutMirroring(theme)}>
+      <SwipeableDrawer
+        anchor={startEdge}
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        swipeAreaWidth={20}
+        slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(app.canvas) } } }}
+        sx={{ '& .MuiDivider-root': { borderColor: cssColor(withOpacity(app.colors.onSurface, 0.24)) } }}
+      >
+        <Box role="navigation" aria-label="Navigation menu" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <Box
+            component="header"
+            sx={{
+              backgroundColor: cssColor(app.primaryColor),
+              mb: '8px',
+              p: '16px 16px 8px 16px',
+              pt: 'calc(16px + env(safe-area-inset-top, 0px))',
+              minHeight: 161,
+              boxSizing: 'border-box',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              alignItems: 'flex-start',
+              transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+            }}
+          >
+            <Typography component="div" sx={cssTextStyle(app.primaryTextTheme.headlineSmall)}>
+              {drawer.headerTitle}
+            </Typography>
+            <Typography component="div" sx={cssTextStyle(app.primaryTextTheme.titleMedium)}>
+              {drawer.headerSubtitle}
+            </Typography>
+          </Box>
+          <Box
+            ref={list}
+            data-testid="drawer-list"
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+            onScroll={(event) => {
+              memory.remember(event.currentTarget.scrollTop);
+            }}
+          >
+            <List disablePadding dense={false}>
+              {drawer.entries.map(row)}
+            </List>
+          </Box>
+          <Divider sx={{ borderBottomWidth: 0.4 }} />
+          <ListItemButton onClick={openAbout} sx={{ flexShrink: 0 }}>
+            <ListItemIcon sx={{ minWidth: leadingWidth, color: cssColor(app.colors.onSurface) }}>
+              <MaterialIcon icon="info_outline" />
+            </ListItemIcon>
+            <ListItemText primary="About" />
+          </ListItemButton>
         </Box>
-        <Box
-          ref={list}
-          data-testid="drawer-list"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-          onScroll={(event) => {
-            memory.remember(event.currentTarget.scrollTop);
-          }}
-        >
-          <List disablePadding dense={false}>
-            {drawer.entries.map(row)}
-          </List>
-        </Box>
-        <Divider sx={{ borderBottomWidth: 0.4 }} />
-        <ListItemButton onClick={openAbout} sx={{ flexShrink: 0 }}>
-          <ListItemIcon sx={{ minWidth: leadingWidth, color: cssColor(app.colors.onSurface) }}>
-            <MaterialIcon icon="info_outline" />
-          </ListItemIcon>
-          <ListItemText primary="About" />
-        </ListItemButton>
-      </Box>
-    </SwipeableDrawer>
+      </SwipeableDrawer>
+    </ThemeProvider>
   );
 }
