@@ -119,7 +119,7 @@ describe('drawer', () => {
   it.each([
     ['ltr', 'left'],
     ['rtl', 'right'],
-  ] as const)('in a %s layout sits at the %s edge, with its swipe area', (direction, edge) => {
+  ] as const)('in a %s layout sits at the %s edge, with its swipe area, rows aligned to the start', (direction, edge) => {
     const config = fixtureConfig([], [home]);
     const navigator = fixtureNavigator([home]);
     void navigator.pushNamed('/home');
@@ -137,5 +137,6 @@ describe('drawer', () => {
     const paper = getComputedStyle(document.querySelector<HTMLElement>('.MuiDrawer-paper')!);
     expect(paper[edge]).toBe('0px');
     expect(paper[other]).not.toBe('0px');
+    for (const row of within(drawer()).getAllByRole('button')) expect(getComputedStyle(row).textAlign).toBe('start');
   });
 });

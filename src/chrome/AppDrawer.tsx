@@ -19,7 +19,8 @@ const leftToRight = new WeakMap<Theme, Theme>();
 /**
  * MUI mirrors a drawer's anchor only for its slide and swipe arithmetic; its CSS stays physical
  * without a right-to-left style plugin, which the app does not use. So the drawer gets a
- * left-to-right MUI theme and a physical anchor on the start edge of the layout.
+ * left-to-right MUI theme and a physical anchor on the start edge of the layout, and its rows
+ * align their text to the start rather than MUI's left.
  */
 function withoutMirroring(theme: Theme): Theme {
   let made = leftToRight.get(theme);
@@ -78,7 +79,7 @@ export function AppDrawer(props: AppDrawerProps): ReactNode {
       />
     ) : (
       <li key={index}>
-        <ListItemButton selected={false} onClick={() => openPage(entry.page)}>
+        <ListItemButton selected={false} onClick={() => openPage(entry.page)} sx={{ textAlign: 'start' }}>
           <ListItemIcon sx={{ minWidth: leadingWidth }}>
             <FontAwesomeIcon icon={entry.page.icon} />
           </ListItemIcon>
@@ -135,7 +136,7 @@ export function AppDrawer(props: AppDrawerProps): ReactNode {
             </List>
           </Box>
           <Divider sx={{ borderBottomWidth: 0.4 }} />
-          <ListItemButton onClick={openAbout} sx={{ flexShrink: 0 }}>
+          <ListItemButton onClick={openAbout} sx={{ flexShrink: 0, textAlign: 'start' }}>
             <ListItemIcon sx={{ minWidth: leadingWidth, color: cssColor(app.colors.onSurface) }}>
               <MaterialIcon icon="info_outline" />
             </ListItemIcon>
