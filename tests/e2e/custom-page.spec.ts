@@ -316,6 +316,29 @@ test.describe('the app’s window stays the app’s', () => {
     });
   }
 
+  for (const html of [
+    '<a id="cancelled" href="second.html" onclick="return false">Second</a>',
+    '<a id="cancelled" href="#" onclick="event.preventDefault()">Toggle</a>',
+    '<form onsubmit="return false"><input name="q" value="verse 1"><button id="cancelled">Send</button></form>',
+  ]) {
+    test(`a tap the document cancels itself goes nowhere: ${html}`, async ({ page }) => {
+      const before = await openVerses(page);
+      await webDocument(page)
+        .locator('body')
+        .evaluate((body, markup) => {
+          body.insertAdjacentHTML('afterbegin', markup);
+          (window as unknown as { __mark: number }).__mark = 1;
+        }, html);
+      await webDocument(page).locator('#cancelled').click();
+      await page.waitForTimeout(300);
+      expect(await frameAddress(page)).toBe(before.frameUrl);
+      expect(await webDocument(page).locator('body').evaluate(() => (window as unknown as { __mark?: number }).__mark)).toBe(1);
+      // No entry was added to the web view's history: one back closes the page.
+      await back(page);
+      await expect(topPage(page)).toHaveCount(0);
+    });
+  }
+
   test('scripts of the document cannot move it, open windows or add browser history', async ({ page }) => {
     const before = await openVerses(page);
     const frame = webDocument(page);

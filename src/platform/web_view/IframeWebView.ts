@@ -222,10 +222,13 @@ export class IframeWebView implements WebView {
     this.#applyDocumentSettings(doc);
 
     win.navigation?.addEventListener('navigate', (event) => this.#onNavigate(event));
+    // Taps and submissions are taken once the document's own handlers have had their say (a
+    // handler that cancels one keeps it from navigating); one that stops the event on its way
+    // still reaches the navigate hold as a navigation.
     const onClick = (event: MouseEvent) => this.#onClick(event);
-    win.addEventListener('click', onClick, true);
-    win.addEventListener('auxclick', onClick, true);
-    win.addEventListener('submit', (event) => this.#onSubmit(win, event), true);
+    win.addEventListener('click', onClick);
+    win.addEventListener('auxclick', onClick);
+    win.addEventListener('submit', (event) => this.#onSubmit(win, event));
     // No window is ever opened: an address given to open is decided like a link.
     win.open = (url?: string | URL) => {
       const reference = url === undefined ? '' : String(url);
