@@ -96,9 +96,20 @@ describe('CustomPageCubit', () => {
     const cubit = new CustomPageCubit();
     const web = fakeController([INDEX, 'file:///downloaded_assets/page_1/missing.html']);
     cubit.webViewCreated(web.controller);
-    cubit.loadFailed();
+    cubit.loadFailed('file:///downloaded_assets/page_1/missing.html');
     await Promise.resolve();
     expect(web.calls).toEqual(['load assets/flutter_sys_tessaro_error_page.html']);
+  });
+
+  it('does not ask again for an error page that failed itself, and stops the spinner', async () => {
+    const cubit = new CustomPageCubit();
+    const web = fakeController([INDEX, ERROR_PAGE]);
+    cubit.webViewCreated(web.controller);
+    const { spinner } = record(cubit);
+    cubit.pullToRefresh.requestRefresh();
+    cubit.loadFailed(ERROR_PAGE);
+    await Promise.resolve();
+    expect([web.calls, spinner]).toEqual([['reload'], [true, false]]);
   });
 
   it.each<[name: string, history: string[], calls: string[], current: string | undefined, closed: number]>([

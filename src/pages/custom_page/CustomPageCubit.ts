@@ -45,9 +45,13 @@ export class CustomPageCubit extends Cubit<CustomPageState> {
     this.pullToRefresh.endRefreshing();
   }
 
-  /** Any failed document is replaced by the error page, as the entry after the failed one. */
-  loadFailed(): void {
-    void this.state.controller?.loadAssetFile(ERROR_PAGE_ASSET);
+  /**
+   * Any failed document is replaced by the error page, as the entry after the failed one. When
+   * the error page itself fails (the app's files cannot be reached) it is not asked for again,
+   * which would only fail in turn, without end.
+   */
+  loadFailed(address?: string): void {
+    if (!address?.includes(ERROR_PAGE_MARKER)) void this.state.controller?.loadAssetFile(ERROR_PAGE_ASSET);
     this.pullToRefresh.endRefreshing();
   }
 

@@ -36,7 +36,7 @@ export function WebViewHost(props: WebViewHostProps): ReactNode {
         decideNavigation: (address) => latest.current.decideNavigation(address),
         onProgress: (percent) => cubit.progressChanged(percent),
         onLoadStop: () => cubit.loadStopped(),
-        onLoadError: () => cubit.loadFailed(),
+        onLoadError: (address) => cubit.loadFailed(address),
       },
     });
     return () => webView.dispose();
