@@ -15,6 +15,7 @@ describe('AssetAddresses', () => {
 
   it.each<[url: string, address: string]>([
     [`${BASE}downloaded_assets/page_1/b.html?x=1#top`, 'file:///downloaded_assets/page_1/b.html?x=1#top'],
+    [`${BASE}downloaded_assets/page_1/b.html#`, 'file:///downloaded_assets/page_1/b.html#'],
     [`${BASE}assets/flutter_sys_tessaro_error_page.html`, 'file:///assets/flutter_sys_tessaro_error_page.html'],
     ['http://127.0.0.1:4173/other/x.html', 'http://127.0.0.1:4173/other/x.html'],
     ['https://example.com/app/x.html', 'https://example.com/app/x.html'],
@@ -29,6 +30,10 @@ describe('AssetAddresses', () => {
       expect(addresses.urlOf(address)).toBeUndefined();
     },
   );
+
+  it('keeps an empty fragment, so a bare "#" link stays a move within the document', () => {
+    expect(addresses.urlOf('file:///downloaded_assets/page_1/index.html#')).toBe(`${DOC}#`);
+  });
 
   it('keeps every file address inside the app base, dot segments included', () => {
     expect(addresses.urlOf('file:///../../etc/passwd')).toBe(`${BASE}etc/passwd`);

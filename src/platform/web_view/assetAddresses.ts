@@ -27,7 +27,7 @@ export class AssetAddresses {
     }
     const base = this.#base;
     if (parsed.origin !== base.origin || !parsed.pathname.startsWith(base.pathname)) return url;
-    return this.ofKey(parsed.pathname.slice(base.pathname.length) + parsed.search + parsed.hash);
+    return this.ofKey(parsed.pathname.slice(base.pathname.length) + parsed.search + fragmentOf(parsed));
   }
 
   /** The frame URL that shows an address, or undefined when the frame cannot show it. */
@@ -39,7 +39,7 @@ export class AssetAddresses {
       return undefined;
     }
     if (parsed.protocol !== 'file:' || parsed.host !== '') return undefined;
-    return new URL(parsed.pathname.slice(1) + parsed.search + parsed.hash, this.#base).href;
+    return new URL(parsed.pathname.slice(1) + parsed.search + fragmentOf(parsed), this.#base).href;
   }
 
   /**
@@ -56,6 +56,11 @@ export class AssetAddresses {
       return trimmed;
     }
   }
+}
+
+/** The fragment with its "#", kept when empty: a bare "#" link moves within its document. */
+function fragmentOf(url: URL): string {
+  return url.hash || (url.href.endsWith('#') ? '#' : '');
 }
 
 /** Strips leading and trailing C0 controls and spaces, as the URL parser does. */
