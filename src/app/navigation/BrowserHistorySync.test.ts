@@ -36,7 +36,13 @@ function fakeWindow() {
   return { win, length: () => entries.length, index: () => index, userBack: () => go(-1), userForward: () => go(1) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Lets every chained traversal of the fake history run: each round yields one timer turn, so the
+ * wait does not depend on how busy the machine is.
+ */
+const settle = async () => {
+  for (let round = 0; round < 50; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 function setUp() {
   const browser = fakeWindow();
