@@ -146,7 +146,7 @@ export class Navigator {
     return this.push(this.specFor(name));
   }
 
-  /** The spec a name resolves to, or the "page not found" spec. */
+  /** What a name resolves to, or the "page not found" route when it names none. */
   specFor(name: string): RouteSpec {
     const spec = this.#resolve(name);
     return spec ? { ...spec, name } : this.#onUnknown(name);
