@@ -1,6 +1,6 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import type { AppConfig } from '../config/model.ts';
 import { ActiveAudioObserver } from './ActiveAudioObserver.ts';
 import { DrawerScrollProvider } from '../chrome/DrawerScrollMemory.tsx';
@@ -15,6 +15,8 @@ import { RouteAwareObserver } from './navigation/RouteAwareObserver.ts';
 import { RouteTracker } from './RouteTracker.ts';
 import { notFoundRoute, routeTable } from './routeTable.tsx';
 import { muiThemeFor } from './theme/muiTheme.ts';
+import { toolkitTextsFor } from './toolkitTexts.ts';
+import { ToolkitTextsProvider } from './ToolkitTextsContext.tsx';
 
 /** The root view's state: made once per process and kept while the app runs. */
 export interface Shell {
@@ -66,11 +68,13 @@ export interface AppShellProps {
 /**
  * The root view. The document gets the app's language and direction (`<html lang dir>`); MUI
  * gets the direction through its theme, and the views use logical (start/end) properties, so a
- * right-to-left locale mirrors the layout. One app theme serves light and dark system modes.
+ * right-to-left locale mirrors the layout, and the built-in controls' texts follow the locale's
+ * language. One app theme serves light and dark system modes.
  */
 export function AppShell(props: AppShellProps): ReactNode {
   const { shell, config, services, locale, onFirstFrame } = props;
   const direction = locale.direction;
+  const texts = useMemo(() => toolkitTextsFor(locale.language), [locale.language]);
 
   useEffect(() => {
     const root = document.documentElement;
@@ -101,12 +105,14 @@ export function AppShell(props: AppShellProps): ReactNode {
       direction={direction}
       {...(history ? { onBack: () => history.back() } : {})}
     >
-      <ThemeProvider theme={muiThemeFor(config.theme, direction)}>
-        <CssBaseline />
-        <DrawerScrollProvider>
-          <NavigatorView navigator={shell.navigator} />
-        </DrawerScrollProvider>
-      </ThemeProvider>
+      <ToolkitTextsProvider texts={texts}>
+        <ThemeProvider theme={muiThemeFor(config.theme, direction)}>
+          <CssBaseline />
+          <DrawerScrollProvider>
+            <NavigatorView navigator={shell.navigator} />
+          </DrawerScrollProvider>
+        </ThemeProvider>
+      </ToolkitTextsProvider>
     </AppProviders>
   );
 }

@@ -2,10 +2,12 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { MaterialIcon } from '../chrome/icons/materialIcons.tsx';
 import { useBackRequest } from './AppContext.tsx';
+import { useToolkitTexts } from './ToolkitTextsContext.tsx';
 
 /** Shown for a route name that has no page, so a wrong name never leaves a blank screen. */
 export function NotFoundPage(props: { name: string }): ReactNode {
   const back = useBackRequest();
+  const texts = useToolkitTexts();
   return (
     <Box
       component="section"
@@ -14,7 +16,7 @@ export function NotFoundPage(props: { name: string }): ReactNode {
     >
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar sx={{ minHeight: 56, gap: 2 }}>
-          <IconButton aria-label="Back" edge="start" color="inherit" onClick={back}>
+          <IconButton aria-label={texts.backButtonTooltip} edge="start" color="inherit" onClick={back}>
             <MaterialIcon icon="arrow_back" />
           </IconButton>
           <Typography variant="h6" component="h1">

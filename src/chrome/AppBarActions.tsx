@@ -1,6 +1,7 @@
 import { IconButton, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useTextDirection } from '../app/AppContext.tsx';
+import { useToolkitTexts } from '../app/ToolkitTextsContext.tsx';
 import type { AppBarAction } from '../config/model.ts';
 import type { AppBarActionContext } from './AppBarActionContext.ts';
 import { splitActions } from './appBarActions.ts';
@@ -21,6 +22,7 @@ function OverflowMenu(props: { actions: readonly AppBarAction[]; context: AppBar
   const { actions, context } = props;
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const popup = usePopupRoute();
+  const texts = useToolkitTexts();
   const end = useTextDirection() === 'rtl' ? 'left' : 'right';
   const choose = (action: AppBarAction) => {
     popup.dismiss();
@@ -28,8 +30,8 @@ function OverflowMenu(props: { actions: readonly AppBarAction[]; context: AppBar
   };
   return (
     <>
-      <Tooltip title="Show menu">
-        <IconButton ref={setAnchor} aria-label="Show menu" aria-haspopup="menu" aria-expanded={popup.open} sx={{ p: '8px' }} onClick={popup.show}>
+      <Tooltip title={texts.showMenuTooltip}>
+        <IconButton ref={setAnchor} aria-label={texts.showMenuTooltip} aria-haspopup="menu" aria-expanded={popup.open} sx={{ p: '8px' }} onClick={popup.show}>
           <MaterialIcon icon="more_vert" />
         </IconButton>
       </Tooltip>
@@ -39,6 +41,7 @@ function OverflowMenu(props: { actions: readonly AppBarAction[]; context: AppBar
         onClose={popup.dismiss}
         anchorOrigin={{ vertical: 50, horizontal: end }}
         transformOrigin={{ vertical: 'top', horizontal: end }}
+        slotProps={{ list: { 'aria-label': texts.popupMenuLabel } }}
       >
         {actions.map((action) => (
           <MenuItem key={action.id} sx={{ minHeight: 48 }} onClick={() => choose(action)}>

@@ -1,6 +1,7 @@
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppConfig, useBackRequest, useNavigator, useServices } from '../app/AppContext.tsx';
+import { useToolkitTexts } from '../app/ToolkitTextsContext.tsx';
 import type { PageConfig } from '../config/model.ts';
 import { backButtonBehaviour } from '../config/pageKinds.ts';
 import type { AppBarActionContext } from './AppBarActionContext.ts';
@@ -17,19 +18,20 @@ function Leading(props: { page: PageConfig }): ReactNode {
   const openDrawer = useOpenDrawer();
   const canPop = useCanPop();
   const back = useBackRequest();
+  const texts = useToolkitTexts();
   if (behaviour === 'none') return null;
   if (openDrawer)
     return (
-      <Tooltip title="Open navigation menu">
-        <IconButton aria-label="Open navigation menu" onClick={openDrawer}>
+      <Tooltip title={texts.openAppDrawerTooltip}>
+        <IconButton aria-label={texts.openAppDrawerTooltip} onClick={openDrawer}>
           <MaterialIcon icon="menu" />
         </IconButton>
       </Tooltip>
     );
   if (!canPop) return null;
   return (
-    <Tooltip title="Back">
-      <IconButton aria-label="Back" onClick={back}>
+    <Tooltip title={texts.backButtonTooltip}>
+      <IconButton aria-label={texts.backButtonTooltip} onClick={back}>
         <MaterialIcon icon="arrow_back" />
       </IconButton>
     </Tooltip>

@@ -3,6 +3,7 @@ import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAppConfig, useNavigator, useServices, useTextDirection } from '../app/AppContext.tsx';
 import { cssColor } from '../app/theme/cssColor.ts';
+import { useToolkitTexts } from '../app/ToolkitTextsContext.tsx';
 import { withOpacity } from '../app/theme/buildTheme.ts';
 import { cssTextStyle } from '../app/theme/muiTheme.ts';
 import type { DrawerEntry, PageConfig } from '../config/model.ts';
@@ -45,6 +46,7 @@ export function AppDrawer(props: AppDrawerProps): ReactNode {
   const navigator = useNavigator();
   const { dispatcher } = useServices();
   const theme = useTheme();
+  const texts = useToolkitTexts();
   const startEdge = useTextDirection() === 'rtl' ? 'right' : 'left';
   const app = theme.app;
   const memory = useDrawerScrollMemory();
@@ -99,7 +101,7 @@ export function AppDrawer(props: AppDrawerProps): ReactNode {
         slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(app.canvas) } } }}
         sx={{ '& .MuiDivider-root': { borderColor: cssColor(withOpacity(app.colors.onSurface, 0.24)) } }}
       >
-        <Box role="navigation" aria-label="Navigation menu" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box role="navigation" aria-label={texts.drawerLabel} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <Box
             component="header"
             sx={{

@@ -9,6 +9,14 @@ async function firstRowOfButtons(page: Page): Promise<{ first: number; second: n
   return { first: await box(2), second: await box(3) };
 }
 
+/** The back button of a page pushed from the root dashboard. */
+async function backOfPushedPage(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Light and Dark Mode' }).click();
+  const pushed = page.locator(`section[data-page="${ROUTES.darkLight}"]`);
+  await expect(pushed).toBeVisible();
+  return pushed.getByRole('button', { name, exact: true });
+}
+
 async function open(page: Page): Promise<void> {
   await page.goto('./');
   await expect(root(page)).toBeVisible();
@@ -25,6 +33,16 @@ test.describe('Hebrew given by its legacy code', () => {
     const { first, second } = await firstRowOfButtons(page);
     expect(first).toBeGreaterThan(second);
   });
+
+  test('names the back button of a pushed page in Hebrew', async ({ page }) => {
+    await open(page);
+    const back = await backOfPushedPage(page, 'הקודם');
+    await expect(back).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+    await back.click();
+    await expect(page.locator(`section[data-page="${ROUTES.darkLight}"]`)).toHaveCount(0);
+    await expect(root(page)).toBeVisible();
+  });
 });
 
 test.describe('French', () => {
@@ -36,6 +54,11 @@ test.describe('French', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
     const { first, second } = await firstRowOfButtons(page);
     expect(first).toBeLessThan(second);
+  });
+
+  test('names the back button of a pushed page in English', async ({ page }) => {
+    await open(page);
+    await expect(await backOfPushedPage(page, 'Back')).toBeVisible();
   });
 });
 

@@ -1,5 +1,6 @@
 import { Box, ButtonBase, CircularProgress, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useToolkitTexts } from '../../app/ToolkitTextsContext.tsx';
 import { isRefreshShortcut } from '../../platform/web_view/IframeWebView.ts';
 import type { PullToRefreshControl } from '../../platform/web_view/PullToRefreshControl.ts';
 import { useCubit } from '../../state/useCubit.ts';
@@ -20,12 +21,13 @@ const hiddenUntilFocused = {
 } as const;
 
 /**
- * The pull-to-refresh spinner over the web view, and its way in without touch: a "Refresh"
+ * The pull-to-refresh spinner over the web view, and its way in without touch: a refresh
  * button that shows when focused (the first stop after the app bar), and F5 / Ctrl+R.
  */
 export function RefreshIndicator(props: { control: PullToRefreshControl }): ReactNode {
   const { control } = props;
   const { enabled, refreshing, pull } = useCubit(control);
+  const texts = useToolkitTexts();
   if (!enabled) return null;
   const shown = refreshing || pull > 0;
   return (
@@ -40,7 +42,7 @@ export function RefreshIndicator(props: { control: PullToRefreshControl }): Reac
           }
         }}
       >
-        Refresh
+        {texts.refreshIndicatorSemanticLabel}
       </ButtonBase>
       {shown && (
         <Box
@@ -57,9 +59,9 @@ export function RefreshIndicator(props: { control: PullToRefreshControl }): Reac
         >
           <Paper elevation={3} sx={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {refreshing ? (
-              <CircularProgress size={24} aria-label="Refreshing" />
+              <CircularProgress size={24} aria-label={texts.refreshIndicatorRefreshingLabel} />
             ) : (
-              <CircularProgress size={24} variant="determinate" value={pull * 100} aria-label="Pull to refresh" />
+              <CircularProgress size={24} variant="determinate" value={pull * 100} aria-label={texts.refreshIndicatorPullingLabel} />
             )}
           </Paper>
         </Box>
