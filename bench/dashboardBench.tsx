@@ -1,15 +1,15 @@
 // Renders one generated dashboard of `?n=` elements and records when its first frame was drawn.
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
-import { AppProviders } from '../src/app/AppContext.tsx';
-import type { AppServices } from '../src/app/AppServices.ts';
-import { Navigator } from '../src/app/navigation/Navigator.ts';
-import { buildAppTheme, buildPageTheme } from '../src/app/theme/buildTheme.ts';
-import { muiThemeFor } from '../src/app/theme/muiTheme.ts';
-import { NavigationDispatcher } from '../src/chrome/NavigationDispatcher.ts';
+import { AppProviders } from '../src/ui/AppContext.tsx';
+import type { AppServices } from '../src/ui/AppServices.ts';
+import { Navigator } from '../src/navigation/Navigator.ts';
+import { buildAppTheme, buildPageTheme } from '../src/config/theme/buildTheme.ts';
+import { muiThemeFor } from '../src/ui/theme/muiTheme.ts';
+import { NavigationDispatcher } from '../src/navigation/NavigationDispatcher.ts';
 import type { AppConfig, DashboardElement, DashboardPageConfig, IconRef, Insets } from '../src/config/model.ts';
 import { DashboardPage } from '../src/pages/dashboard/DashboardPage.tsx';
-import { DeveloperLog } from '../src/services/diagnostics/DeveloperLog.ts';
+import { DeveloperLog } from '../src/diagnostics/DeveloperLog.ts';
 
 const started = performance.now();
 const count = Number(new URLSearchParams(location.search).get('n') ?? '10');

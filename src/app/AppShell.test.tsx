@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigationDispatcher } from '../chrome/NavigationDispatcher.ts';
+import { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
 import { projectConfig, ROUTES } from '../config/project.ts';
-import { DeveloperLog } from '../services/diagnostics/DeveloperLog.ts';
+import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
-import type { AppServices } from './AppServices.ts';
-import { chooseLocale } from './locale.ts';
+import type { AppServices } from '../ui/AppServices.ts';
+import { chooseLocale } from '../ui/locale.ts';
 
 function fakeServices(): AppServices {
   const errorReporting = { captureException: async () => undefined };

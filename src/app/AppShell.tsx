@@ -2,21 +2,21 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { AppConfig } from '../config/model.ts';
-import { ActiveAudioObserver } from './ActiveAudioObserver.ts';
+import { ActiveAudioObserver } from '../services/active_audio/ActiveAudioObserver.ts';
 import { DrawerScrollProvider } from '../chrome/DrawerScrollMemory.tsx';
-import { AppProviders } from './AppContext.tsx';
-import type { AppServices } from './AppServices.ts';
-import { LazyActiveAudio } from './LazyActiveAudio.ts';
-import type { AppLocale } from './locale.ts';
-import { BrowserHistorySync, type HistoryWindow } from './navigation/BrowserHistorySync.ts';
-import { Navigator, type NavigatorObserver } from './navigation/Navigator.ts';
-import { NavigatorView } from './navigation/NavigatorView.tsx';
-import { RouteAwareObserver } from './navigation/RouteAwareObserver.ts';
-import { RouteTracker } from './RouteTracker.ts';
+import { AppProviders } from '../ui/AppContext.tsx';
+import type { AppServices } from '../ui/AppServices.ts';
+import { LazyActiveAudio } from '../services/active_audio/LazyActiveAudio.ts';
+import type { AppLocale } from '../ui/locale.ts';
+import { BrowserHistorySync, type HistoryWindow } from '../navigation/BrowserHistorySync.ts';
+import { Navigator, type NavigatorObserver } from '../navigation/Navigator.ts';
+import { NavigatorView } from '../ui/NavigatorView.tsx';
+import { RouteAwareObserver } from '../navigation/RouteAwareObserver.ts';
+import { RouteTracker } from '../navigation/RouteTracker.ts';
 import { notFoundRoute, routeTable } from './routeTable.tsx';
-import { muiThemeFor } from './theme/muiTheme.ts';
-import { toolkitTextsFor } from './toolkitTexts.ts';
-import { ToolkitTextsProvider } from './ToolkitTextsContext.tsx';
+import { muiThemeFor } from '../ui/theme/muiTheme.ts';
+import { toolkitTextsFor } from '../ui/toolkitTexts.ts';
+import { ToolkitTextsProvider } from '../ui/ToolkitTextsContext.tsx';
 
 /** The root view's state: made once per process and kept while the app runs. */
 export interface Shell {

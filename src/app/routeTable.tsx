@@ -4,10 +4,10 @@ import type { AppConfig, PageConfig, PageEntry } from '../config/model.ts';
 import { AboutPage } from '../pages/about/AboutPage.tsx';
 import { CustomPage } from '../pages/custom_page/CustomPage.tsx';
 import { DashboardPage } from '../pages/dashboard/DashboardPage.tsx';
-import { useAppConfig } from './AppContext.tsx';
-import type { RouteSpec } from './navigation/Navigator.ts';
-import { NotFoundPage } from './NotFoundPage.tsx';
-import { UnavailablePage } from './UnavailablePage.tsx';
+import { useAppConfig } from '../ui/AppContext.tsx';
+import type { RouteSpec } from '../navigation/Navigator.ts';
+import { NotFoundPage } from '../chrome/NotFoundPage.tsx';
+import { UnavailablePage } from '../chrome/UnavailablePage.tsx';
 
 function PageView(props: { page: PageConfig }): ReactNode {
   const { page } = props;

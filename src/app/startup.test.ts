@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { NavigationDispatcher } from '../chrome/NavigationDispatcher.ts';
-import type { NavigationListener } from '../chrome/NavigationListener.ts';
+import { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
+import type { NavigationListener } from '../navigation/NavigationListener.ts';
 import { projectConfig } from '../config/project.ts';
 import type { AnalyticsClient } from '../platform/analytics/AnalyticsClient.ts';
-import { DeveloperLog } from '../services/diagnostics/DeveloperLog.ts';
+import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { startApp, type StartupDeps } from './startup.ts';
 
 interface Gate {

@@ -1,11 +1,11 @@
-import type { LogEvent, NavigationDispatcher } from '../chrome/NavigationDispatcher.ts';
-import type { NavigationListener } from '../chrome/NavigationListener.ts';
+import type { LogEvent, NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
+import type { NavigationListener } from '../navigation/NavigationListener.ts';
 import type { AppConfig } from '../config/model.ts';
-import type { AdsStartup } from '../platform/ads/AdsStartup.ts';
+import type { AdsStartup } from '../ads/AdsStartup.ts';
 import type { AnalyticsClient } from '../platform/analytics/AnalyticsClient.ts';
-import type { ErrorReportingSetup } from '../platform/error_reporting/ErrorReportingSetup.ts';
+import type { ErrorReportingSetup } from '../services/error_reporting/ErrorReportingSetup.ts';
 import type { FirebaseCore } from '../platform/firebase/FirebaseCore.ts';
-import type { DeveloperLog } from '../services/diagnostics/DeveloperLog.ts';
+import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 

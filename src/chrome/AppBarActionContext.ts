@@ -1,5 +1,5 @@
-import type { Navigator } from '../app/navigation/Navigator.ts';
-import type { AppServices } from '../app/AppServices.ts';
+import type { Navigator } from '../navigation/Navigator.ts';
+import type { AppServices } from '../ui/AppServices.ts';
 import type { AppConfig, PageConfig } from '../config/model.ts';
 
 /** What an app-bar action's `run` receives: the page frame's context. */

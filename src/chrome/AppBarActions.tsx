@@ -1,12 +1,12 @@
 import { IconButton, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useTextDirection } from '../app/AppContext.tsx';
-import { useToolkitTexts } from '../app/ToolkitTextsContext.tsx';
+import { useTextDirection } from '../ui/AppContext.tsx';
+import { useToolkitTexts } from '../ui/ToolkitTextsContext.tsx';
 import type { AppBarAction } from '../config/model.ts';
 import type { AppBarActionContext } from './AppBarActionContext.ts';
 import { splitActions } from './appBarActions.ts';
-import { MaterialIcon } from './icons/materialIcons.tsx';
-import { usePopupRoute } from './usePopupRoute.ts';
+import { MaterialIcon } from '../ui/icons/materialIcons.tsx';
+import { usePopupRoute } from '../ui/usePopupRoute.ts';
 
 function ActionIcon(props: { action: AppBarAction; context: AppBarActionContext }): ReactNode {
   const { action, context } = props;

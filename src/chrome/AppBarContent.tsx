@@ -1,15 +1,15 @@
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useAppConfig, useBackRequest, useNavigator, useServices } from '../app/AppContext.tsx';
-import { useToolkitTexts } from '../app/ToolkitTextsContext.tsx';
+import { useAppConfig, useBackRequest, useNavigator, useServices } from '../ui/AppContext.tsx';
+import { useToolkitTexts } from '../ui/ToolkitTextsContext.tsx';
 import type { PageConfig } from '../config/model.ts';
 import { backButtonBehaviour } from '../config/pageKinds.ts';
 import type { AppBarActionContext } from './AppBarActionContext.ts';
 import { AppBarActions } from './AppBarActions.tsx';
 import { pageActions } from './builtInActions.ts';
-import { MaterialIcon } from './icons/materialIcons.tsx';
+import { MaterialIcon } from '../ui/icons/materialIcons.tsx';
 import { useOpenDrawer } from './PageFrame.tsx';
-import { useCanPop } from './useCanPop.ts';
+import { useCanPop } from '../ui/useCanPop.ts';
 
 export const TOOLBAR_HEIGHT = 56;
 

@@ -2,9 +2,9 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppProviders } from '../app/AppContext.tsx';
-import { buildAppTheme } from '../app/theme/buildTheme.ts';
-import { muiThemeFor } from '../app/theme/muiTheme.ts';
+import { AppProviders } from '../ui/AppContext.tsx';
+import { buildAppTheme } from '../config/theme/buildTheme.ts';
+import { muiThemeFor } from '../ui/theme/muiTheme.ts';
 import type { PageConfig } from '../config/model.ts';
 import { PageScaffold } from './PageScaffold.tsx';
 import { divider, fakeServices, fixtureConfig, fixtureNavigator, page, renderInApp } from '../../tests/fixtures/app.tsx';

@@ -1,17 +1,17 @@
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useAppConfig, useNavigator, useServices, useTextDirection } from '../app/AppContext.tsx';
-import { cssColor } from '../app/theme/cssColor.ts';
-import { useToolkitTexts } from '../app/ToolkitTextsContext.tsx';
-import { withOpacity } from '../app/theme/buildTheme.ts';
-import { cssTextStyle } from '../app/theme/muiTheme.ts';
+import { useAppConfig, useNavigator, useServices, useTextDirection } from '../ui/AppContext.tsx';
+import { cssColor } from '../ui/theme/cssColor.ts';
+import { useToolkitTexts } from '../ui/ToolkitTextsContext.tsx';
+import { withOpacity } from '../config/theme/buildTheme.ts';
+import { cssTextStyle } from '../ui/theme/muiTheme.ts';
 import type { DrawerEntry, PageConfig } from '../config/model.ts';
 import { ABOUT_ROUTE } from './builtInActions.ts';
 import { useDrawerScrollMemory } from './DrawerScrollMemory.tsx';
-import { FontAwesomeIcon } from './icons/FontAwesomeIcon.tsx';
-import { MaterialIcon } from './icons/materialIcons.tsx';
-import { navigateToPage } from './navigateToPage.ts';
+import { FontAwesomeIcon } from '../ui/icons/FontAwesomeIcon.tsx';
+import { MaterialIcon } from '../ui/icons/materialIcons.tsx';
+import { navigateToPage } from '../navigation/navigateToPage.ts';
 
 const DRAWER_WIDTH = 304;
 

@@ -1,6 +1,6 @@
 import { AppBar, Box } from '@mui/material';
 import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useRouteAwareness } from '../app/AppContext.tsx';
+import { useRouteAwareness } from '../ui/AppContext.tsx';
 import type { DashboardPageConfig } from '../config/model.ts';
 import { AppBarContent, TOOLBAR_HEIGHT } from './AppBarContent.tsx';
 import { PageFrame } from './PageFrame.tsx';

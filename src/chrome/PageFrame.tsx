@@ -1,14 +1,14 @@
 import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { useAppConfig, useServices, useTextDirection } from '../app/AppContext.tsx';
-import { cssColor } from '../app/theme/cssColor.ts';
-import { muiThemeFor } from '../app/theme/muiTheme.ts';
+import { useAppConfig, useServices, useTextDirection } from '../ui/AppContext.tsx';
+import { cssColor } from '../ui/theme/cssColor.ts';
+import { muiThemeFor } from '../ui/theme/muiTheme.ts';
 import type { PageConfig } from '../config/model.ts';
 import { backButtonBehaviour, pageLabel } from '../config/pageKinds.ts';
 import { AppDrawer } from './AppDrawer.tsx';
-import { BannerSlot } from './BannerSlot.tsx';
-import { usePopupRoute } from './usePopupRoute.ts';
+import { BannerSlot } from '../ads/BannerSlot.tsx';
+import { usePopupRoute } from '../ui/usePopupRoute.ts';
 
 const OpenDrawerContext = createContext<(() => void) | null>(null);
 

@@ -1,4 +1,4 @@
-import type { AppTheme } from '../app/theme/AppTheme.ts';
+import type { AppTheme } from './theme/AppTheme.ts';
 
 /** A colour as 0xAARRGGBB. */
 export type Color = number;

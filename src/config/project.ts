@@ -1,8 +1,8 @@
 // The generated configuration of "Halvane English". Each definition is evaluated once, on first
 // use, and shared by reference: a page's record is the same object in its entry, in the buttons
 // that open it and in the drawer.
-import { buildAppTheme, buildPageTheme } from '../app/theme/buildTheme.ts';
-import type { PageThemeVariant } from '../app/theme/AppTheme.ts';
+import { buildAppTheme, buildPageTheme } from './theme/buildTheme.ts';
+import type { PageThemeVariant } from './theme/AppTheme.ts';
 import { buildSettings } from './buildSettings.ts';
 import type {
   AboutPageConfig,

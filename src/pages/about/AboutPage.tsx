@@ -1,7 +1,7 @@
 import { Box, Button, Link, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useAppConfig, useServices } from '../../app/AppContext.tsx';
+import { useAppConfig, useServices } from '../../ui/AppContext.tsx';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { AboutPageConfig } from '../../config/model.ts';
 import { openExternalUrl } from '../../services/openExternalUrl.ts';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useAppConfig, useNavigator, useRoute, useServices } from '../../app/AppContext.tsx';
-import { navigateToPage } from '../../chrome/navigateToPage.ts';
+import { useAppConfig, useNavigator, useRoute, useServices } from '../../ui/AppContext.tsx';
+import { navigateToPage } from '../../navigation/navigateToPage.ts';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import { copyCustomPage } from '../../config/copies.ts';
 import type { CustomPageConfig } from '../../config/model.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PullToRefreshState } from '../../platform/web_view/PullToRefreshControl.ts';
+import type { PullToRefreshState } from './PullToRefreshControl.ts';
 import type { WebViewController } from '../../platform/web_view/WebView.ts';
 import { CustomPageCubit, type CustomPageState } from './CustomPageCubit.ts';
 

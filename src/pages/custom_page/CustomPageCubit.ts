@@ -1,5 +1,5 @@
 import { ERROR_PAGE_ASSET } from '../../config/validateConfig.ts';
-import { PullToRefreshControl } from '../../platform/web_view/PullToRefreshControl.ts';
+import { PullToRefreshControl } from './PullToRefreshControl.ts';
 import type { WebViewController } from '../../platform/web_view/WebView.ts';
 import { Cubit } from '../../state/Cubit.ts';
 

@@ -1,8 +1,8 @@
 import { Box, ButtonBase, CircularProgress, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useToolkitTexts } from '../../app/ToolkitTextsContext.tsx';
+import { useToolkitTexts } from '../../ui/ToolkitTextsContext.tsx';
 import { isRefreshShortcut } from '../../platform/web_view/IframeWebView.ts';
-import type { PullToRefreshControl } from '../../platform/web_view/PullToRefreshControl.ts';
+import type { PullToRefreshControl } from './PullToRefreshControl.ts';
 import { useCubit } from '../../state/useCubit.ts';
 
 const hiddenUntilFocused = {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo } from 'react';
-import { useServices } from '../../app/AppContext.tsx';
+import { useServices } from '../../ui/AppContext.tsx';
 import { iframeWebViewFactory } from '../../platform/web_view/IframeWebView.ts';
 import type { CreateWebView } from '../../platform/web_view/WebView.ts';
 

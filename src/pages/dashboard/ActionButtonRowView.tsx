@@ -1,7 +1,7 @@
 import { Box, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useServices } from '../../app/AppContext.tsx';
-import { FontAwesomeIcon } from '../../chrome/icons/FontAwesomeIcon.tsx';
+import { useServices } from '../../ui/AppContext.tsx';
+import { FontAwesomeIcon } from '../../ui/icons/FontAwesomeIcon.tsx';
 import type { ActionButtonRow, RunAlignment } from '../../config/model.ts';
 import { openExternalUrl } from '../../services/openExternalUrl.ts';
 import { MIN_BUTTON_EXTENT } from './tileSizes.ts';

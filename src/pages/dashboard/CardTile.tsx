@@ -1,10 +1,10 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator, useServices } from '../../app/AppContext.tsx';
-import { cssColor } from '../../app/theme/cssColor.ts';
-import { cssTextStyle } from '../../app/theme/muiTheme.ts';
+import { useNavigator, useServices } from '../../ui/AppContext.tsx';
+import { cssColor } from '../../ui/theme/cssColor.ts';
+import { cssTextStyle } from '../../ui/theme/muiTheme.ts';
 import type { DashboardButton, DashboardCard } from '../../config/model.ts';
-import { navigateToPage } from '../../chrome/navigateToPage.ts';
+import { navigateToPage } from '../../navigation/navigateToPage.ts';
 
 function Caption(props: { element: DashboardCard | DashboardButton }): ReactNode {
   const { title, titleStyle } = props.element;

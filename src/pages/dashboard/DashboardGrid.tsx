@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useTextDirection } from '../../app/AppContext.tsx';
+import { useTextDirection } from '../../ui/AppContext.tsx';
 import { useDashboardScrollContainer } from '../../chrome/DashboardScaffold.tsx';
 import type { DashboardElement } from '../../config/model.ts';
 import { ActionButtonRowView } from './ActionButtonRowView.tsx';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAppConfig } from '../../app/AppContext.tsx';
+import { useAppConfig } from '../../ui/AppContext.tsx';
 import { DashboardScaffold } from '../../chrome/DashboardScaffold.tsx';
 import { resolveDashboard } from '../../config/lookups.ts';
 import type { DashboardPageConfig } from '../../config/model.ts';

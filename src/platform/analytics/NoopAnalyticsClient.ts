@@ -1,4 +1,4 @@
-import type { DeveloperLog } from '../../services/diagnostics/DeveloperLog.ts';
+import type { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { AnalyticsClient, AnalyticsResult } from './AnalyticsClient.ts';
 
 /** Stands in until analytics lands: accepts every call and sends nothing. */

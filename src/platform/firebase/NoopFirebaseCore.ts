@@ -1,4 +1,4 @@
-import type { DeveloperLog } from '../../services/diagnostics/DeveloperLog.ts';
+import type { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { FirebaseCore } from './FirebaseCore.ts';
 
 /** Stands in until Firebase lands: initialises nothing and succeeds. */

@@ -2,7 +2,7 @@
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CapacitorPreferences } from './CapacitorPreferences.ts';
-import { SharedPreferences } from './SharedPreferences.ts';
+import { SharedPreferences } from '../../services/preferences/SharedPreferences.ts';
 
 describe('CapacitorPreferences in the browser', () => {
   beforeEach(() => localStorage.clear());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeveloperLog } from '../../services/diagnostics/DeveloperLog.ts';
+import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import { WebShareSheet } from './WebShareSheet.ts';
 
 describe('WebShareSheet', () => {

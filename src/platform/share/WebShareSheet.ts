@@ -1,4 +1,4 @@
-import type { DeveloperLog } from '../../services/diagnostics/DeveloperLog.ts';
+import type { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { ShareRequest, ShareSheet } from './ShareSheet.ts';
 
 interface WebShareNavigator {

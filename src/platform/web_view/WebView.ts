@@ -1,4 +1,4 @@
-import type { PullToRefreshControl } from './PullToRefreshControl.ts';
+import type { PullToRefreshControl } from '../../pages/custom_page/PullToRefreshControl.ts';
 
 /** The answer to a navigation the document starts. */
 export type NavigationDecision = 'allow' | 'cancel';

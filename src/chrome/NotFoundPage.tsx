@@ -1,0 +1,32 @@
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { MaterialIcon } from '../ui/icons/materialIcons.tsx';
+import { useBackRequest } from '../ui/AppContext.tsx';
+import { useToolkitTexts } from '../ui/ToolkitTextsContext.tsx';
+
+/** Shown for a route name that has no page, so a wrong name never leaves a blank screen. */
+export function NotFoundPage(props: { name: string }): ReactNode {
+  const back = useBackRequest();
+  const texts = useToolkitTexts();
+  return (
+    <Box
+      component="section"
+      aria-label="Page not found"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}
+    >
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+        <Toolbar sx={{ minHeight: 56, gap: 2 }}>
+          <IconButton aria-label={texts.backButtonTooltip} edge="start" color="inherit" onClick={back}>
+            <MaterialIcon icon="arrow_back" />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Page not found
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3 }}>
+        <Typography variant="body1">There is no page named “{props.name}”.</Typography>
+      </Box>
+    </Box>
+  );
+}

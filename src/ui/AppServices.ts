@@ -1,0 +1,20 @@
+import type { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
+import type { AssetBundle } from '../platform/asset_bundle/AssetBundle.ts';
+import type { ErrorReportingClient } from '../platform/error_reporting/ErrorReportingClient.ts';
+import type { RatePrompt } from '../services/rate_prompt/RatePrompt.ts';
+import type { ShareSheet } from '../platform/share/ShareSheet.ts';
+import type { UrlLauncher } from '../platform/url_launcher/UrlLauncher.ts';
+import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
+
+/** The process-wide objects the views reach through context. */
+export interface AppServices {
+  readonly dispatcher: NavigationDispatcher;
+  readonly urlLauncher: UrlLauncher;
+  readonly shareSheet: ShareSheet;
+  readonly ratePrompt: RatePrompt;
+  readonly assets: AssetBundle;
+  readonly errorReporting: ErrorReportingClient;
+  readonly developerLog: DeveloperLog;
+  /** Called with failures nothing awaits (the app's handler of uncaught errors). */
+  readonly onUncaughtError: (error: unknown) => void;
+}

@@ -1,0 +1,42 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Menu from '@mui/icons-material/Menu';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Share from '@mui/icons-material/Share';
+import type { SvgIconProps } from '@mui/material';
+import type { ComponentType, ReactNode } from 'react';
+import { useTextDirection } from '../AppContext.tsx';
+
+interface MaterialIconEntry {
+  readonly name: string;
+  readonly Component: ComponentType<SvgIconProps>;
+  /** Points along the reading direction, so it flips in right-to-left layouts. */
+  readonly mirrorInRtl: boolean;
+}
+
+/** The toolkit's Material icon code points this app uses, with the MUI icon of the same role. */
+export const MATERIAL_ICONS: ReadonlyMap<number, MaterialIconEntry> = new Map([
+  [0xe33d, { name: 'info_outline', Component: InfoOutlined, mirrorInRtl: false }],
+  [0xe593, { name: 'share', Component: Share, mirrorInRtl: false }],
+  [0xe3dc, { name: 'menu', Component: Menu, mirrorInRtl: false }],
+  [0xe092, { name: 'arrow_back', Component: ArrowBack, mirrorInRtl: true }],
+  [0xe404, { name: 'more_vert', Component: MoreVert, mirrorInRtl: false }],
+]);
+
+/** The code point of a Material icon by its toolkit name. */
+export function materialCodePoint(name: string): number | undefined {
+  for (const [codePoint, entry] of MATERIAL_ICONS) if (entry.name === name) return codePoint;
+  return undefined;
+}
+
+/** A Material icon by code point or toolkit name; nothing for an icon the table lacks. */
+export function MaterialIcon(props: { icon: number | string } & Omit<SvgIconProps, 'children'>): ReactNode {
+  const { icon, sx, ...rest } = props;
+  const direction = useTextDirection();
+  const codePoint = typeof icon === 'number' ? icon : materialCodePoint(icon);
+  const entry = codePoint === undefined ? undefined : MATERIAL_ICONS.get(codePoint);
+  if (!entry) return null;
+  const { Component } = entry;
+  const mirrored = entry.mirrorInRtl && direction === 'rtl';
+  return <Component {...rest} sx={mirrored ? [{ transform: 'scaleX(-1)' }, ...(Array.isArray(sx) ? sx : [sx])] : sx} />;
+}

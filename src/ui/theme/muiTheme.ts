@@ -1,0 +1,145 @@
+import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import type { TextStyle } from '../../config/model.ts';
+import type { AppTheme, TextSlot } from '../../config/theme/AppTheme.ts';
+import { alphaOf, cssColor } from './cssColor.ts';
+import './fonts.css.ts';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The app theme this MUI theme was made from. */
+    app: AppTheme;
+  }
+  interface ThemeOptions {
+    app?: AppTheme;
+  }
+}
+
+type MuiVariant = 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'subtitle1' | 'subtitle2' | 'body1' | 'body2' | 'caption' | 'button' | 'overline';
+
+/** Which MUI typography variant stands for each text slot. */
+export const TYPOGRAPHY_SLOTS: Readonly<Record<MuiVariant, TextSlot>> = Object.freeze({
+  h1: 'displayLarge',
+  h2: 'displayMedium',
+  h3: 'displaySmall',
+  h4: 'headlineMedium',
+  h5: 'headlineSmall',
+  h6: 'titleLarge',
+  subtitle1: 'titleMedium',
+  subtitle2: 'titleSmall',
+  body1: 'bodyLarge',
+  body2: 'bodyMedium',
+  caption: 'bodySmall',
+  button: 'labelLarge',
+  overline: 'labelSmall',
+});
+
+const FALLBACK_FONTS = '"Helvetica", "Arial", sans-serif';
+
+/** CSS declarations of a configured text style; sizes in rem so the user's text size applies. */
+export function cssTextStyle(style: TextStyle): CSSProperties {
+  const css: CSSProperties = {};
+  if (style.fontFamily !== undefined) css.fontFamily = `"${style.fontFamily}", ${FALLBACK_FONTS}`;
+  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize / 16}rem`;
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
+  if (style.color !== undefined) css.color = cssColor(style.color);
+  return css;
+}
+
+/** Flat under a background that lets the page show through, the usual lift otherwise. */
+export function appBarElevation(theme: AppTheme): number {
+  return theme.appBar && alphaOf(theme.appBar.background) < 0xff ? 0 : 4;
+}
+
+/** The app bar's background: the variant's, else the primary colour of the theme. */
+export const appBarBackground = (theme: AppTheme): number => theme.appBar?.background ?? theme.primaryColor;
+
+function build(app: AppTheme, direction: 'ltr' | 'rtl'): Theme {
+  const c = app.colors;
+  const typography: TypographyVariantsOptions = {
+    fontFamily: `"Roboto", ${FALLBACK_FONTS}`,
+    fontWeightLight: 300,
+  };
+  for (const [variant, slot] of Object.entries(TYPOGRAPHY_SLOTS) as [MuiVariant, TextSlot][]) {
+    // The configured styles keep their case; MUI would upper-case buttons and overlines.
+    typography[variant] = { ...cssTextStyle(app.textTheme[slot]), textTransform: 'none' };
+  }
+  const bar = app.appBar;
+  const barIcons = bar?.iconTheme ?? app.primaryIconTheme;
+  const barTitle = bar?.titleStyle ?? app.primaryTextTheme.titleLarge;
+  return createTheme({
+    app,
+    direction,
+    palette: {
+      mode: c.brightness,
+      primary: { main: cssColor(c.primary), dark: cssColor(c.primaryVariant), contrastText: cssColor(c.onPrimary) },
+      secondary: { main: cssColor(c.secondary), dark: cssColor(c.secondaryVariant), contrastText: cssColor(c.onSecondary) },
+      error: { main: cssColor(c.error), contrastText: cssColor(c.onError) },
+      background: { default: cssColor(app.scaffoldBackground), paper: cssColor(app.cardColor) },
+      text: { primary: cssColor(c.onBackground), secondary: cssColor(c.onBackground) },
+      divider: cssColor(app.dividerColor),
+    },
+    typography,
+    mixins: { toolbar: { minHeight: 56 } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: cssColor(app.scaffoldBackground) } },
+      },
+      MuiSvgIcon: {
+        styleOverrides: { root: { fontSize: `${app.iconTheme.size}px`, opacity: app.iconTheme.opacity } },
+      },
+      MuiAppBar: {
+        defaultProps: { enableColorOnDark: true, elevation: appBarElevation(app) },
+        styleOverrides: {
+          root: {
+            '--AppBar-background': cssColor(appBarBackground(app)),
+            '--AppBar-color': cssColor(barTitle.color ?? c.onSurface),
+            // No elevation overlay: the bar shows exactly its configured colour.
+            backgroundImage: 'none',
+            '& .MuiIconButton-root': { color: cssColor(barIcons.color), opacity: barIcons.opacity },
+            '& .MuiIconButton-root .MuiSvgIcon-root, & .MuiIconButton-root [data-icon-font]': {
+              fontSize: `${barIcons.size}px`,
+            },
+            '& .HalvaneAppBar-title': cssTextStyle(barTitle),
+          },
+        },
+      },
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            backgroundColor: cssColor(app.cardTheme.color),
+            borderRadius: app.cardTheme.cornerRadius,
+            border: `${app.cardTheme.borderWidth}px solid ${cssColor(app.cardTheme.borderColor)}`,
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: cssColor(app.dialogBackground), backgroundImage: 'none' } },
+      },
+      MuiMenu: {
+        styleOverrides: { paper: { backgroundColor: cssColor(app.canvas) } },
+      },
+      MuiPaper: {
+        styleOverrides: { root: { color: cssColor(c.onSurface) } },
+      },
+    },
+  });
+}
+
+const cache = new WeakMap<AppTheme, Map<'ltr' | 'rtl', Theme>>();
+
+/** The MUI theme of an app theme in one text direction, made once and then shared. */
+export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
+  let byDirection = cache.get(theme);
+  if (!byDirection) {
+    byDirection = new Map();
+    cache.set(theme, byDirection);
+  }
+  let made = byDirection.get(direction);
+  if (!made) {
+    made = build(theme, direction);
+    byDirection.set(direction, made);
+  }
+  return made;
+}

@@ -1,0 +1,10 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { useNavigator, useRoute } from './AppContext.tsx';
+
+/** Whether the page's own route can be popped: it is not the first route on the stack. */
+export function useCanPop(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
+  return useSyncExternalStore(subscribe, () => navigator.routes.indexOf(route) > 0);
+}
