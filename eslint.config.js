@@ -1,7 +1,44 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
+
+/**
+ * The folders of src/, bottom-up: each imports only the folders before it in this list. A page
+ * kind never imports another page kind, and only app/ (the composition root) imports adapters.
+ */
+const LAYERS = ['diagnostics', 'state', 'config', 'platform', 'navigation', 'services', 'ui', 'ads', 'chrome', 'pages', 'app'];
+
+/**
+ * Adapters are named after their technology (`IframeWebView`, `CapacitorPreferences`); only the
+ * composition root picks them. An adapter of a new technology adds its prefix here.
+ */
+const ADAPTER_PREFIXES = ['Iframe', 'Capacitor', 'Browser', 'WebShare', 'Fetch', 'Noop'];
+const ADAPTER_FILES = `src/platform/*/{${ADAPTER_PREFIXES.join(',')}}*.{ts,tsx}`;
+const TEST_FILES = 'src/**/*.test.{ts,tsx}';
+
+const dependencyRule = (policies) => [
+  'error',
+  {
+    default: 'disallow',
+    message:
+      '{{from.type}}/ may import only the folders below it (' +
+      LAYERS.join(' < ') +
+      '), a page kind only itself, and only app/ imports adapters',
+    policies,
+  },
+];
+
+const layerPolicies = LAYERS.map((layer, index) => ({
+  from: { element: { type: layer } },
+  allow: { to: { element: { types: { anyOf: LAYERS.slice(0, index + 1) } } } },
+}));
+
+// Within pages/, a file imports only from its own page kind's folder (imports inside one folder
+// are not checked).
+const pagePolicies = [{ from: { element: { type: 'pages' } }, disallow: { to: { element: { type: 'pages' } } } }];
+const adapterPolicies = [{ from: { element: { type: '!app' } }, disallow: { to: { file: { categories: 'adapter' } } } }];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'reports', 'test-results', 'playwright-report', 'public'] },
@@ -15,6 +52,24 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': [
+        { type: 'pages', pattern: 'src/pages/*', partialMatch: false, capture: ['kind'] },
+        ...LAYERS.filter((l) => l !== 'pages').map((layer) => ({ type: layer, pattern: `src/${layer}`, partialMatch: false })),
+      ],
+      'boundaries/files': [{ category: 'adapter', pattern: ADAPTER_FILES }],
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+    },
+    rules: { 'boundaries/dependencies': dependencyRule([...layerPolicies, ...pagePolicies, ...adapterPolicies]) },
+  },
+  {
+    // An adapter's own tests import it.
+    files: [TEST_FILES],
+    rules: { 'boundaries/dependencies': dependencyRule([...layerPolicies, ...pagePolicies]) },
   },
   {
     files: ['scripts/**/*.{js,mjs}'],

@@ -16,6 +16,7 @@ function fakeServices(): AppServices {
     shareSheet: { share: async () => undefined },
     ratePrompt: { showIfDue: () => undefined },
     assets: { loadText: async () => '', urlOf: (key) => key },
+    createWebView: () => ({ dispose: () => undefined }),
     errorReporting,
     developerLog: new DeveloperLog(),
     onUncaughtError: () => undefined,

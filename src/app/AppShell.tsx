@@ -101,7 +101,6 @@ export function AppShell(props: AppShellProps): ReactNode {
       services={services}
       navigator={shell.navigator}
       routeAware={shell.routeAware}
-      activeAudio={shell.activeAudio}
       direction={direction}
       {...(history ? { onBack: () => history.back() } : {})}
     >

@@ -20,7 +20,8 @@ import { NoopRatePrompt } from '../services/rate_prompt/NoopRatePrompt.ts';
 import { WebShareSheet } from '../platform/share/WebShareSheet.ts';
 import { BrowserUrlLauncher } from '../platform/url_launcher/BrowserUrlLauncher.ts';
 import { CapacitorUrlLauncher } from '../platform/url_launcher/CapacitorUrlLauncher.ts';
-import { setDebugLogHook } from '../diagnostics/DebugLog.ts';
+import { iframeWebViewFactory } from '../platform/web_view/IframeWebView.ts';
+import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
 import type { AppServices } from '../ui/AppServices.ts';
@@ -31,6 +32,7 @@ const native = Capacitor.isNativePlatform();
 const platform = Capacitor.getPlatform() as PlatformName;
 
 const developerLog = new DeveloperLog();
+const debugLog = new DebugLog();
 
 function onUncaughtError(error: unknown): void {
   developerLog.write('Uncaught error', error);
@@ -46,12 +48,14 @@ const logEvent: LogEvent = async (name, parameters) => {
 };
 const dispatcher = new NavigationDispatcher({ logEvent, errorReporting });
 
+const assets = new FetchAssetBundle(document.baseURI);
 const services: AppServices = {
   dispatcher,
   urlLauncher: native ? new CapacitorUrlLauncher(AppLauncher) : new BrowserUrlLauncher(window),
   shareSheet: new WebShareSheet(navigator, developerLog),
   ratePrompt: new NoopRatePrompt(developerLog),
-  assets: new FetchAssetBundle(document.baseURI),
+  assets,
+  createWebView: iframeWebViewFactory({ assetBaseUrl: assets.urlOf('./') }),
   errorReporting,
   developerLog,
   onUncaughtError,
@@ -97,7 +101,7 @@ void startApp({
     return preferences;
   },
   buildConfig: projectConfig,
-  setDebugLogHook,
+  setDebugLogHook: (hook) => debugLog.replaceHook(hook),
   errorReporting,
   adsStartup: new NoopAdsStartup(developerLog),
   firebase: new NoopFirebaseCore(developerLog),

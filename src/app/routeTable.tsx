@@ -34,7 +34,10 @@ function EntryPage(props: { entry: PageEntry }): ReactNode {
   return <PageView page={entry.page} />;
 }
 
-/** One named full-screen route per configured page; a later entry of the same name wins. */
+/**
+ * One named full-screen route per configured page. Entries that share a route name share one
+ * route, and the first of them decides the page that is built (see `EntryPage`).
+ */
 export function routeTable(config: Pick<AppConfig, 'pages'>): ReadonlyMap<string, RouteSpec> {
   const table = new Map<string, RouteSpec>();
   for (const entry of config.pages) {

@@ -1,4 +1,3 @@
-import { buildSettings } from '../config/buildSettings.ts';
 import type { AppBarAction, PageConfig } from '../config/model.ts';
 import { shareApp } from '../services/shareApp.ts';
 import type { AppBarActionContext } from './AppBarActionContext.ts';
@@ -23,7 +22,7 @@ export const shareAction: AppBarAction = Object.freeze({
   run: (context: unknown) => {
     const { services, config } = context as AppBarActionContext;
     // A failing share sheet goes to the app's handler of uncaught errors.
-    shareApp(services.shareSheet, config, buildSettings.storeHost).catch(services.onUncaughtError);
+    shareApp(services.shareSheet, config).catch(services.onUncaughtError);
   },
 });
 

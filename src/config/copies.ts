@@ -1,4 +1,4 @@
-import type { AppBarAction, AudioPlayerPageConfig, CustomPageConfig, PdfReaderPageConfig } from './model.ts';
+import type { AppBarAction, CustomPageConfig, PdfReaderPageConfig } from './model.ts';
 
 // Page kinds display themselves through modified copies; the configuration itself never changes.
 
@@ -13,13 +13,6 @@ export function copyPdfReaderPage(
   page: PdfReaderPageConfig,
   changes: { readonly menuActions?: readonly AppBarAction[]; readonly backButtonMode?: string },
 ): PdfReaderPageConfig {
-  return Object.freeze({ ...page, ...defined(changes) });
-}
-
-export function copyAudioPlayerPage(
-  page: AudioPlayerPageConfig,
-  changes: { readonly menuActions?: readonly AppBarAction[] },
-): AudioPlayerPageConfig {
   return Object.freeze({ ...page, ...defined(changes) });
 }
 

@@ -242,6 +242,8 @@ export interface AppConfig {
   readonly telemetry: TelemetryConfig;
   readonly analyticsAndroidKey: string;
   readonly analyticsIosKey: string;
+  /** Host of the store's web pages, where the app's store link points. */
+  readonly storeHost: string;
   readonly ratePrompt: RatePromptConfig;
   readonly errorReporting: ErrorReportingConfig;
   readonly environment: string;

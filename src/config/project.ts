@@ -452,6 +452,7 @@ export const projectConfig = lazy(
       }),
       analyticsAndroidKey: settings().analyticsAndroidKey,
       analyticsIosKey: settings().analyticsIosKey,
+      storeHost: settings().storeHost,
       ratePrompt: Object.freeze({
         enabled: true,
         showOnLaunch: true,

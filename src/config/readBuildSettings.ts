@@ -127,8 +127,6 @@ const RULES: Readonly<Record<keyof BuildSettings, SettingRule>> = {
   },
 };
 
-export const SETTING_VARIABLES: readonly string[] = Object.values(RULES).map((r) => r.variable);
-
 /**
  * Reads every build setting from `env`, falling back to its default; fails with one message
  * naming every setting of the wrong form.

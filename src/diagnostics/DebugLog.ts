@@ -1,10 +1,15 @@
-/** The replaceable diagnostic print hook; start-up replaces it with one that discards. */
-let hook: (message: string) => void = (message) => console.debug(message);
+/**
+ * The debug log: the toolkit's diagnostic print hook. Lines go to the console's debug level
+ * until start-up replaces the hook with one that discards them.
+ */
+export class DebugLog {
+  #hook: (message: string) => void = (message) => console.debug(message);
 
-export function debugLog(message: string): void {
-  hook(message);
-}
+  write(message: string): void {
+    this.#hook(message);
+  }
 
-export function setDebugLogHook(next: (message: string) => void): void {
-  hook = next;
+  replaceHook(hook: (message: string) => void): void {
+    this.#hook = hook;
+  }
 }

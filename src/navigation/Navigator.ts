@@ -94,18 +94,12 @@ export class Navigator {
   #listeners: (() => void)[] = [];
   #observers: NavigatorObserver[] = [];
   #nextId = 1;
-  #resolve: (name: string) => RouteSpec | undefined;
-  #onUnknown: (name: string) => RouteSpec;
+  readonly #resolve: (name: string) => RouteSpec | undefined;
+  readonly #onUnknown: (name: string) => RouteSpec;
 
   constructor(options: NavigatorOptions = {}) {
     this.#resolve = options.routes ?? (() => undefined);
     this.#onUnknown = options.onUnknownRoute ?? notFoundSpec;
-  }
-
-  /** Replaces the name resolver (the route table is rebuilt with the root view; the stack survives). */
-  setRouteResolver(routes: (name: string) => RouteSpec | undefined, onUnknownRoute?: (name: string) => RouteSpec): void {
-    this.#resolve = routes;
-    if (onUnknownRoute) this.#onUnknown = onUnknownRoute;
   }
 
   get routes(): readonly Route[] {

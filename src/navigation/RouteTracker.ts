@@ -19,10 +19,6 @@ export class RouteTracker implements NavigatorObserver {
     this.#pagesByRoute = new Map(config.pages.map((entry) => [entry.page.route, entry.page]));
   }
 
-  get lastRouteName(): string | undefined {
-    return this.#lastRouteName;
-  }
-
   didPush(route: Route, previous: Route | undefined): void {
     if (route.name !== undefined) this.#lastRouteName = route.name;
     const page = this.#lastRouteName === undefined ? undefined : this.#pagesByRoute.get(this.#lastRouteName);

@@ -12,11 +12,10 @@ export function storeLink(storeHost: string, appId: string): string {
  */
 export function shareApp(
   shareSheet: ShareSheet,
-  config: Pick<AppConfig, 'appId' | 'appName'>,
-  storeHost: string,
+  config: Pick<AppConfig, 'appId' | 'appName' | 'storeHost'>,
 ): Promise<void> {
   return shareSheet.share({
-    text: storeLink(storeHost, config.appId),
+    text: storeLink(config.storeHost, config.appId),
     subject: `Check out ${config.appName} on Google Play!`,
   });
 }

@@ -1,8 +1,6 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import type { AppConfig } from '../config/model.ts';
-import type { ActiveAudioPageCubit } from '../services/active_audio/ActiveAudioPageCubit.ts';
 import type { AppServices } from './AppServices.ts';
-import { LazyActiveAudio } from '../services/active_audio/LazyActiveAudio.ts';
 import { Navigator, type Route } from '../navigation/Navigator.ts';
 import { RouteAwareObserver, type RouteAware } from '../navigation/RouteAwareObserver.ts';
 
@@ -15,7 +13,6 @@ const ServicesContext = createContext<AppServices | null>(null);
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
 const RouteAwareContext = createContext<RouteAwareObserver | null>(null);
-const ActiveAudioContext = createContext<LazyActiveAudio | null>(null);
 const DirectionContext = createContext<TextDirection>('ltr');
 const BackRequestContext = createContext<(() => void) | null>(null);
 
@@ -31,8 +28,6 @@ export const useNavigator = (): Navigator => required(useContext(NavigatorContex
 export const useRoute = (): Route => required(useContext(RouteContext), 'useRoute');
 /** The route-aware observer; see `useRouteAwareness` for the usual way to subscribe. */
 export const useRouteAware = (): RouteAwareObserver => required(useContext(RouteAwareContext), 'useRouteAware');
-/** The app's one active-audio state, created on first use. */
-export const useActiveAudio = (): ActiveAudioPageCubit => required(useContext(ActiveAudioContext), 'useActiveAudio').get();
 export const useTextDirection = (): TextDirection => useContext(DirectionContext);
 
 /**
@@ -49,17 +44,14 @@ export function useBackRequest(): () => void {
 export function useRouteAwareness(aware: RouteAware): void {
   const observer = useRouteAware();
   const route = useRoute();
-  const latest = useRef(aware);
-  useEffect(() => {
-    latest.current = aware;
-  });
+  const tell = useEffectEvent((event: keyof RouteAware) => aware[event]?.());
   useEffect(
     () =>
       observer.subscribe(route, {
-        didPush: () => latest.current.didPush?.(),
-        didPop: () => latest.current.didPop?.(),
-        didPushNext: () => latest.current.didPushNext?.(),
-        didPopNext: () => latest.current.didPopNext?.(),
+        didPush: () => tell('didPush'),
+        didPop: () => tell('didPop'),
+        didPushNext: () => tell('didPushNext'),
+        didPopNext: () => tell('didPopNext'),
       }),
     [observer, route],
   );
@@ -84,8 +76,6 @@ export interface AppProvidersProps {
   readonly route?: Route;
   /** Default: a new observer. */
   readonly routeAware?: RouteAwareObserver;
-  /** Default: a new lazily created state. */
-  readonly activeAudio?: LazyActiveAudio;
   /** Default 'ltr'. Only the providers' value: the shell also sets `dir` on the document. */
   readonly direction?: TextDirection;
   /** What `useBackRequest` returns; default: the navigator's `maybePop`. */
@@ -103,7 +93,7 @@ export function AppProviders(props: AppProvidersProps): ReactNode {
   const [defaults] = useState(() => {
     const navigator = props.navigator ?? new Navigator();
     if (!props.route && navigator.routes.length === 0) navigator.push({ name: '/', kind: 'page', build: () => null });
-    return { navigator, routeAware: new RouteAwareObserver(), activeAudio: new LazyActiveAudio() };
+    return { navigator, routeAware: new RouteAwareObserver() };
   });
   const navigator = props.navigator ?? defaults.navigator;
   const route = props.route ?? navigator.current ?? defaults.navigator.current;
@@ -114,11 +104,9 @@ export function AppProviders(props: AppProvidersProps): ReactNode {
       <ServicesContext.Provider value={props.services}>
         <NavigatorContext.Provider value={navigator}>
           <RouteAwareContext.Provider value={props.routeAware ?? defaults.routeAware}>
-            <ActiveAudioContext.Provider value={props.activeAudio ?? defaults.activeAudio}>
-              <DirectionContext.Provider value={props.direction ?? 'ltr'}>
-                <BackRequestContext.Provider value={props.onBack ?? null}>{body}</BackRequestContext.Provider>
-              </DirectionContext.Provider>
-            </ActiveAudioContext.Provider>
+            <DirectionContext.Provider value={props.direction ?? 'ltr'}>
+              <BackRequestContext.Provider value={props.onBack ?? null}>{body}</BackRequestContext.Provider>
+            </DirectionContext.Provider>
           </RouteAwareContext.Provider>
         </NavigatorContext.Provider>
       </ServicesContext.Provider>

@@ -3,6 +3,7 @@ import type { AssetBundle } from '../platform/asset_bundle/AssetBundle.ts';
 import type { ErrorReportingClient } from '../platform/error_reporting/ErrorReportingClient.ts';
 import type { RatePrompt } from '../services/rate_prompt/RatePrompt.ts';
 import type { ShareSheet } from '../platform/share/ShareSheet.ts';
+import type { CreateWebView } from '../platform/web_view/WebView.ts';
 import type { UrlLauncher } from '../platform/url_launcher/UrlLauncher.ts';
 import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 
@@ -13,6 +14,8 @@ export interface AppServices {
   readonly shareSheet: ShareSheet;
   readonly ratePrompt: RatePrompt;
   readonly assets: AssetBundle;
+  /** Makes the web views of custom pages. */
+  readonly createWebView: CreateWebView;
   readonly errorReporting: ErrorReportingClient;
   readonly developerLog: DeveloperLog;
   /** Called with failures nothing awaits (the app's handler of uncaught errors). */

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useAppConfig, useServices } from '../../ui/AppContext.tsx';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { AboutPageConfig } from '../../config/model.ts';
-import { openExternalUrl } from '../../services/openExternalUrl.ts';
+import { openExternalUrl } from '../../platform/url_launcher/openExternalUrl.ts';
 
 const Space = (props: { height?: number; flex?: number }): ReactNode => (
   <Box aria-hidden sx={props.flex ? { flex: props.flex, minHeight: 0 } : { height: props.height, flexShrink: 0 }} />

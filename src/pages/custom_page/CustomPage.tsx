@@ -2,9 +2,8 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppConfig, useNavigator, useRoute, useServices } from '../../ui/AppContext.tsx';
 import { navigateToPage } from '../../navigation/navigateToPage.ts';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
-import { copyCustomPage } from '../../config/copies.ts';
 import type { CustomPageConfig } from '../../config/model.ts';
-import { openExternalUrl } from '../../services/openExternalUrl.ts';
+import { openExternalUrl } from '../../platform/url_launcher/openExternalUrl.ts';
 import { CustomPageCubit, type PageRoute } from './CustomPageCubit.ts';
 import { createLinkHandler } from './linkHandler.ts';
 import { WebViewHost } from './WebViewHost.tsx';
@@ -20,7 +19,6 @@ export function CustomPage(props: { page: CustomPageConfig }): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const [cubit] = useState(() => new CustomPageCubit());
-  const framePage = useMemo(() => copyCustomPage(page, { menuActions: [...page.menuActions] }), [page]);
 
   useEffect(() => {
     const pageRoute: PageRoute = { isMounted: () => route.isActive, close: () => navigator.removeRoute(route) };
@@ -53,7 +51,7 @@ export function CustomPage(props: { page: CustomPageConfig }): ReactNode {
   );
 
   return (
-    <PageScaffold page={framePage}>
+    <PageScaffold page={page}>
       <WebViewHost cubit={cubit} initialAssetKey={page.assetPath} title={page.title} decideNavigation={decideNavigation} />
     </PageScaffold>
   );

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useToolkitTexts } from '../../ui/ToolkitTextsContext.tsx';
-import { isRefreshShortcut } from '../../platform/web_view/IframeWebView.ts';
+import { isRefreshShortcut } from '../../platform/web_view/pullGesture.ts';
 import type { PullToRefreshControl } from './PullToRefreshControl.ts';
 import { useCubit } from '../../state/useCubit.ts';
 

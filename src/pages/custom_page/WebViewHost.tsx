@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import type { NavigationDecision } from '../../platform/web_view/WebView.ts';
 import type { CustomPageCubit } from './CustomPageCubit.ts';
 import { RefreshIndicator } from './RefreshIndicator.tsx';
+import { useServices } from '../../ui/AppContext.tsx';
 import { CUSTOM_PAGE_WEB_VIEW_SETTINGS } from './webViewSettings.ts';
-import { useCreateWebView } from './WebViewContext.ts';
 
 export interface WebViewHostProps {
   readonly cubit: CustomPageCubit;
@@ -16,16 +16,13 @@ export interface WebViewHostProps {
 /** The custom page's web view, created once for the page, with its pull-to-refresh spinner. */
 export function WebViewHost(props: WebViewHostProps): ReactNode {
   const hostRef = useRef<HTMLDivElement>(null);
-  const createWebView = useCreateWebView();
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
+  const { createWebView } = useServices();
+  const { cubit, initialAssetKey, title } = props;
+  const decideNavigation = useEffectEvent((address: string) => props.decideNavigation(address));
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    const { cubit, initialAssetKey, title } = latest.current;
     const webView = createWebView(host, {
       initialAssetKey,
       title,
@@ -33,14 +30,14 @@ export function WebViewHost(props: WebViewHostProps): ReactNode {
       pullToRefresh: cubit.pullToRefresh,
       callbacks: {
         onCreated: (controller) => cubit.webViewCreated(controller),
-        decideNavigation: (address) => latest.current.decideNavigation(address),
+        decideNavigation: (address) => decideNavigation(address),
         onProgress: (percent) => cubit.progressChanged(percent),
         onLoadStop: () => cubit.loadStopped(),
         onLoadError: (address) => cubit.loadFailed(address),
       },
     });
     return () => webView.dispose();
-  }, [createWebView]);
+  }, [createWebView, cubit, initialAssetKey, title]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useServices } from '../../ui/AppContext.tsx';
 import { FontAwesomeIcon } from '../../ui/icons/FontAwesomeIcon.tsx';
 import type { ActionButtonRow, RunAlignment } from '../../config/model.ts';
-import { openExternalUrl } from '../../services/openExternalUrl.ts';
+import { openExternalUrl } from '../../platform/url_launcher/openExternalUrl.ts';
 import { MIN_BUTTON_EXTENT } from './tileSizes.ts';
 
 const JUSTIFY: Readonly<Record<RunAlignment, string>> = {

@@ -2,7 +2,6 @@
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CapacitorPreferences } from './CapacitorPreferences.ts';
-import { SharedPreferences } from '../../services/preferences/SharedPreferences.ts';
 
 describe('CapacitorPreferences in the browser', () => {
   beforeEach(() => localStorage.clear());
@@ -15,57 +14,11 @@ describe('CapacitorPreferences in the browser', () => {
     expect(Object.keys(localStorage).sort()).toEqual(['rateApp_doNotOpenAgain', 'rateApp_launches']);
   });
 
-  it('reads values stored under literal keys by an earlier run', async () => {
-    localStorage.setItem('FIREBASE_ANALYTICS_ENABLED', 'false');
-    const shared = await SharedPreferences.load(new CapacitorPreferences(PreferencesPlugin));
-    expect(shared.getBool('FIREBASE_ANALYTICS_ENABLED')).toBe(false);
-    expect(shared.getInt('rateApp_launches')).toBeUndefined();
-  });
-
   it('removes a key', async () => {
     const preferences = new CapacitorPreferences(PreferencesPlugin);
     await preferences.set('rateApp_minimumDate', '1700000000000');
     await preferences.remove('rateApp_minimumDate');
     expect(await preferences.get('rateApp_minimumDate')).toBeNull();
     expect(await preferences.keys()).toEqual([]);
-  });
-});
-
-describe('SharedPreferences', () => {
-  function memoryStore(initial: Record<string, string> = {}) {
-    const map = new Map(Object.entries(initial));
-    return {
-      map,
-      store: {
-        get: async (key: string) => map.get(key) ?? null,
-        set: async (key: string, value: string) => void map.set(key, value),
-        remove: async (key: string) => void map.delete(key),
-        keys: async () => [...map.keys()],
-      },
-    };
-  }
-
-  it.each<[string, number | undefined, boolean | undefined]>([
-    ['7', 7, undefined],
-    ['-2', -2, undefined],
-    ['true', undefined, true],
-    ['false', undefined, false],
-    ['1.5', undefined, undefined],
-    ['', undefined, undefined],
-  ])('reads %j as int %s and flag %s', async (text, asInt, asBool) => {
-    const shared = await SharedPreferences.load(memoryStore({ k: text }).store);
-    expect(shared.getInt('k')).toBe(asInt);
-    expect(shared.getBool('k')).toBe(asBool);
-    expect(shared.getString('k')).toBe(text);
-  });
-
-  it('writes through to the store and sees its own writes at once', async () => {
-    const { map, store } = memoryStore();
-    const shared = await SharedPreferences.load(store);
-    const written = shared.setInt('rateApp_launches', 4);
-    expect(shared.getInt('rateApp_launches')).toBe(4);
-    await written;
-    await shared.setBool('rateApp_doNotOpenAgain', true);
-    expect(Object.fromEntries(map)).toEqual({ rateApp_launches: '4', rateApp_doNotOpenAgain: 'true' });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openExternalUrl } from '../../services/openExternalUrl.ts';
+import { openExternalUrl } from './openExternalUrl.ts';
 import { BrowserUrlLauncher } from './BrowserUrlLauncher.ts';
 
 interface FakeFrame {

@@ -1,9 +1,9 @@
 import { AssetAddresses } from './assetAddresses.ts';
+import { checkDocument, httpFailure } from './documentCheck.ts';
+import { hookPullToRefresh } from './pullGesture.ts';
 import { WebViewErrorCode, type CreateWebView, type WebView, type WebViewController, type WebViewCreateParams } from './WebView.ts';
 import { WebViewHistory } from './WebViewHistory.ts';
 
-/** How far a pull at the top of the document must go before letting go refreshes. */
-const PULL_DISTANCE_PX = 72;
 const COMMIT_POLL_MS = 4;
 
 export interface IframeWebViewOptions {
@@ -25,7 +25,13 @@ interface PendingLoad {
  * The web view as a same-origin iframe. Every navigation the document starts is held and put
  * to `decideNavigation`; the frame is only ever moved with replace-navigations, and the web
  * view's back/forward list lives here, so the browser's history holds only the app's routes.
- * The sandbox leaves out top navigation and pop-ups: a document can never move the app's window.
+ *
+ * The sandbox is no wall: with both `allow-scripts` and `allow-same-origin` (the documents need
+ * their scripts and storage) a framed document can reach the app's window through `parent` and
+ * could even lift its own sandbox. What protects the app is what the frame shows: only the
+ * app's own asset files, because every address a document moves to is decided here first and
+ * outside addresses go to other apps. The sandbox's missing top navigation and pop-up flags only
+ * keep plain links and forms of those documents from moving the app's window.
  */
 export class IframeWebView implements WebView {
   readonly #frame: HTMLIFrameElement;
@@ -39,7 +45,6 @@ export class IframeWebView implements WebView {
   #pending: PendingLoad | undefined;
   #ownNavigation = false;
   #disposed = false;
-  #pullStartY: number | undefined;
 
   constructor(host: HTMLElement, params: WebViewCreateParams, options: IframeWebViewOptions) {
     this.#params = params;
@@ -126,19 +131,11 @@ export class IframeWebView implements WebView {
     }
 
     callbacks.onProgress(10);
-    // The frame would show a server's error page as a document: ask first.
-    let status: number;
-    try {
-      status = (await this.#fetch(url, { method: 'HEAD', cache: 'no-store' })).status;
-      // A server that does not answer HEAD is asked for the document itself.
-      if (status === 405 || status === 501) status = (await this.#fetch(url, { cache: 'no-store' })).status;
-    } catch (error) {
-      if (seq === this.#seq) callbacks.onLoadError(address, WebViewErrorCode.connect, `net::ERR_CONNECTION_FAILED ${String(error)}`);
-      return;
-    }
+    const check = await checkDocument(this.#fetch, url);
+    // A newer load has taken this one's place: its answer is no longer wanted.
     if (seq !== this.#seq) return;
-    if (status >= 400) {
-      callbacks.onLoadError(address, errorCodeOf(status), `HTTP ${status}`);
+    if (!check.ok) {
+      callbacks.onLoadError(address, check.code, check.message);
       return;
     }
 
@@ -198,7 +195,8 @@ export class IframeWebView implements WebView {
     const status = timing?.responseStatus ?? 200;
     if (status >= 400) {
       this.#frame.style.visibility = 'hidden';
-      callbacks.onLoadError(address, errorCodeOf(status), `HTTP ${status}`);
+      const failure = httpFailure(status);
+      callbacks.onLoadError(address, failure.code, failure.message);
       return;
     }
     this.#frame.style.visibility = 'visible';
@@ -236,7 +234,7 @@ export class IframeWebView implements WebView {
       return null;
     };
     this.#hookHistory(win);
-    this.#hookPullToRefresh(win);
+    hookPullToRefresh(win, this.#params.pullToRefresh);
   }
 
   /** The document's own history calls walk the web view's list, not the app's. */
@@ -308,56 +306,6 @@ export class IframeWebView implements WebView {
     }
     void this.#decide(address);
   }
-
-  #hookPullToRefresh(win: Window): void {
-    const doc = win.document;
-    const control = this.#params.pullToRefresh;
-    const atTop = () => (doc.scrollingElement?.scrollTop ?? 0) <= 0;
-    doc.addEventListener(
-      'touchstart',
-      (event) => {
-        const touch = event.touches[0];
-        this.#pullStartY = event.touches.length === 1 && touch && atTop() ? touch.clientY : undefined;
-      },
-      { passive: true },
-    );
-    doc.addEventListener(
-      'touchmove',
-      (event) => {
-        const touch = event.touches[0];
-        if (this.#pullStartY === undefined || !touch) return;
-        const distance = touch.clientY - this.#pullStartY;
-        if (distance <= 0 || !atTop()) {
-          control.setPull(0);
-          return;
-        }
-        // While pulling at the top the document has nothing to scroll: the pull is ours.
-        if (event.cancelable) event.preventDefault();
-        control.setPull(distance / PULL_DISTANCE_PX);
-      },
-      { passive: false },
-    );
-    const release = (refresh: boolean) => {
-      if (this.#pullStartY === undefined) return;
-      this.#pullStartY = undefined;
-      if (refresh && control.state.pull >= 1) control.requestRefresh();
-      else control.setPull(0);
-    };
-    doc.addEventListener('touchend', () => release(true));
-    doc.addEventListener('touchcancel', () => release(false));
-    win.addEventListener('keydown', (event) => {
-      if (isRefreshShortcut(event)) {
-        event.preventDefault();
-        control.requestRefresh();
-      }
-    });
-  }
-}
-
-/** F5, Ctrl+R or Cmd+R: the keyboard's way to pull to refresh. */
-export function isRefreshShortcut(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey'>): boolean {
-  if (event.altKey) return false;
-  return event.key === 'F5' || ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'r');
 }
 
 function isLink(target: EventTarget): target is Element {
@@ -370,8 +318,4 @@ function isFragmentMove(shown: string, url: string): boolean {
   if (hash < 0) return false;
   const withoutHash = (href: string) => (href.includes('#') ? href.slice(0, href.indexOf('#')) : href);
   return withoutHash(shown) === url.slice(0, hash);
-}
-
-function errorCodeOf(status: number): number {
-  return status === 404 || status === 410 ? WebViewErrorCode.fileNotFound : WebViewErrorCode.unknown;
 }

@@ -1,5 +1,3 @@
-import type { PullToRefreshControl } from '../../pages/custom_page/PullToRefreshControl.ts';
-
 /** The answer to a navigation the document starts. */
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -36,53 +34,32 @@ export const WebViewErrorCode = Object.freeze({
   fileNotFound: -14,
 });
 
-/** The options a page creates its web view with; an adapter applies those its platform has. */
+/**
+ * The options a page creates its web view with that a browser frame can apply. The full table of
+ * the page's web view settings, and what each means in a frame, is in the README.
+ */
 export interface WebViewSettings {
-  readonly useShouldOverrideUrlLoading: boolean;
   readonly javaScriptEnabled: boolean;
-  readonly javaScriptCanOpenWindowsAutomatically: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
-  readonly cacheEnabled: boolean;
-  readonly clearCache: boolean;
-  /** Empty: the system's own. */
-  readonly userAgent: string;
-  readonly applicationNameForUserAgent: string;
-  readonly supportZoom: boolean;
-  readonly builtInZoomControls: boolean;
-  readonly displayZoomControls: boolean;
   /** Percent. */
   readonly textZoom: number;
-  readonly useWideViewPort: boolean;
-  readonly loadWithOverviewMode: boolean;
-  readonly domStorageEnabled: boolean;
-  readonly databaseEnabled: boolean;
-  readonly allowFileAccess: boolean;
-  readonly allowContentAccess: boolean;
-  readonly allowFileAccessFromFileURLs: boolean;
-  readonly allowUniversalAccessFromFileURLs: boolean;
-  readonly minimumFontSize: number;
-  readonly defaultFontSize: number;
-  readonly defaultFixedFontSize: number;
-  readonly minimumLogicalFontSize: number;
-  readonly defaultTextEncodingName: string;
-  readonly supportMultipleWindows: boolean;
-  readonly thirdPartyCookiesEnabled: boolean;
-  readonly safeBrowsingEnabled: boolean;
   readonly forceDark: boolean;
-  readonly overScrollMode: 'always' | 'ifContentScrolls' | 'never';
-  readonly verticalScrollBarEnabled: boolean;
-  readonly horizontalScrollBarEnabled: boolean;
   readonly transparentBackground: boolean;
-  readonly hybridComposition: boolean;
-  readonly hardwareAcceleration: boolean;
-  readonly disableDefaultErrorPage: boolean;
+}
+
+/** The page's pull-to-refresh control, as the web view drives it from the user's gestures. */
+export interface PullToRefreshTarget {
+  /** How far the user has pulled at the top of the document: 0..1, where 1 means letting go refreshes. */
+  setPull(fraction: number): void;
+  /** The user let go after a full pull, or asked for a refresh from the keyboard. */
+  requestRefresh(): void;
 }
 
 export interface WebViewCreateParams {
   /** The asset key of the first document. */
   readonly initialAssetKey: string;
   readonly settings: WebViewSettings;
-  readonly pullToRefresh: PullToRefreshControl;
+  readonly pullToRefresh: PullToRefreshTarget;
   readonly callbacks: WebViewCallbacks;
   /** Accessible name of the document's frame. */
   readonly title: string;

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../platform/url_launcher/UrlLauncher.ts';
+import type { UrlLauncher } from './UrlLauncher.ts';
 
 /** Opens the address in another app; fails with "Could not launch " + the address when none can. */
 export async function openExternalUrl(launcher: UrlLauncher, address: string): Promise<void> {

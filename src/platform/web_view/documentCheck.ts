@@ -1,0 +1,27 @@
+import { WebViewErrorCode } from './WebView.ts';
+
+export type DocumentCheck =
+  | { readonly ok: true }
+  | { readonly ok: false; readonly code: number; readonly message: string };
+
+/**
+ * Asks the server whether a document can be shown before the frame is moved to it: a frame
+ * would show a server's error page as if it were the document. HEAD first; a server that does
+ * not answer HEAD is asked for the document itself.
+ */
+export async function checkDocument(fetchImpl: typeof fetch, url: string): Promise<DocumentCheck> {
+  let status: number;
+  try {
+    status = (await fetchImpl(url, { method: 'HEAD', cache: 'no-store' })).status;
+    if (status === 405 || status === 501) status = (await fetchImpl(url, { cache: 'no-store' })).status;
+  } catch (error) {
+    return { ok: false, code: WebViewErrorCode.connect, message: `net::ERR_CONNECTION_FAILED ${String(error)}` };
+  }
+  return status >= 400 ? httpFailure(status) : { ok: true };
+}
+
+/** The load error of an HTTP status of 400 or more. */
+export function httpFailure(status: number): DocumentCheck & { readonly ok: false } {
+  const code = status === 404 || status === 410 ? WebViewErrorCode.fileNotFound : WebViewErrorCode.unknown;
+  return { ok: false, code, message: `HTTP ${status}` };
+}
