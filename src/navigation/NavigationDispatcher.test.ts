@@ -92,4 +92,38 @@ describe('NavigationDispatcher', () => {
     expect(attempts).toBe(2);
     expect(log.at(-1)).toBe('push');
   });
+
+  it.each<[string, () => void | Promise<void>]>([
+    ['never answers', () => new Promise<void>(() => undefined)],
+    ['rejects', () => Promise.reject(new Error('analytics offline'))],
+    ['throws', () => {
+      throw new Error('analytics broken');
+    }],
+  ])('navigates once, without waiting, when the event reporter %s', async (_name, logEvent) => {
+    const reports: unknown[] = [];
+    const dispatcher = new NavigationDispatcher({ logEvent, errorReporting: { captureException: async (e) => void reports.push(e) } });
+    const pushes: string[] = [];
+    const told: string[] = [];
+    dispatcher.addListener({ beforeNavigation: async () => false, afterNavigation: (t) => void told.push(t.route) });
+    await dispatcher.dispatch(target, () => void pushes.push(target.route));
+    expect({ pushes, told, reports }).toEqual({ pushes: ['/custompage_1_a'], told: ['/custompage_1_a'], reports: [] });
+  });
+
+  it('asks the listeners it had when the dispatch began; one added meanwhile is asked from the next dispatch on', async () => {
+    const { log, dispatcher, listener } = setup();
+    const late = listener('late', false);
+    dispatcher.addListener({
+      ...listener('first', false),
+      beforeNavigation: async () => {
+        log.push('before first');
+        dispatcher.addListener(late);
+        return false;
+      },
+    });
+    await dispatcher.dispatch(target, () => void log.push('push'));
+    expect(log.filter((l) => l.startsWith('before'))).toEqual(['before first']);
+    log.length = 0;
+    await dispatcher.dispatch(target, () => void log.push('push'));
+    expect(log.filter((l) => l.startsWith('before late'))).toEqual(['before late /custompage_1_a']);
+  });
 });

@@ -41,10 +41,19 @@ export class NavigationDispatcher {
     this.#listeners.push(listener);
   }
 
+  /** Usage events never hold a navigation: sent without waiting, and their failures are the reporter's to log. */
+  #report(name: string, parameters: Readonly<Record<string, string>>): void {
+    try {
+      void Promise.resolve(this.#logEvent(name, parameters)).catch(() => undefined);
+    } catch {
+      // A reporter that throws at once is no reason to stay on the page either.
+    }
+  }
+
   async dispatch(target: PageConfig, finalStep: () => void | Promise<void>): Promise<void> {
     const listeners = [...this.#listeners];
     const proceed = async () => {
-      await this.#logEvent('v3-navigation', { to: kindName(target) });
+      this.#report('v3-navigation', { to: kindName(target) });
       for (const listener of listeners) listener.afterNavigation(target);
       await finalStep();
     };

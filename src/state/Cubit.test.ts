@@ -13,15 +13,17 @@ class LoadCubit extends Cubit<Load> {
 }
 
 describe('Cubit', () => {
-  it('notifies each change once and ignores states equal by value', () => {
+  it('notifies the first emission even when it equals the initial state, then only changes', () => {
     const cubit = new LoadCubit();
     const seen: Load[] = [];
     cubit.subscribe((s) => seen.push(s));
+    cubit.set({ status: 'loading' });
     cubit.set({ status: 'loading' });
     cubit.set({ status: 'loaded', pages: [1, 2] });
     cubit.set({ status: 'loaded', pages: [1, 2] });
     cubit.set({ status: 'loaded', pages: [1, 2, 3] });
     expect(seen).toEqual([
+      { status: 'loading' },
       { status: 'loaded', pages: [1, 2] },
       { status: 'loaded', pages: [1, 2, 3] },
     ]);

@@ -1,13 +1,15 @@
 import { dequal } from 'dequal';
 
 /**
- * A state holder: the current state, `emit`, subscriptions and `close`. A state equal by value
- * to the current one changes nothing and notifies no one.
+ * A state holder: the current state, `emit`, subscriptions and `close`. After the first
+ * emission, a state equal by value to the current one changes nothing and notifies no one; the
+ * first emission always notifies, even of a state equal to the initial one.
  */
 export class Cubit<S> {
   #state: S;
   #listeners: ((state: S) => void)[] = [];
   #closed = false;
+  #emitted = false;
 
   constructor(initial: S) {
     this.#state = initial;
@@ -22,7 +24,8 @@ export class Cubit<S> {
   }
 
   protected emit(next: S): void {
-    if (this.#closed || dequal(next, this.#state)) return;
+    if (this.#closed || (this.#emitted && dequal(next, this.#state))) return;
+    this.#emitted = true;
     this.#state = next;
     for (const listener of [...this.#listeners]) listener(next);
   }
