@@ -1,0 +1,51 @@
+import { ESLint } from 'eslint';
+import { relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// One file of each folder, bottom-up, for imports to point at.
+const LAYER_FILES = {
+  diagnostics: 'src/diagnostics/DeveloperLog.ts',
+  state: 'src/state/Cubit.ts',
+  config: 'src/config/model.ts',
+  platform: 'src/platform/share/ShareSheet.ts',
+  navigation: 'src/navigation/Navigator.ts',
+  services: 'src/services/shareApp.ts',
+  ui: 'src/ui/AppContext.tsx',
+  ads: 'src/ads/AdsStartup.ts',
+  chrome: 'src/chrome/ErrorPanel.tsx',
+  pages: 'src/pages/about/AboutPage.tsx',
+  app: 'src/app/startup.ts',
+} as const;
+const layers = Object.keys(LAYER_FILES) as (keyof typeof LAYER_FILES)[];
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+/** The boundary messages of a one-line file at `from` that imports `to`. */
+async function boundaryErrors(from: string, to: string): Promise<string[]> {
+  let specifier = relative(from.slice(0, from.lastIndexOf('/')), to);
+  if (!specifier.startsWith('.')) specifier = `./${specifier}`;
+  const [result] = await eslint.lintText(`export type { } from '${specifier}';\n`, { filePath: from });
+  return (result?.messages ?? []).filter((m) => m.ruleId === 'boundaries/dependencies').map((m) => m.message);
+}
+
+describe('the import rule of the layers', () => {
+  it.each(layers.slice(0, -1).map((layer, i) => [layer, layers[i + 1]!] as const))('fires when %s/ imports %s/, the folder above it', async (from, to) => {
+    const folder = from === 'pages' ? 'pages/about' : from;
+    const errors = await boundaryErrors(`src/${folder}/layerFixture.ts`, LAYER_FILES[to]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(`${from}/ may import only the folders below it`);
+  });
+
+  it.each<[string, string, string, number]>([
+    ['fires: a page kind importing another', 'src/pages/dashboard/layerFixture.ts', 'src/pages/about/AboutPage.tsx', 1],
+    ['fires: chrome importing an adapter', 'src/chrome/layerFixture.ts', 'src/platform/share/WebShareSheet.ts', 1],
+    ['fires: a page importing an adapter', 'src/pages/custom_page/layerFixture.ts', 'src/platform/web_view/IframeWebView.ts', 1],
+    ['passes: the composition root importing an adapter', 'src/app/layerFixture.ts', 'src/platform/share/WebShareSheet.ts', 0],
+    ["passes: an adapter's test importing it", 'src/platform/share/layerFixture.test.ts', 'src/platform/share/WebShareSheet.ts', 0],
+    ['passes: a page importing a port', 'src/pages/custom_page/layerFixture.ts', 'src/platform/web_view/WebView.ts', 0],
+    ['passes: a page importing the chrome', 'src/pages/about/layerFixture.ts', 'src/chrome/ErrorPanel.tsx', 0],
+    ['passes: the configuration importing the diagnostics', 'src/config/layerFixture.ts', 'src/diagnostics/DeveloperLog.ts', 0],
+  ])('%s', async (_name, from, to, count) => {
+    expect(await boundaryErrors(from, to)).toHaveLength(count);
+  });
+});
