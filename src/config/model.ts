@@ -1,23 +1,12 @@
-import type { AppTheme } from './theme/AppTheme.ts';
+import type { AppTheme, Color, TextStyle } from './theme/AppTheme.ts';
 
-/** A colour as 0xAARRGGBB. */
-export type Color = number;
+export type { Color, TextStyle };
 
 export interface Insets {
   readonly left: number;
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
-}
-
-export interface TextStyle {
-  readonly fontFamily?: string;
-  readonly fontSize?: number;
-  readonly fontWeight?: number;
-  readonly fontStyle?: 'normal' | 'italic';
-  readonly color?: Color;
-  /** Unset properties come from the surrounding style. */
-  readonly inherit: boolean;
 }
 
 export interface Border {

@@ -1,4 +1,15 @@
-import type { Color, TextStyle } from '../model.ts';
+/** A colour as 0xAARRGGBB. */
+export type Color = number;
+
+export interface TextStyle {
+  readonly fontFamily?: string;
+  readonly fontSize?: number;
+  readonly fontWeight?: number;
+  readonly fontStyle?: 'normal' | 'italic';
+  readonly color?: Color;
+  /** Unset properties come from the surrounding style. */
+  readonly inherit: boolean;
+}
 
 /** The colour set the theme is derived from, by the Material Design 2 rules. */
 export interface ColorSet {

@@ -1,5 +1,4 @@
-import type { Color, TextStyle } from '../model.ts';
-import type { AppBarThemeData, AppTheme, ColorSet, IconThemeData, PageThemeVariant, TextSlot, TextTheme } from './AppTheme.ts';
+import type { AppBarThemeData, AppTheme, Color, ColorSet, IconThemeData, PageThemeVariant, TextSlot, TextStyle, TextTheme } from './AppTheme.ts';
 import { fontLookup } from './fonts.ts';
 
 export const COLOR_SET: ColorSet = Object.freeze({

@@ -1,4 +1,4 @@
-import type { TextStyle } from '../model.ts';
+import type { TextStyle } from './AppTheme.ts';
 
 /** The open font families packed with the app. */
 export const FONT_CATALOGUE: readonly string[] = Object.freeze(['Roboto', 'Lato']);
