@@ -12,7 +12,10 @@ export type DocumentCheck =
 export async function checkDocument(fetchImpl: typeof fetch, url: string): Promise<DocumentCheck> {
   let status: number;
   try {
-    status = (await fetchImpl(url, { method: 'HEAD', cache: 'no-store' })).status;
+    const answer = await fetchImpl(url, { method: 'HEAD', cache: 'no-store' });
+    // Chromium cancels a HEAD request whose empty body is left unread: read it so the check ends.
+    await answer.arrayBuffer();
+    status = answer.status;
     if (status === 405 || status === 501) status = (await fetchImpl(url, { cache: 'no-store' })).status;
   } catch (error) {
     return { ok: false, code: WebViewErrorCode.connect, message: `net::ERR_CONNECTION_FAILED ${String(error)}` };
