@@ -8,10 +8,10 @@ import { AppShell, createShell } from './AppShell.tsx';
 import type { AppServices } from '../ui/AppServices.ts';
 import { chooseLocale } from '../ui/locale.ts';
 
-function fakeServices(): AppServices {
+function fakeServices(events: string[] = []): AppServices {
   const errorReporting = { captureException: async () => undefined };
   return {
-    dispatcher: new NavigationDispatcher({ logEvent: () => undefined, errorReporting }),
+    dispatcher: new NavigationDispatcher({ logEvent: (name, parameters) => void events.push(`${name} ${parameters.to}`), errorReporting }),
     urlLauncher: { canLaunch: async () => true, launch: async () => undefined },
     shareSheet: { share: async () => undefined },
     ratePrompt: { showIfDue: () => undefined },
@@ -33,6 +33,8 @@ function renderShell(languages: readonly string[] = ['en-US']) {
 }
 
 afterEach(cleanup);
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppShell', () => {
   it('opens the initial dashboard once and sets the document language, direction and title', () => {
@@ -67,5 +69,28 @@ describe('AppShell', () => {
     const { onFirstFrame } = renderShell();
     await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     expect(onFirstFrame).toHaveBeenCalledTimes(1);
+  });
+
+  it('reopens the pages of the earlier page load on a reload without dispatching them again', async () => {
+    const config = projectConfig();
+    const events: string[] = [];
+    const services = fakeServices(events);
+    window.history.replaceState(null, '');
+    const before = createShell(config, services, { errorReportingObserver: {}, history: window });
+    void before.navigator.pushNamed(ROUTES.darkLight);
+    void before.navigator.pushNamed(ROUTES.verses);
+    before.history?.stop();
+    await flush();
+    events.length = 0;
+
+    const shell = createShell(config, services, { errorReportingObserver: {}, history: window });
+    expect(shell.navigator.routes.map((r) => r.name)).toEqual([ROUTES.root, ROUTES.darkLight, ROUTES.verses]);
+    await flush();
+    expect(events).toEqual([]);
+    // A page the reopened web page opens counts as that page, as before the reload.
+    void shell.navigator.push({ kind: 'page', build: () => null });
+    await flush();
+    expect(events).toEqual(['v3-navigation custom_page']);
+    shell.history?.stop();
   });
 });

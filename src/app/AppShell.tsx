@@ -38,7 +38,7 @@ export interface ShellOptions {
 /**
  * Creates the navigator with one named route per configured page, attaches the observers in
  * their order (active audio, error reporting, route tracker, route aware) and pushes the initial
- * route, once.
+ * route, once. After a reload the history sync reopens the pages the browser's entry holds.
  */
 export function createShell(config: AppConfig, services: Pick<AppServices, 'dispatcher'>, options: ShellOptions): Shell {
   const table = routeTable(config);
@@ -46,13 +46,20 @@ export function createShell(config: AppConfig, services: Pick<AppServices, 'disp
   const activeAudio = new LazyActiveAudio();
   const routeAware = new RouteAwareObserver();
   const tracker = new RouteTracker(services.dispatcher, config);
+  let opening = true;
   navigator.addObserver(new ActiveAudioObserver(() => activeAudio.peek()));
   navigator.addObserver(options.errorReportingObserver);
-  navigator.addObserver(tracker);
+  navigator.addObserver({
+    // The pages a reload reopens were opened before it: the tracker takes them like the initial
+    // route, remembering their names (an unnamed page opened later counts as the one below it)
+    // without dispatching them.
+    didPush: (route, previous) => tracker.didPush(route, opening ? undefined : previous),
+  });
   navigator.addObserver(routeAware);
   void navigator.pushNamed(config.initialRoute);
   const history = options.history ? new BrowserHistorySync(options.history, navigator) : undefined;
   history?.start();
+  opening = false;
   return { navigator, routeAware, activeAudio, tracker, ...(history ? { history } : {}) };
 }
 

@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { BrowserHistorySync, type HistoryWindow } from './BrowserHistorySync.ts';
 import { Navigator } from './Navigator.ts';
 
-/** A session history whose traversals arrive later as popstate, as in a browser. */
-function fakeWindow() {
-  const entries: unknown[] = [null];
-  let index = 0;
-  const listeners = new Set<(event: PopStateEvent) => void>();
+/**
+ * A session history whose traversals arrive later as popstate, as in a browser. `earlier` are the
+ * states of entries before the app's first one (another site, or a page of no app).
+ */
+function fakeWindow(earlier: readonly unknown[] = []) {
+  const entries: unknown[] = [...earlier, null];
+  let index = entries.length - 1;
+  let listeners = new Set<(event: PopStateEvent) => void>();
   const go = (delta: number) => {
     setTimeout(() => {
       const next = Math.min(Math.max(index + delta, 0), entries.length - 1);
@@ -33,7 +36,17 @@ function fakeWindow() {
     addEventListener: (_type, listener) => listeners.add(listener),
     removeEventListener: (_type, listener) => listeners.delete(listener),
   };
-  return { win, length: () => entries.length, index: () => index, userBack: () => go(-1), userForward: () => go(1) };
+  return {
+    win,
+    length: () => entries.length,
+    index: () => index,
+    userBack: () => go(-1),
+    userForward: () => go(1),
+    /** A reload keeps the entries and the current one; the old document's listeners are gone. */
+    reload: () => {
+      listeners = new Set();
+    },
+  };
 }
 
 /**
@@ -44,15 +57,23 @@ const settle = async () => {
   for (let round = 0; round < 50; round++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function setUp() {
-  const browser = fakeWindow();
+/** Starts the app on that browser window: the root route, then the history sync. */
+function openApp(browser: ReturnType<typeof fakeWindow>) {
   const navigator = new Navigator({ routes: () => ({ kind: 'page', build: () => null }) });
   void navigator.pushNamed('/root');
   const sync = new BrowserHistorySync(browser.win, navigator);
   sync.start();
-  const names = () => navigator.routes.map((r) => r.name ?? 'popup');
-  return { browser, navigator, sync, names };
+  const names = () => navigator.routes.map((r) => r.name ?? r.kind);
+  return { navigator, sync, names };
 }
+
+function setUp() {
+  const browser = fakeWindow();
+  return { browser, ...openApp(browser) };
+}
+
+const page = { kind: 'page', build: () => null } as const;
+const popup = { kind: 'popup', build: () => null } as const;
 
 describe('BrowserHistorySync', () => {
   it('adds one history entry per pushed route', () => {
@@ -74,7 +95,7 @@ describe('BrowserHistorySync', () => {
   it('closes a popup first on browser back', async () => {
     const { browser, navigator, names } = setUp();
     void navigator.pushNamed('/a');
-    void navigator.push({ kind: 'popup', build: () => null });
+    void navigator.push(popup);
     browser.userBack();
     await settle();
     expect(names()).toEqual(['/root', '/a']);
@@ -128,5 +149,91 @@ describe('BrowserHistorySync', () => {
     await settle();
     expect(names()).toEqual(['/root']);
     expect(browser.index()).toBe(0);
+  });
+
+  describe('after a reload', () => {
+    it('restores the pages, an unnamed one as the named page below it, and each back pops one', async () => {
+      const browser = fakeWindow([{ site: 'elsewhere' }]);
+      const before = openApp(browser);
+      void before.navigator.pushNamed('/a');
+      void before.navigator.push(page);
+      void before.navigator.pushNamed('/b');
+      void before.navigator.push(page);
+      browser.reload();
+      const { names } = openApp(browser);
+      expect(names()).toEqual(['/root', '/a', '/a', '/b', '/b']);
+      await settle();
+      expect([browser.length(), browser.index()]).toEqual([6, 5]);
+      const seen: string[][] = [];
+      for (let i = 0; i < 5; i++) {
+        browser.userBack();
+        await settle();
+        seen.push(names());
+      }
+      expect(seen).toEqual([
+        ['/root', '/a', '/a', '/b'],
+        ['/root', '/a', '/a'],
+        ['/root', '/a'],
+        ['/root'],
+        // The back that leaves the app's entries leaves the stack alone.
+        ['/root'],
+      ]);
+      expect(browser.index()).toBe(0);
+    });
+
+    it('closes a popup that was open, keeping one entry per route', async () => {
+      const browser = fakeWindow();
+      const before = openApp(browser);
+      void before.navigator.pushNamed('/a');
+      void before.navigator.push(popup);
+      browser.reload();
+      const { navigator, names } = openApp(browser);
+      await settle();
+      expect(names()).toEqual(['/root', '/a']);
+      expect(browser.index()).toBe(1);
+      void navigator.pushNamed('/b');
+      expect([browser.length(), browser.index()]).toEqual([3, 2]);
+      browser.userBack();
+      await settle();
+      browser.userBack();
+      await settle();
+      expect(names()).toEqual(['/root']);
+      expect(browser.index()).toBe(0);
+    });
+
+    it('restores what the stack became after pops, removals and replacements', async () => {
+      const browser = fakeWindow();
+      const before = openApp(browser);
+      void before.navigator.pushNamed('/a');
+      void before.navigator.pushNamed('/b');
+      void before.navigator.pushNamed('/c');
+      before.navigator.removeRoute(before.navigator.routes[1]!);
+      await settle();
+      void before.navigator.pushReplacement({ name: '/d', ...page });
+      browser.reload();
+      const { names } = openApp(browser);
+      await settle();
+      expect(names()).toEqual(['/root', '/b', '/d']);
+      browser.userBack();
+      await settle();
+      expect(names()).toEqual(['/root', '/b']);
+    });
+
+    it.each<[string, unknown]>([
+      ['no state', null],
+      ['a state of someone else', { page: 3 }],
+    ])('starts at the root from an entry with %s, and leaves such entries alone on back', async (_case, state) => {
+      const browser = fakeWindow([state]);
+      browser.win.history.replaceState(state, '');
+      const { navigator, names } = openApp(browser);
+      expect(names()).toEqual(['/root']);
+      void navigator.pushNamed('/a');
+      browser.userBack();
+      await settle();
+      browser.userBack();
+      await settle();
+      expect(names()).toEqual(['/root']);
+      expect(browser.index()).toBe(0);
+    });
   });
 });

@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ROUTES } from '../../src/config/project.ts';
+
+/** The page on top: the one page frame that is not covered. */
+const topPage = (page: Page) => page.locator('section[data-page]').filter({ visible: true });
+
+async function expectOnTop(page: Page, route: string, documentHeading?: string): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-page', route);
+  if (documentHeading) await expect(topPage(page).locator('iframe').contentFrame().locator('h1')).toHaveText(documentHeading);
+}
+
+const openVerses = async (page: Page) => {
+  await page.getByRole('button', { name: 'Light and Dark Mode', exact: true }).click();
+  await page.getByRole('button', { name: 'Halvane Verses', exact: true }).click();
+  await expectOnTop(page, ROUTES.verses, 'Halvane Verses');
+};
+
+interface Step {
+  readonly route: string;
+  readonly documentHeading?: string;
+}
+
+const VERSES: Step = { route: ROUTES.verses, documentHeading: 'Halvane Verses' };
+
+test.describe('a reload', () => {
+  for (const { journey, open, reopened, backs } of [
+    {
+      journey: 'a dashboard and a web page opened from it',
+      open: openVerses,
+      reopened: VERSES,
+      backs: [{ route: ROUTES.darkLight }, { route: ROUTES.root }],
+    },
+    {
+      // The notes file of another page opens as a page without a route name of its own: a reload
+      // shows the named page it was opened from.
+      journey: 'a page without a name, opened by a link of a web page',
+      open: async (page: Page) => {
+        await openVerses(page);
+        await topPage(page).locator('iframe').contentFrame().locator('#link-internal-file').click();
+        await expectOnTop(page, ROUTES.translation, 'Translation notes');
+      },
+      reopened: VERSES,
+      backs: [VERSES, { route: ROUTES.darkLight }, { route: ROUTES.root }],
+    },
+  ]) {
+    test(`after ${journey} shows the page again, and each browser back closes one page`, async ({ page }) => {
+      await page.goto('./');
+      await expectOnTop(page, ROUTES.root);
+      await open(page);
+      await page.reload();
+      await expectOnTop(page, reopened.route, reopened.documentHeading);
+      for (const step of backs) {
+        await page.goBack();
+        await expectOnTop(page, step.route, step.documentHeading);
+      }
+      // The app holds no further entries: the next back leaves it.
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+    });
+  }
+});
