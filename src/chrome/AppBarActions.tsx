@@ -45,7 +45,7 @@ function OverflowMenu(props: { actions: readonly AppBarAction[]; context: AppBar
       >
         {actions.map((action) => (
           <MenuItem key={action.id} sx={{ minHeight: 48 }} onClick={() => choose(action)}>
-            <ListItemText primary={action.label} />
+            <ListItemText primary={action.label} slotProps={{ primary: { dir: 'auto' } }} />
           </MenuItem>
         ))}
       </Menu>

@@ -48,7 +48,7 @@ export function AppBarContent(props: { page: PageConfig }): ReactNode {
       <Box sx={{ display: 'flex', justifyContent: 'center', minWidth: 0, '&:not(:empty)': { width: 56 } }}>{leading}</Box>
       <Box sx={{ flex: 1, minWidth: 0, px: '16px' }}>
         {page.showTitle ? (
-          <Typography variant="h6" component="h1" className="HalvaneAppBar-title" noWrap>
+          <Typography variant="h6" component="h1" className="HalvaneAppBar-title" dir="auto" noWrap>
             {page.title}
           </Typography>
         ) : null}

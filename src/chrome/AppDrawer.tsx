@@ -15,6 +15,9 @@ import { navigateToPage } from '../navigation/navigateToPage.ts';
 
 const DRAWER_WIDTH = 304;
 
+/** Row captions take the direction of their own text. */
+const OWN_DIRECTION = { primary: { dir: 'auto' } } as const;
+
 const leftToRight = new WeakMap<Theme, Theme>();
 
 /**
@@ -85,7 +88,7 @@ export function AppDrawer(props: AppDrawerProps): ReactNode {
           <ListItemIcon sx={{ minWidth: leadingWidth }}>
             <FontAwesomeIcon icon={entry.page.icon} />
           </ListItemIcon>
-          <ListItemText primary={entry.page.title} />
+          <ListItemText primary={entry.page.title} slotProps={OWN_DIRECTION} />
         </ListItemButton>
       </li>
     );
@@ -118,10 +121,10 @@ export function AppDrawer(props: AppDrawerProps): ReactNode {
               transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
             }}
           >
-            <Typography component="div" sx={cssTextStyle(app.primaryTextTheme.headlineSmall)}>
+            <Typography component="div" dir="auto" sx={cssTextStyle(app.primaryTextTheme.headlineSmall)}>
               {drawer.headerTitle}
             </Typography>
-            <Typography component="div" sx={cssTextStyle(app.primaryTextTheme.titleMedium)}>
+            <Typography component="div" dir="auto" sx={cssTextStyle(app.primaryTextTheme.titleMedium)}>
               {drawer.headerSubtitle}
             </Typography>
           </Box>
@@ -142,7 +145,7 @@ export function AppDrawer(props: AppDrawerProps): ReactNode {
             <ListItemIcon sx={{ minWidth: leadingWidth, color: cssColor(app.colors.onSurface) }}>
               <MaterialIcon icon="info_outline" />
             </ListItemIcon>
-            <ListItemText primary="About" />
+            <ListItemText primary="About" slotProps={OWN_DIRECTION} />
           </ListItemButton>
         </Box>
       </SwipeableDrawer>

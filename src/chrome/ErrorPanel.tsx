@@ -7,16 +7,18 @@ export function ErrorPanel(props: { title: string; message?: string; onRetry: ()
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', px: '40px', py: '24px' }}>
       <Paper role="alert" aria-labelledby={titleId} elevation={24} sx={{ p: '24px', pb: '8px', minWidth: 280, maxWidth: 560 }}>
-        <Typography id={titleId} variant="h6" component="h2" sx={{ mb: props.message ? '16px' : '20px' }}>
+        <Typography id={titleId} variant="h6" component="h2" dir="auto" sx={{ mb: props.message ? '16px' : '20px' }}>
           {props.title}
         </Typography>
         {props.message ? (
-          <Typography variant="subtitle1" sx={{ mb: '20px' }}>
+          <Typography variant="subtitle1" dir="auto" sx={{ mb: '20px' }}>
             {props.message}
           </Typography>
         ) : null}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mx: '-16px' }}>
-          <Button onClick={props.onRetry}>Try again</Button>
+          <Button dir="auto" onClick={props.onRetry}>
+            Try again
+          </Button>
         </Box>
       </Paper>
     </Box>

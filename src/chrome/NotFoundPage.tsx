@@ -19,13 +19,13 @@ export function NotFoundPage(props: { name: string }): ReactNode {
           <IconButton aria-label={texts.backButtonTooltip} edge="start" color="inherit" onClick={back}>
             <MaterialIcon icon="arrow_back" />
           </IconButton>
-          <Typography variant="h6" component="h1">
+          <Typography variant="h6" component="h1" dir="auto">
             Page not found
           </Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 3 }}>
-        <Typography variant="body1">There is no page named “{props.name}”.</Typography>
+        <Typography variant="body1" dir="auto">There is no page named “{props.name}”.</Typography>
       </Box>
     </Box>
   );

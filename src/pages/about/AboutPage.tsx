@@ -24,15 +24,15 @@ export function AboutPage(props: { page: AboutPageConfig }): ReactNode {
       <Box data-testid="about-scroll" sx={{ height: '100%', overflowY: 'auto' }}>
         <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           <Space height={32} />
-          <Typography variant="overline" component="p">
+          <Typography variant="overline" component="p" dir="auto">
             {`VERSION ${config.builderVersion} / ${config.appVersion}`}
           </Typography>
           <Space height={24} />
-          <Typography variant="h4" component="h2" color="primary" sx={{ px: '16px', pb: '16px' }}>
+          <Typography variant="h4" component="h2" color="primary" dir="auto" sx={{ px: '16px', pb: '16px' }}>
             {config.appName}
           </Typography>
           <Space height={4} />
-          <Typography variant="h5" component="p" sx={{ px: '16px', pb: '16px' }}>
+          <Typography variant="h5" component="p" dir="auto" sx={{ px: '16px', pb: '16px' }}>
             {page.subtitle}
           </Typography>
           <Space flex={1} />
@@ -40,6 +40,7 @@ export function AboutPage(props: { page: AboutPageConfig }): ReactNode {
           <Button
             variant="text"
             color="primary"
+            dir="auto"
             onClick={() => open(page.websiteUrl)}
             sx={(theme) => ({
               border: '1px solid',
@@ -53,7 +54,7 @@ export function AboutPage(props: { page: AboutPageConfig }): ReactNode {
             {"DEVELOPER'S PAGE (AD)"}
           </Button>
           <Space height={16} />
-          <Typography variant="body2" sx={{ px: '16px' }}>
+          <Typography variant="body2" dir="auto" sx={{ px: '16px' }}>
             {page.description}
           </Typography>
           <Space height={32} />
@@ -65,6 +66,7 @@ export function AboutPage(props: { page: AboutPageConfig }): ReactNode {
             variant="subtitle1"
             underline="always"
             color="inherit"
+            dir="auto"
             onClick={() => open(page.contactUrl)}
             sx={{ px: '8px', py: '15px' }}
           >

@@ -22,7 +22,7 @@ function Caption(props: { element: DashboardCard | DashboardButton }): ReactNode
         pointerEvents: 'none',
       }}
     >
-      <Box component="span" sx={{ display: 'block', ...cssTextStyle(titleStyle) }}>
+      <Box component="span" dir="auto" sx={{ display: 'block', ...cssTextStyle(titleStyle) }}>
         {title}
       </Box>
       <Box sx={{ height: '2.5px' }} />
@@ -47,6 +47,8 @@ export function CardTile(props: { element: DashboardCard | DashboardButton }): R
     backgroundSize: 'cover',
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',
+    // The focus ring follows the rounded corners instead of being cut off by them.
+    borderRadius: 'inherit',
   } as const;
   return (
     <Box

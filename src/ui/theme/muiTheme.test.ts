@@ -1,7 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppTheme, buildPageTheme } from '../../config/theme/buildTheme.ts';
-import { appBarElevation, muiThemeFor, TYPOGRAPHY_SLOTS } from './muiTheme.ts';
+import { appBarBackground, appBarElevation, muiThemeFor, TYPOGRAPHY_SLOTS } from './muiTheme.ts';
+import { alphaOf } from './cssColor.ts';
 import type { AppTheme } from '../../config/theme/AppTheme.ts';
+
+type Rgba = readonly [number, number, number, number];
+
+/** A CSS colour of the forms the theme writes: #rrggbb or rgba(r, g, b, a). */
+function parseColor(css: string): Rgba {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(css);
+  if (hex) return [parseInt(hex[1]!, 16), parseInt(hex[2]!, 16), parseInt(hex[3]!, 16), 1];
+  const [r, g, b, a] = css.match(/[\d.]+/g)!.map(Number) as [number, number, number, number];
+  return [r, g, b, a];
+}
+
+const fromArgb = (color: number): Rgba => [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff, alphaOf(color) / 255];
+
+const over = ([r, g, b, a]: Rgba, [br, bg, bb]: Rgba): Rgba => [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a), 1];
+
+function luminance([r, g, b]: Rgba): number {
+  const linear = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrast(a: Rgba, b: Rgba): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
 
 const variants: [string, AppTheme][] = [
   ['app', buildAppTheme()],
@@ -47,5 +72,18 @@ describe('muiThemeFor', () => {
     const appBar = muiThemeFor(theme, 'ltr').components?.MuiAppBar;
     expect(appBar?.defaultProps).toMatchObject({ elevation, enableColorOnDark: true });
     expect((appBar?.styleOverrides?.root as Record<string, unknown>)['--AppBar-background']).toBe(background);
+  });
+
+  it.each(variants)('draws the keyboard ring of the %s theme so it stands out from the page, the bar and the cards', (_name, theme) => {
+    const ring = muiThemeFor(theme, 'ltr').focusVisible;
+    if (!ring) throw new Error('no keyboard ring');
+    const bands = [String(ring.outlineColor), ...String(ring.boxShadow).match(/rgba?\([^)]*\)|#[0-9a-f]{6}/gi)!].map(parseColor);
+    const page = fromArgb(theme.scaffoldBackground);
+    // A see-through bar shows the page behind it.
+    const surroundings = [theme.cardColor, theme.canvas, appBarBackground(theme)].map((color) => over(fromArgb(color), page));
+    for (const behind of [page, ...surroundings]) {
+      // Non-text contrast of 3:1 for at least one band of the ring.
+      expect(Math.max(...bands.map((band) => contrast(over(band, behind), behind)))).toBeGreaterThanOrEqual(3);
+    }
   });
 });

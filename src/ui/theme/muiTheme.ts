@@ -36,6 +36,22 @@ export const TYPOGRAPHY_SLOTS: Readonly<Record<MuiVariant, TextSlot>> = Object.f
 
 const FALLBACK_FONTS = '"Helvetica", "Arial", sans-serif';
 
+/**
+ * The keyboard focus ring: white between two dark bands, so it shows on the dark red pages, on
+ * coloured bars and on pictures alike. It is drawn inside the control's edge, where neither a
+ * clipping tile nor a scrolling list can cut it off.
+ */
+const FOCUS_RING = Object.freeze({
+  outlineStyle: 'solid',
+  outlineColor: '#ffffff',
+  outlineWidth: 2,
+  outlineOffset: -4,
+  boxShadow: 'inset 0 0 0 6px rgba(0, 0, 0, 0.8)',
+} as const);
+
+/** Material's minimum touch target. */
+const MIN_TOUCH_TARGET = 48;
+
 /** CSS declarations of a configured text style; sizes in rem so the user's text size applies. */
 export function cssTextStyle(style: TextStyle): CSSProperties {
   const css: CSSProperties = {};
@@ -82,9 +98,20 @@ function build(app: AppTheme, direction: 'ltr' | 'rtl'): Theme {
     },
     typography,
     mixins: { toolbar: { minHeight: 56 } },
+    // Lists and menus ask for an inset ring, which MUI would draw at the very edge: keep ours.
+    focusVisible: { ...FOCUS_RING, insetOverrides: { outlineOffset: FOCUS_RING.outlineOffset } },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: cssColor(app.scaffoldBackground) } },
+        styleOverrides: {
+          body: { backgroundColor: cssColor(app.scaffoldBackground) },
+          // A text in its own direction still lines up with the layout around it: an English
+          // title in a right-to-left bar starts at the right. Chromium knows only the prefixed value.
+          ':where([dir="auto"])': { textAlign: '-webkit-match-parent' },
+          '@supports (text-align: match-parent)': { ':where([dir="auto"])': { textAlign: 'match-parent' } },
+        },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } },
       },
       MuiSvgIcon: {
         styleOverrides: { root: { fontSize: `${app.iconTheme.size}px`, opacity: app.iconTheme.opacity } },

@@ -1,0 +1,223 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { ROUTES } from '../../src/config/project.ts';
+
+const frame = (page: Page, route: string) => page.locator(`section[data-page="${route}"]`);
+
+async function openRoot(page: Page): Promise<Locator> {
+  await page.goto('./');
+  const root = frame(page, ROUTES.root);
+  await expect(root).toBeVisible();
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  return root;
+}
+
+/** Presses Tab until `target` has the keyboard focus. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 20 && !(await target.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(target).toBeFocused();
+}
+
+/**
+ * Where two screenshots of a box with corner radius `radius` differ: how deep inside its edge the
+ * deepest change lies, and how many points of the line 3 px inside its edge have no change near
+ * them. The browser decodes the images.
+ */
+function ringOf(page: Page, before: Buffer, after: Buffer, radius: number): Promise<{ deepest: number; samples: number; uncovered: number }> {
+  return page.evaluate(
+    async ([before, after, radius]) => {
+      const decode = async (base64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [a, b] = [await decode(before), await decode(after)];
+      const { width: w, height: h } = a;
+      if (b.width !== w || b.height !== h) throw new Error('screenshots of different sizes');
+      const r = Math.min(radius, w / 2, h / 2);
+      // Signed distance inside a rounded rectangle, from the pixel's centre.
+      const depth = (x: number, y: number) => {
+        const qx = Math.abs(x + 0.5 - w / 2) - (w / 2 - r);
+        const qy = Math.abs(y + 0.5 - h / 2) - (h / 2 - r);
+        return r - Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) - Math.min(Math.max(qx, qy), 0);
+      };
+      const changed = new Uint8Array(w * h);
+      let deepest = 0;
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) {
+          const i = (y * w + x) * 4;
+          const delta = Math.max(Math.abs(a.data[i]! - b.data[i]!), Math.abs(a.data[i + 1]! - b.data[i + 1]!), Math.abs(a.data[i + 2]! - b.data[i + 2]!));
+          if (delta > 48) {
+            changed[y * w + x] = 1;
+            deepest = Math.max(deepest, depth(x, y));
+          }
+        }
+      const near = (x: number, y: number) => {
+        for (let dy = -3; dy <= 3; dy++)
+          for (let dx = -3; dx <= 3; dx++) if (changed[Math.min(h - 1, Math.max(0, y + dy)) * w + Math.min(w - 1, Math.max(0, x + dx))]) return true;
+        return false;
+      };
+      let samples = 0;
+      let uncovered = 0;
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++)
+          if (Math.abs(depth(x, y) - 3) <= 0.5) {
+            samples++;
+            if (!near(x, y)) uncovered++;
+          }
+      return { deepest, samples, uncovered };
+    },
+    [before.toString('base64'), after.toString('base64'), radius] as const,
+  );
+}
+
+test.describe('keyboard focus', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  const tiles: [string, string | null, string][] = [
+    ['a square tile of the root dashboard', null, 'Light and Dark Mode'],
+    ['a rounded tile of a pushed dashboard', 'Light and Dark Mode', 'Halvane Verses'],
+  ];
+  for (const [name, via, tileName] of tiles) {
+    test(`${name} shows a ring drawn all round inside its edge`, async ({ page }) => {
+      let dashboard = await openRoot(page);
+      if (via) {
+        await dashboard.getByRole('button', { name: via }).click();
+        dashboard = frame(page, ROUTES.darkLight);
+        await expect(dashboard).toBeVisible();
+      }
+      const button = dashboard.getByRole('button', { name: tileName });
+      await page.waitForLoadState('networkidle');
+      await tabTo(page, button);
+
+      const outline = await button.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), offset: parseFloat(style.outlineOffset) };
+      });
+      expect(outline.style).not.toBe('none');
+      expect(outline.width).toBeGreaterThanOrEqual(2);
+      // The tile clips what lies outside it.
+      expect(outline.offset).toBeLessThanOrEqual(-outline.width);
+
+      const clip = button.locator('xpath=..');
+      const radius = await clip.evaluate((el) => parseFloat(getComputedStyle(el).borderTopLeftRadius));
+      const focused = await clip.screenshot({ scale: 'css' });
+      await button.evaluate((el) => (el as HTMLElement).blur());
+      const plain = await clip.screenshot({ scale: 'css' });
+
+      // Drawn all the way round just inside the edge, corners included, and nowhere else.
+      const ring = await ringOf(page, plain, focused, radius);
+      expect(ring.samples).toBeGreaterThan(0);
+      expect(ring).toMatchObject({ uncovered: 0 });
+      expect(ring.deepest).toBeLessThan(10);
+    });
+  }
+
+  const pages: [string, string | null][] = [
+    ['the root dashboard', null],
+    ['a pushed dashboard', 'Light and Dark Mode'],
+    ['the About page', 'About'],
+  ];
+  for (const [name, via] of pages) {
+    test(`every control the keyboard reaches on ${name} shows the ring`, async ({ page }) => {
+      const root = await openRoot(page);
+      if (via) {
+        await root.getByRole('button', { name: via }).click();
+        await expect(root).toBeHidden();
+      }
+      const seen: [string, string][] = [];
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body) return null;
+          return { name: el.getAttribute('aria-label') ?? el.textContent ?? el.tagName, outline: getComputedStyle(el).outlineStyle };
+        });
+        if (!focused || seen.some(([seenName]) => seenName === focused.name)) break;
+        seen.push([focused.name, focused.outline]);
+      }
+      expect(seen.length).toBeGreaterThan(1);
+      expect(seen.filter(([, outline]) => outline === 'none')).toEqual([]);
+    });
+  }
+});
+
+test.describe('touch targets', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  const pages: [string, string | null][] = [
+    ['the root dashboard', null],
+    ['the About page', 'About'],
+    ['a pushed dashboard', 'Verses in Document'],
+  ];
+  for (const [name, via] of pages) {
+    test(`the app bar of ${name} has buttons of at least 48 × 48 laid out in one row`, async ({ page }) => {
+      const root = await openRoot(page);
+      let shown = root;
+      if (via) {
+        await root.getByRole('button', { name: via }).click();
+        shown = page.locator('section[data-page]:visible');
+        await expect(shown).toHaveCount(1);
+        await expect(shown).not.toHaveAttribute('data-page', ROUTES.root);
+      }
+      const bar = shown.locator('header').first();
+      const barBox = (await bar.boundingBox())!;
+      const buttons = await bar.getByRole('button').all();
+      expect(buttons.length).toBeGreaterThan(0);
+      const boxes = [];
+      for (const button of buttons) {
+        const box = (await button.boundingBox())!;
+        const label = (await button.getAttribute('aria-label')) ?? '';
+        expect(box.width, label).toBeGreaterThanOrEqual(48);
+        expect(box.height, label).toBeGreaterThanOrEqual(48);
+        expect(box.y).toBeGreaterThanOrEqual(barBox.y);
+        expect(box.y + box.height).toBeLessThanOrEqual(barBox.y + barBox.height);
+        boxes.push(box);
+      }
+      const title = bar.getByRole('heading');
+      if (await title.count()) boxes.push((await title.boundingBox())!);
+      boxes.sort((a, b) => a.x - b.x);
+      for (let i = 0; i < boxes.length; i++) {
+        expect(boxes[i]!.x).toBeGreaterThanOrEqual(0);
+        expect(boxes[i]!.x + boxes[i]!.width).toBeLessThanOrEqual(360);
+        if (i > 0) expect(boxes[i]!.x).toBeGreaterThanOrEqual(boxes[i - 1]!.x + boxes[i - 1]!.width - 0.5);
+      }
+    });
+  }
+});
+
+test.describe('in Hebrew', () => {
+  test.use({ locale: 'he-IL' });
+
+  test('an English sentence keeps its full stop at its right end while the page stays mirrored', async ({ page }) => {
+    const root = await openRoot(page);
+    await root.getByRole('button', { name: 'About' }).click();
+    const about = frame(page, '/about');
+    await expect(about).toBeVisible();
+    await expect(about).toHaveAttribute('dir', 'rtl');
+    const sentence = about.getByText('Halvane English is developed and created by Wendmark.');
+    const ends = await sentence.evaluate((el) => {
+      const text = el.firstChild as Text;
+      const rectOf = (at: number) => {
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect();
+      };
+      return { first: rectOf(0).left, last: rectOf(text.length - 1).left, beforeLast: rectOf(text.length - 2).left };
+    });
+    expect(ends.last).toBeGreaterThan(ends.first);
+    expect(ends.last).toBeGreaterThan(ends.beforeLast);
+
+    // The back button still leads from the right, the title follows it.
+    const back = (await about.locator('header').getByRole('button', { name: 'הקודם' }).boundingBox())!;
+    const title = about.locator('header').getByRole('heading', { name: 'About' });
+    const word = await title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().right;
+    });
+    expect(back.x).toBeGreaterThan(word);
+    expect(back.x - word).toBeLessThan(48);
+  });
+});
