@@ -1,6 +1,8 @@
-import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RouteProvider } from './AppContext.tsx';
 import type { Navigator, Route } from '../navigation/Navigator.ts';
+import { PAGE_TRANSITION_EASING, PAGE_TRANSITION_KEYFRAMES, PAGE_TRANSITION_MS, type TransitionRole } from './pageTransition.ts';
+import { usePrefersReducedMotion } from './usePrefersReducedMotion.ts';
 
 /** Index of the topmost opaque route: everything below it is covered. */
 function coverIndex(routes: readonly Route[]): number {
@@ -8,36 +10,210 @@ function coverIndex(routes: readonly Route[]): number {
   return 0;
 }
 
+function topPage(routes: readonly Route[]): Route | undefined {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i]!.kind === 'page') return routes[i];
+  return undefined;
+}
+
+/** A change of the top page. Popups come and go without one: MUI animates them itself. */
+interface Transition {
+  readonly id: number;
+  readonly direction: 'push' | 'pop';
+  /** The page pushed, or the page popped. */
+  readonly top: Route;
+  /** The page the push covers, or the page the pop uncovers. */
+  readonly below: Route | undefined;
+  readonly animated: boolean;
+}
+
+function transitionBetween(before: readonly Route[], after: readonly Route[]): Omit<Transition, 'id' | 'animated'> | null {
+  const from = topPage(before);
+  const to = topPage(after);
+  // The first page simply appears.
+  if (from === undefined || to === undefined || from === to) return null;
+  if (!before.includes(to)) return { direction: 'push', top: to, below: from };
+  if (after.includes(from)) return null;
+  return { direction: 'pop', top: from, below: to };
+}
+
+/** The stack plus the page that left it but is still animating: a popped page, or a replaced one. */
+function layersOf(routes: readonly Route[], transition: Transition | null): { layers: readonly Route[]; departed?: Route } {
+  if (!transition?.animated) return { layers: routes };
+  const departed = transition.direction === 'pop' ? transition.top : transition.below;
+  if (departed === undefined || routes.includes(departed)) return { layers: routes };
+  if (transition.direction === 'pop') return { layers: [...routes, departed], departed };
+  const at = routes.indexOf(transition.top);
+  if (at < 0) return { layers: routes };
+  return { layers: [...routes.slice(0, at), departed, ...routes.slice(at)], departed };
+}
+
+function rolesOf(transition: Transition): [Route | undefined, TransitionRole][] {
+  return transition.direction === 'push'
+    ? [
+        [transition.top, 'enter'],
+        [transition.below, 'cover'],
+      ]
+    : [
+        [transition.top, 'exit'],
+        [transition.below, 'uncover'],
+      ];
+}
+
+/** Focuses a page at its app bar (or the layer itself when it has none) without scrolling it. */
+function focusPage(layer: HTMLElement | undefined): void {
+  if (!layer) return;
+  const target = layer.querySelector<HTMLElement>('header') ?? layer;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+function moveFocus(transition: Transition, layers: ReadonlyMap<number, HTMLElement>, opener: Element | null | undefined): void {
+  const top = layers.get(transition.top.id);
+  const below = transition.below ? layers.get(transition.below.id) : undefined;
+  if (transition.direction === 'push') {
+    // A page that focused something of its own on mount keeps it.
+    if (!top?.contains(document.activeElement)) focusPage(top);
+    return;
+  }
+  if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) {
+    opener.focus({ preventScroll: true });
+    if (document.activeElement === opener) return;
+  }
+  focusPage(below);
+}
+
 const LAYER_STYLE = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
 
-/** One route; rebuilt only when it is covered or uncovered, not on every change of the stack. */
-const RouteLayer = memo(function RouteLayer(props: { route: Route; covered: boolean }): ReactNode {
-  const { route, covered } = props;
+/** One route; rebuilt only when it is shown, hidden or taken out of reach, not on every change of the stack. */
+const RouteLayer = memo(function RouteLayer(props: {
+  route: Route;
+  visible: boolean;
+  reachable: boolean;
+  elements: Map<number, HTMLElement>;
+}): ReactNode {
+  const { route, visible, reachable, elements } = props;
+  const register = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element) return;
+      elements.set(route.id, element);
+      return () => {
+        if (elements.get(route.id) === element) elements.delete(route.id);
+      };
+    },
+    [elements, route.id],
+  );
   const content = <RouteProvider route={route}>{route.build() as ReactNode}</RouteProvider>;
   // Popups bring their own layer (MUI portals them above the page).
   if (route.kind === 'popup') return content;
   return (
     <div
+      ref={register}
       data-route={route.name ?? ''}
       data-route-id={route.id}
-      style={{ ...LAYER_STYLE, visibility: covered ? 'hidden' : 'visible' }}
-      inert={covered}
-      aria-hidden={covered || undefined}
+      style={{ ...LAYER_STYLE, visibility: visible ? 'visible' : 'hidden' }}
+      inert={!reachable}
+      aria-hidden={!reachable || undefined}
     >
       {content}
     </div>
   );
 });
 
+/** Takes every tap while a page transition runs, as native page routes do. */
+const SHIELD_STYLE = { position: 'fixed', inset: 0 } as const;
+
+interface Shown {
+  /** The stack the transition was worked out for. */
+  readonly routes: readonly Route[];
+  readonly transition: Transition | null;
+  readonly nextId: number;
+}
+
 /**
  * Renders the whole stack. Covered pages stay mounted (a covered web view keeps its document and
  * a dashboard its scroll position) but are invisible and inert, so neither the keyboard nor a
  * screen reader reaches them.
+ *
+ * A page push or pop plays the zoom transition (none when the user asks for reduced motion) and
+ * absorbs taps for its length either way, so the second tap of a double tap cannot land on the new
+ * page. A popped page stays drawn, out of reach, until its exit has played. Focus moves to the
+ * pushed page's app bar, and on a pop back to what had it when the page was pushed.
  */
 export function NavigatorView(props: { navigator: Navigator }): ReactNode {
   const { navigator } = props;
   const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
   const routes = useSyncExternalStore(subscribe, () => navigator.routes);
+  const reducedMotion = usePrefersReducedMotion();
+  const [elements] = useState(() => new Map<number, HTMLElement>());
+  const openers = useRef(new WeakMap<Route, Element | null>());
+
+  const [shown, setShown] = useState<Shown>({ routes, transition: null, nextId: 1 });
+  let current = shown;
+  if (shown.routes !== routes) {
+    const change = transitionBetween(shown.routes, routes);
+    current = change
+      ? { routes, transition: { ...change, id: shown.nextId, animated: !reducedMotion }, nextId: shown.nextId + 1 }
+      : { ...shown, routes };
+    setShown(current);
+  }
+  const { transition } = current;
+
+  // Told of a push before React draws it, while the control that asked for it still has focus.
+  useLayoutEffect(
+    () =>
+      navigator.subscribe(() => {
+        const top = navigator.current;
+        if (top?.kind === 'page' && !openers.current.has(top)) openers.current.set(top, document.activeElement);
+      }),
+    [navigator],
+  );
+
+  useLayoutEffect(() => {
+    if (!transition) return;
+    moveFocus(transition, elements, openers.current.get(transition.top));
+    const animations: Animation[] = [];
+    if (transition.animated) {
+      for (const [route, role] of rolesOf(transition)) {
+        const layer = route && elements.get(route.id);
+        if (!layer) continue;
+        animations.push(
+          layer.animate(PAGE_TRANSITION_KEYFRAMES[role], {
+            duration: PAGE_TRANSITION_MS,
+            easing: PAGE_TRANSITION_EASING,
+            fill: 'both',
+          }),
+        );
+      }
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const absorbed = new Promise((resolve) => (timer = setTimeout(resolve, PAGE_TRANSITION_MS)));
+    let live = true;
+    Promise.all([absorbed, ...animations.map((animation) => animation.finished)]).then(
+      () => {
+        if (live) setShown((s) => (s.transition?.id === transition.id ? { ...s, transition: null } : s));
+      },
+      // Cancelled: a newer transition took over, or the view went away.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      for (const animation of animations) animation.cancel();
+    };
+  }, [transition, elements]);
+
+  const { layers, departed } = layersOf(routes, transition);
   const cover = coverIndex(routes);
-  return routes.map((route, index) => <RouteLayer key={route.id} route={route} covered={index < cover} />);
+  const stillDrawn = transition?.animated && transition.direction === 'push' ? transition.below : undefined;
+  return (
+    <>
+      {layers.map((route) => {
+        const leaving = route === departed;
+        const covered = leaving || routes.indexOf(route) < cover;
+        const visible = !covered || leaving || route === stillDrawn;
+        return <RouteLayer key={route.id} route={route} visible={visible} reachable={!covered} elements={elements} />;
+      })}
+      {transition ? <div style={SHIELD_STYLE} /> : null}
+    </>
+  );
 }

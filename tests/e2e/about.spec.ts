@@ -5,8 +5,11 @@ const about = (page: Page) => page.locator('section[data-page="/about"]');
 
 async function openAbout(page: Page): Promise<void> {
   await page.goto('./');
-  await page.locator(`section[data-page="${ROUTES.root}"]`).getByRole('button', { name: 'About' }).click();
+  const root = page.locator(`section[data-page="${ROUTES.root}"]`);
+  await root.getByRole('button', { name: 'About' }).click();
   await expect(about(page)).toBeVisible();
+  // Once it has zoomed in all the way and covers the root.
+  await expect(root).toBeHidden();
 }
 
 /** The boxes of the page's texts and links, top to bottom. */

@@ -34,11 +34,18 @@ test.beforeEach(async ({ page }) => {
 const launcher = (page: Page): Promise<Recorded> =>
   page.evaluate(() => (window as unknown as { __launcher: Recorded }).__launcher);
 
-/** The custom page on top: its frame is the one visible section labelled as a web view page. */
-const topPage = (page: Page): Locator => page.locator('section[aria-label="Web view page"]').filter({ visible: true });
+/**
+ * The custom page on top: its frame is the one visible section labelled as a web view page that
+ * is in reach (while a page comes or goes, the page under it, or the one leaving, is drawn but inert).
+ */
+const topPage = (page: Page): Locator =>
+  page.locator('[data-route-id]:not([inert]) section[aria-label="Web view page"]').filter({ visible: true });
 const webDocument = (page: Page) => topPage(page).locator('iframe').contentFrame();
 const heading = (page: Page) => webDocument(page).locator('h1');
 const frameAddress = (page: Page) => topPage(page).locator('iframe').evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.location.href);
+
+/** Waits for a page change to end: one page alone on screen, and taps reach it again. */
+const settled = (page: Page) => expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
 
 async function open(page: Page, ...buttons: string[]): Promise<void> {
   await page.goto('/');
@@ -48,6 +55,7 @@ async function open(page: Page, ...buttons: string[]): Promise<void> {
 async function openVerses(page: Page): Promise<{ appUrl: string; historyLength: number; frameUrl: string }> {
   await open(page, 'Light and Dark Mode', VERSES.title);
   await expect(heading(page)).toHaveText(VERSES.heading);
+  await settled(page);
   return { appUrl: page.url(), historyLength: await page.evaluate(() => history.length), frameUrl: await frameAddress(page) };
 }
 

@@ -114,6 +114,8 @@ for (const viewport of [
       await frame(page, ROUTES.root).getByRole('button', { name: 'Light and Dark Mode' }).click();
       const dashboard = frame(page, ROUTES.darkLight);
       await expect(dashboard).toBeVisible();
+      // Measured once it has zoomed in all the way and covers the root.
+      await expect(frame(page, ROUTES.root)).toBeHidden();
       const bar = dashboard.locator('header');
       await expect(bar.getByRole('heading', { name: 'Halvane in Dark & Light Mode' })).toBeVisible();
       await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();

@@ -96,6 +96,8 @@ test.describe('navigation', () => {
     await frame(page, ROUTES.darkLight).getByRole('button', { name: 'Halvane Verses' }).click();
     const verses = frame(page, ROUTES.verses);
     await expect(verses).toBeVisible();
+    // Taps reach the document once the page has come in and covers the dashboard.
+    await expect(frame(page, ROUTES.darkLight)).toBeHidden();
     const web = verses.frameLocator('iframe');
     await web.locator('a[href="second.html"]').first().click();
     await expect.poll(() => verses.locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.pathname)).toMatch(/second\.html$/);

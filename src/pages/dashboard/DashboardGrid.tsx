@@ -47,8 +47,10 @@ export function DashboardGrid(props: { elements: readonly DashboardElement[]; co
   useLayoutEffect(() => {
     const element = grid.current;
     if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
-    const observer = new ResizeObserver(() => setWidth(element.getBoundingClientRect().width));
+    // The layout width: a page zooming in during its transition must not shrink its grid.
+    const measure = () => setWidth(parseFloat(getComputedStyle(element).width) || 0);
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
