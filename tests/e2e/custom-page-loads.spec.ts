@@ -8,7 +8,8 @@ const VERSES = `${VERSES_FOLDER}index.html`;
 const SECOND = `${VERSES_FOLDER}second.html`;
 const ERROR_PAGE = 'assets/flutter_sys_tessaro_error_page.html';
 
-const topPage = (page: Page) => page.locator('section[aria-label="Web view page"]').filter({ visible: true });
+/** The web page on top: while a page comes or goes, the other one drawn is inert. */
+const topPage = (page: Page) => page.locator('[data-route-id]:not([inert]) section[aria-label="Web view page"]').filter({ visible: true });
 const webDocument = (page: Page) => topPage(page).locator('iframe').contentFrame();
 const heading = (page: Page) => webDocument(page).locator('h1');
 const isFor = (request: Request, path: string) => new URL(request.url()).pathname.endsWith(`/${path}`);
@@ -40,6 +41,8 @@ async function openVerses(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Light and Dark Mode', exact: true }).click();
   await page.getByRole('button', { name: 'Halvane Verses', exact: true }).click();
+  // Taps reach the document once the page has come in alone.
+  await expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
 }
 
 async function markDocument(page: Page): Promise<void> {

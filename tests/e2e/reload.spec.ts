@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ROUTES } from '../../src/config/project.ts';
 
-/** The page on top: the one page frame that is not covered. */
-const topPage = (page: Page) => page.locator('section[data-page]').filter({ visible: true });
+/** The page on top: the one page frame that is not covered (while a page comes or goes, the other one drawn is inert). */
+const topPage = (page: Page) => page.locator('[data-route-id]:not([inert]) section[data-page]').filter({ visible: true });
 
 async function expectOnTop(page: Page, route: string, documentHeading?: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-page', route);
@@ -13,6 +13,8 @@ const openVerses = async (page: Page) => {
   await page.getByRole('button', { name: 'Light and Dark Mode', exact: true }).click();
   await page.getByRole('button', { name: 'Halvane Verses', exact: true }).click();
   await expectOnTop(page, ROUTES.verses, 'Halvane Verses');
+  // Taps reach the document once the page has come in alone.
+  await expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
 };
 
 interface Step {
