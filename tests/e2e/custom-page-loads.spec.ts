@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import { heading, markDocument, marked, pullDown, settled, topPage, webDocument } from './webPage.ts';
 
 // What a custom page's loads ask of the network: each load checks the document with one HEAD
 // and then fetches it once, and a load that a newer one has replaced leaves no trace.
@@ -8,10 +9,6 @@ const VERSES = `${VERSES_FOLDER}index.html`;
 const SECOND = `${VERSES_FOLDER}second.html`;
 const ERROR_PAGE = 'assets/flutter_sys_tessaro_error_page.html';
 
-/** The web page on top: while a page comes or goes, the other one drawn is inert. */
-const topPage = (page: Page) => page.locator('[data-route-id]:not([inert]) section[aria-label="Web view page"]').filter({ visible: true });
-const webDocument = (page: Page) => topPage(page).locator('iframe').contentFrame();
-const heading = (page: Page) => webDocument(page).locator('h1');
 const isFor = (request: Request, path: string) => new URL(request.url()).pathname.endsWith(`/${path}`);
 
 interface Outcome {
@@ -42,27 +39,7 @@ async function openVerses(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Light and Dark Mode', exact: true }).click();
   await page.getByRole('button', { name: 'Halvane Verses', exact: true }).click();
   // Taps reach the document once the page has come in alone.
-  await expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
-}
-
-async function markDocument(page: Page): Promise<void> {
-  await webDocument(page).locator('body').evaluate(() => ((window as unknown as { __mark: number }).__mark = 1));
-}
-const marked = (page: Page) =>
-  webDocument(page)
-    .locator('body')
-    .evaluate(() => (window as unknown as { __mark?: number }).__mark === 1);
-
-async function pullDown(page: Page): Promise<void> {
-  const box = (await topPage(page).locator('iframe').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  await touch('touchStart', [{ x, y }]);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', [{ x, y: y + step * 15 }]);
-  await touch('touchEnd', []);
+  await settled(page);
 }
 
 const ONE_LOAD: Outcome[] = [
@@ -90,7 +67,7 @@ test.describe('one load of a document', () => {
       path: VERSES,
       act: async (page: Page) => {
         await markDocument(page);
-        await pullDown(page);
+        await (await pullDown(page)).release();
       },
       shows: async (page: Page) => {
         await expect.poll(() => marked(page)).toBe(false);

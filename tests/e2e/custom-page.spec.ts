@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { heading, markDocument, marked, pullDown, settled, topPage, webDocument } from './webPage.ts';
 
 // Custom HTML pages in their web view, and what the links of the sample documents do. The URL
 // launcher is faked at the browser's edge: window.open and the hidden frame it hands other
@@ -34,18 +35,8 @@ test.beforeEach(async ({ page }) => {
 const launcher = (page: Page): Promise<Recorded> =>
   page.evaluate(() => (window as unknown as { __launcher: Recorded }).__launcher);
 
-/**
- * The custom page on top: its frame is the one visible section labelled as a web view page that
- * is in reach (while a page comes or goes, the page under it, or the one leaving, is drawn but inert).
- */
-const topPage = (page: Page): Locator =>
-  page.locator('[data-route-id]:not([inert]) section[aria-label="Web view page"]').filter({ visible: true });
-const webDocument = (page: Page) => topPage(page).locator('iframe').contentFrame();
-const heading = (page: Page) => webDocument(page).locator('h1');
 const frameAddress = (page: Page) => topPage(page).locator('iframe').evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.location.href);
 
-/** Waits for a page change to end: one page alone on screen, and taps reach it again. */
-const settled = (page: Page) => expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
 
 async function open(page: Page, ...buttons: string[]): Promise<void> {
   await page.goto('/');
@@ -230,27 +221,12 @@ test.describe('the web view history', () => {
 });
 
 test.describe('pull to refresh', () => {
-  async function markDocument(page: Page): Promise<void> {
-    await webDocument(page).locator('body').evaluate(() => ((window as unknown as { __mark: number }).__mark = 1));
-  }
-  const marked = (page: Page) =>
-    webDocument(page)
-      .locator('body')
-      .evaluate(() => (window as unknown as { __mark?: number }).__mark === 1);
-
   test('a pull down at the top of the document reloads it, and the spinner stops when loading ends', async ({ page }) => {
     await openVerses(page);
     await markDocument(page);
-    const box = (await topPage(page).locator('iframe').boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-    await touch('touchStart', [{ x, y }]);
-    for (let step = 1; step <= 10; step++) await touch('touchMove', [{ x, y: y + step * 15 }]);
+    const finger = await pullDown(page);
     await expect(topPage(page).getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
-    await touch('touchEnd', []);
+    await finger.release();
     await expect(topPage(page).getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
     await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
     await expect(heading(page)).toHaveText(VERSES.heading);
