@@ -90,6 +90,9 @@ test.describe('error reporting', () => {
       /\/v3\/ping\/\?_v=3&a=&l=1&f=0&_cb=\d+$/,
     );
 
+    await page.evaluate(() => void Promise.reject(new Error('rejected in the page')));
+    await expect.poll(() => bodies.flatMap(eventsOf).some((e) => e.exception?.values?.[0]?.value === 'rejected in the page')).toBe(true);
+
     const developerLog = await page.evaluate(() => JSON.stringify((globalThis as { __developerLog?: unknown }).__developerLog ?? []));
     for (const text of [...bodies, ...consoleLines, developerLog]) expect(text).not.toContain(settings.telemetryApiKey);
   });
