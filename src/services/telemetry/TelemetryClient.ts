@@ -96,11 +96,6 @@ export class TelemetryClient {
     return this.#splashDelays.asObservable();
   }
 
-  /** True while a next ping is scheduled. */
-  get hasPendingPing(): boolean {
-    return this.#pendingTimer !== undefined;
-  }
-
   onLifecycleChange(state: AppLifecycleState): void {
     if (!this.#settings.enabled) return;
     if (state === 'paused') {
