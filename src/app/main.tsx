@@ -70,14 +70,6 @@ const services: AppServices = {
 let preferences: Promise<SharedPreferences> | undefined;
 const preferencesStore = new CapacitorPreferences(PreferencesPlugin);
 
-function loadPreferences(): Promise<SharedPreferences> {
-  if (!preferences) {
-    preferences = SharedPreferences.load(preferencesStore);
-    preferences.catch((error: unknown) => developerLog.write('Preferences load failed', error));
-  }
-  return preferences;
-}
-
 let analyticsListener: AnalyticsListener | undefined;
 
 const createTelemetry: CreateTelemetryClient = (interstitials, settings) =>
@@ -113,7 +105,11 @@ function runUi(config: AppConfig): void {
 }
 
 void startApp({
-  loadPreferences,
+  loadPreferences: () => {
+    preferences ??= SharedPreferences.load(preferencesStore);
+    preferences.catch((error: unknown) => developerLog.write('Preferences load failed', error));
+    return preferences;
+  },
   buildConfig: projectConfig,
   setDebugLogHook: (hook) => debugLog.replaceHook(hook),
   errorReporting,
@@ -125,7 +121,8 @@ void startApp({
     messagingSenderId: buildSettings.firebaseMessagingSenderId,
   }),
   dispatcher,
-  analyticsListener: () => (analyticsListener ??= new AnalyticsListener(loadPreferences())),
+  // The shared load has begun by then (step 2).
+  analyticsListener: () => (analyticsListener ??= new AnalyticsListener(preferences ?? SharedPreferences.load(preferencesStore))),
   analytics,
   logEvent,
   developerLog,
