@@ -44,6 +44,19 @@ describe('AppShell', () => {
     expect([document.documentElement.lang, document.documentElement.dir, document.title]).toEqual(['he-IL', 'rtl', 'Halvane English']);
   });
 
+  it('tells the error-reporting observer of a push before the route tracker runs the dispatcher', () => {
+    const order: string[] = [];
+    const dispatcher = new NavigationDispatcher({
+      logEvent: (name) => void order.push(name),
+      errorReporting: { captureException: async () => undefined },
+    });
+    const shell = createShell(projectConfig(), { dispatcher }, {
+      errorReportingObserver: { didPush: (route) => void order.push(`breadcrumb ${route.name}`) },
+    });
+    void shell.navigator.pushNamed(ROUTES.darkLight);
+    expect(order).toEqual([`breadcrumb ${ROUTES.root}`, `breadcrumb ${ROUTES.darkLight}`, 'v3-navigation']);
+  });
+
   it('shows "page not found" with a back button for a name without a page', async () => {
     const { shell } = renderShell();
     await act(async () => void shell.navigator.pushNamed('/no-such-page'));

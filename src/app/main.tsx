@@ -4,16 +4,22 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { createRoot } from 'react-dom/client';
-import { NavigationDispatcher, type LogEvent } from '../navigation/NavigationDispatcher.ts';
-import type { NavigationListener } from '../navigation/NavigationListener.ts';
+import { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
 import type { AppConfig } from '../config/model.ts';
+import { buildSettings } from '../config/buildSettings.ts';
 import { projectConfig } from '../config/project.ts';
 import { FetchAssetBundle } from '../platform/asset_bundle/FetchAssetBundle.ts';
 import { NoopAdsStartup } from '../ads/NoopAdsStartup.ts';
-import { NoopAnalyticsClient } from '../platform/analytics/NoopAnalyticsClient.ts';
+import { BrowserAnalyticsClient } from '../platform/analytics/BrowserAnalyticsClient.ts';
+import { CapacitorAppLifecycle } from '../platform/app_lifecycle/CapacitorAppLifecycle.ts';
 import { CapacitorBackButton } from '../platform/back_button/CapacitorBackButton.ts';
-import { NoopErrorReporting } from '../services/error_reporting/NoopErrorReporting.ts';
-import { NoopFirebaseCore } from '../platform/firebase/NoopFirebaseCore.ts';
+import { SentryErrorReporting } from '../platform/error_reporting/SentryErrorReporting.ts';
+import { FirebaseJsCore } from '../platform/firebase/FirebaseJsCore.ts';
+import { FetchHttpClient } from '../platform/http/FetchHttpClient.ts';
+import { AnalyticsListener } from '../services/analytics/AnalyticsListener.ts';
+import { ErrorReporting } from '../services/error_reporting/ErrorReporting.ts';
+import { createLogEvent } from '../services/event_reporting/logEvent.ts';
+import { TelemetryClient, type CreateTelemetryClient } from '../services/telemetry/TelemetryClient.ts';
 import { CapacitorPreferences } from '../platform/preferences/CapacitorPreferences.ts';
 import { SharedPreferences } from '../services/preferences/SharedPreferences.ts';
 import { NoopRatePrompt } from '../services/rate_prompt/NoopRatePrompt.ts';
@@ -41,11 +47,10 @@ function onUncaughtError(error: unknown): void {
 window.addEventListener('error', (event) => onUncaughtError(event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => onUncaughtError(event.reason));
 
-const errorReporting = new NoopErrorReporting(developerLog);
-const analytics = new NoopAnalyticsClient(developerLog);
-const logEvent: LogEvent = async (name, parameters) => {
-  await analytics.logEvent(name, parameters);
-};
+const errorReporting = new ErrorReporting(new SentryErrorReporting());
+// The analytics service's native SDK on Android comes with the Android adapters.
+const analytics = new BrowserAnalyticsClient(developerLog);
+const logEvent = createLogEvent(analytics, developerLog);
 const dispatcher = new NavigationDispatcher({ logEvent, errorReporting });
 
 const assets = new FetchAssetBundle(document.baseURI);
@@ -65,11 +70,16 @@ const services: AppServices = {
 let preferences: Promise<SharedPreferences> | undefined;
 const preferencesStore = new CapacitorPreferences(PreferencesPlugin);
 
-// Until analytics lands, the listener never takes a navigation over and does nothing after it.
-const analyticsListener = (): NavigationListener => ({
-  beforeNavigation: async () => false,
-  afterNavigation: () => undefined,
-});
+let analyticsListener: AnalyticsListener | undefined;
+
+const createTelemetry: CreateTelemetryClient = (interstitials, settings) =>
+  TelemetryClient.create({
+    settings,
+    interstitials,
+    http: new FetchHttpClient(),
+    lifecycle: new CapacitorAppLifecycle(CapacitorApp),
+    developerLog,
+  });
 
 function runUi(config: AppConfig): void {
   const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window });
@@ -103,10 +113,16 @@ void startApp({
   buildConfig: projectConfig,
   setDebugLogHook: (hook) => debugLog.replaceHook(hook),
   errorReporting,
-  adsStartup: new NoopAdsStartup(developerLog),
-  firebase: new NoopFirebaseCore(developerLog),
+  adsStartup: new NoopAdsStartup(developerLog, createTelemetry),
+  firebase: new FirebaseJsCore({
+    apiKey: buildSettings.firebaseApiKey,
+    projectId: buildSettings.firebaseProjectId,
+    appId: buildSettings.firebaseAppId,
+    messagingSenderId: buildSettings.firebaseMessagingSenderId,
+  }),
   dispatcher,
-  analyticsListener,
+  // The shared load has begun by then (step 2).
+  analyticsListener: () => (analyticsListener ??= new AnalyticsListener(preferences ?? SharedPreferences.load(preferencesStore))),
   analytics,
   logEvent,
   developerLog,

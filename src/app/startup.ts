@@ -6,6 +6,7 @@ import type { AnalyticsClient } from '../platform/analytics/AnalyticsClient.ts';
 import type { ErrorReportingSetup } from '../services/error_reporting/ErrorReportingSetup.ts';
 import type { FirebaseCore } from '../platform/firebase/FirebaseCore.ts';
 import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
+import { APP_LAUNCH, appLaunchParameters } from '../services/event_reporting/usageEvents.ts';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -112,9 +113,5 @@ async function afterAds(deps: StartupDeps, config: AppConfig): Promise<void> {
   analytics.setUserId(config.projectId);
   analytics.setVersionName(config.builderVersion);
 
-  await deps.logEvent('v3-app-launch', {
-    builderVersion: config.builderVersion,
-    packageName: config.appId,
-    projectId: config.projectId,
-  });
+  await deps.logEvent(APP_LAUNCH, appLaunchParameters(config));
 }

@@ -27,6 +27,10 @@ describe('readBuildSettings', () => {
     ['HALVANE_ERROR_REPORTING_DSN', 'https://errors.example/1', 'a DSN'],
     ['HALVANE_ANALYTICS_ANDROID_KEY', 'lowercase00000000000', '20 upper-case letters and digits'],
     ['HALVANE_TELEMETRY_SERVER_URL', 'http://telemetry.example', 'an https:// address'],
+    ['HALVANE_FIREBASE_API_KEY', 'AIzaShort', '"AIza" + 35 letters, digits, "-" or "_"'],
+    ['HALVANE_FIREBASE_PROJECT_ID', 'Halvane_English', '6 to 30 lower-case letters, digits and "-", starting with a letter'],
+    ['HALVANE_FIREBASE_APP_ID', '1:123:android:abc', 'a web app id: "1:" + digits + ":web:" + hexadecimal digits'],
+    ['HALVANE_FIREBASE_MESSAGING_SENDER_ID', '12ab', 'decimal digits'],
   ])('stops on %s = %j, naming the expected form', (variable, value, form) => {
     expect(() => readBuildSettings({ [variable]: value })).toThrow(`${variable} must be ${form}`);
   });

@@ -13,6 +13,10 @@ export interface BuildSettings {
   readonly partnerPageUrl: string;
   readonly storeHost: string;
   readonly audioTrackUrl: string;
+  readonly firebaseApiKey: string;
+  readonly firebaseProjectId: string;
+  readonly firebaseAppId: string;
+  readonly firebaseMessagingSenderId: string;
 }
 
 interface SettingRule {
@@ -124,6 +128,30 @@ const RULES: Readonly<Record<keyof BuildSettings, SettingRule>> = {
     fallback: 'media/halvane-sample-recitation.mp3',
     form: 'an http:// or https:// address, or a path the app serves',
     valid: (v) => webAddress(v) || /^[A-Za-z0-9._~/-]+$/.test(v),
+  },
+  firebaseApiKey: {
+    variable: 'HALVANE_FIREBASE_API_KEY',
+    fallback: 'AIzaSyHalvaneEnglishWebPlaceholder00000',
+    form: '"AIza" + 35 letters, digits, "-" or "_"',
+    valid: (v) => /^AIza[0-9A-Za-z_-]{35}$/.test(v),
+  },
+  firebaseProjectId: {
+    variable: 'HALVANE_FIREBASE_PROJECT_ID',
+    fallback: 'halvane-english',
+    form: '6 to 30 lower-case letters, digits and "-", starting with a letter',
+    valid: (v) => /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(v),
+  },
+  firebaseAppId: {
+    variable: 'HALVANE_FIREBASE_APP_ID',
+    fallback: '1:000000000000:web:0000000000000000',
+    form: 'a web app id: "1:" + digits + ":web:" + hexadecimal digits',
+    valid: (v) => /^\d+:\d+:web:[0-9a-f]+$/.test(v),
+  },
+  firebaseMessagingSenderId: {
+    variable: 'HALVANE_FIREBASE_MESSAGING_SENDER_ID',
+    fallback: '000000000000',
+    form: 'decimal digits',
+    valid: (v) => /^\d+$/.test(v),
   },
 };
 

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { customPage } from '../../tests/fixtures/config.ts';
 import type { PageConfig } from '../config/model.ts';
-import { NavigationDispatcher } from './NavigationDispatcher.ts';
+import { CAPTURE_TIME_LIMIT_MS, NavigationDispatcher } from './NavigationDispatcher.ts';
 import type { NavigationListener } from './NavigationListener.ts';
 
 const target = customPage('/custompage_1_a', 'Target');
@@ -79,6 +79,51 @@ describe('NavigationDispatcher', () => {
       { error: failure, hint: { exception: 'Error when navigating to CustomPageConfig(route: /custompage_1_a, title: Target)' } },
     ]);
     expect(log.slice(1)).toEqual(['reported', 'event v3-navigation {"to":"custom_page"}', 'after interstitial /custompage_1_a', 'push']);
+  });
+
+  describe('with an error service that does not answer', () => {
+    afterEach(() => void vi.useRealTimers());
+
+    it.each<[string, () => Promise<void>]>([
+      ['never settles', () => new Promise<void>(() => undefined)],
+      ['rejects late', () => new Promise<void>((_, reject) => setTimeout(() => reject(new Error('offline')), 60_000))],
+    ])('navigates once the time limit has passed when the report %s', async (_name, captureException) => {
+      vi.useFakeTimers();
+      const pushes: string[] = [];
+      const dispatcher = new NavigationDispatcher({ logEvent: () => undefined, errorReporting: { captureException } });
+      dispatcher.addListener({ beforeNavigation: () => Promise.reject(new Error('ad exploded')), afterNavigation: () => undefined });
+      const done = dispatcher.dispatch(target, () => void pushes.push(target.route));
+      await vi.advanceTimersByTimeAsync(CAPTURE_TIME_LIMIT_MS - 1);
+      expect(pushes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(pushes).toEqual(['/custompage_1_a']);
+    });
+
+    it('goes on at once when the report is handed on before the limit', async () => {
+      vi.useFakeTimers();
+      const pushes: string[] = [];
+      const dispatcher = new NavigationDispatcher({ logEvent: () => undefined, errorReporting: { captureException: async () => undefined } });
+      dispatcher.addListener({ beforeNavigation: () => Promise.reject(new Error('ad exploded')), afterNavigation: () => undefined });
+      await dispatcher.dispatch(target, () => void pushes.push(target.route));
+      expect(pushes).toEqual(['/custompage_1_a']);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('navigates when the client throws instead of answering', async () => {
+      const pushes: string[] = [];
+      const dispatcher = new NavigationDispatcher({
+        logEvent: () => undefined,
+        errorReporting: {
+          captureException: () => {
+            throw new Error('client broken');
+          },
+        },
+      });
+      dispatcher.addListener({ beforeNavigation: () => Promise.reject(new Error('ad exploded')), afterNavigation: () => undefined });
+      await dispatcher.dispatch(target, () => void pushes.push(target.route));
+      expect(pushes).toEqual(['/custompage_1_a']);
+    });
   });
 
   it('runs proceed again when proceed itself threw', async () => {

@@ -3,7 +3,8 @@ import { kindName } from '../config/pageKinds.ts';
 import type { ErrorReportingClient } from '../platform/error_reporting/ErrorReportingClient.ts';
 import type { NavigationListener } from './NavigationListener.ts';
 
-export type LogEvent = (name: string, parameters: Readonly<Record<string, string>>) => void | Promise<void>;
+/** Hands a usage event on; whatever it returns or settles to is ignored. */
+export type LogEvent = (name: string, parameters: Readonly<Record<string, string>>) => unknown;
 
 const RECORD_NAMES: Readonly<Record<PageConfig['kind'], string>> = {
   dashboard: 'DashboardPageConfig',
@@ -18,6 +19,18 @@ export function describePage(page: PageConfig): string {
   return `${RECORD_NAMES[page.kind]}(route: ${page.route}, title: ${page.title})`;
 }
 
+/** How long a navigation waits for the report of its failure before it goes on. */
+export const CAPTURE_TIME_LIMIT_MS = 1000;
+
+/** Settles when `promise` does or when `ms` have passed, whichever comes first; never rejects. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([promise.then(() => undefined, () => undefined), limit]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The one path by which taps open pages: every listener is asked, in registration order, whether
  * it takes the navigation over; otherwise the navigation proceeds at once.
@@ -26,10 +39,17 @@ export class NavigationDispatcher {
   #listeners: NavigationListener[] = [];
   readonly #logEvent: LogEvent;
   readonly #errors: ErrorReportingClient;
+  readonly #captureTimeLimitMs: number;
 
-  constructor(deps: { readonly logEvent: LogEvent; readonly errorReporting: ErrorReportingClient }) {
+  constructor(deps: {
+    readonly logEvent: LogEvent;
+    readonly errorReporting: ErrorReportingClient;
+    /** Default `CAPTURE_TIME_LIMIT_MS`. */
+    readonly captureTimeLimitMs?: number;
+  }) {
     this.#logEvent = deps.logEvent;
     this.#errors = deps.errorReporting;
+    this.#captureTimeLimitMs = deps.captureTimeLimitMs ?? CAPTURE_TIME_LIMIT_MS;
   }
 
   get listeners(): readonly NavigationListener[] {
@@ -64,9 +84,14 @@ export class NavigationDispatcher {
       }
       if (!takenOver) await proceed();
     } catch (error) {
-      await this.#errors
-        .captureException(error, { exception: `Error when navigating to ${describePage(target)}` })
-        .catch(() => undefined);
+      // The report goes first, but an unreachable error service must not hold the navigation.
+      let report: Promise<void>;
+      try {
+        report = this.#errors.captureException(error, { exception: `Error when navigating to ${describePage(target)}` });
+      } catch {
+        report = Promise.resolve();
+      }
+      await settledWithin(report, this.#captureTimeLimitMs);
       // The navigation still happens; a second failure is left to the uncaught-error handler.
       await proceed();
     }

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ROUTES } from '../../src/config/project.ts';
+import { readBuildSettings } from '../../src/config/readBuildSettings.ts';
+
+const buildSettings = readBuildSettings({});
 
 const frame = (page: Page, route: string) => page.locator(`section[data-page="${route}"]`);
 
@@ -109,7 +112,7 @@ test.describe('navigation', () => {
     await expect(frame(page, ROUTES.darkLight)).toBeVisible();
   });
 
-  test('the title is the app name and nothing is fetched from outside hosts', async ({ page }) => {
+  test('the title is the app name and nothing is fetched from outside hosts but the telemetry and error services', async ({ page }) => {
     const outside: string[] = [];
     await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => {
       outside.push(route.request().url());
@@ -117,6 +120,7 @@ test.describe('navigation', () => {
     });
     await openRoot(page);
     await expect(page).toHaveTitle('Halvane English');
-    expect(outside.filter((url) => !url.startsWith('data:'))).toEqual([]);
+    const services = [new URL(buildSettings.telemetryServerUrl).hostname, new URL(buildSettings.errorReportingDsn).hostname];
+    expect(outside.filter((url) => !url.startsWith('data:') && !services.includes(new URL(url).hostname))).toEqual([]);
   });
 });

@@ -1,0 +1,34 @@
+import type { ErrorHint, ErrorReportingClient } from './ErrorReportingClient.ts';
+
+/** The part of an error event the app's event filter reads and writes. */
+export interface ReportedEvent {
+  tags?: { [key: string]: unknown };
+}
+
+/** A breadcrumb: a trail entry sent with the next error event. */
+export interface ReportBreadcrumb {
+  type?: string;
+  category?: string;
+  message?: string;
+  data?: { [key: string]: unknown };
+}
+
+/** The options the app gives the client; everything else keeps the client's defaults. */
+export interface ErrorReportingOptions {
+  readonly dsn: string;
+  readonly release: string;
+  /** Sees every error event with the hint it was captured with; never drops one. */
+  readonly beforeSend: <E extends ReportedEvent>(event: E, hint: ErrorHint | string | undefined) => E;
+  /** Each error event is sent with this probability. */
+  readonly sampleRate: number;
+  readonly beforeBreadcrumb: <B extends ReportBreadcrumb>(breadcrumb: B) => B;
+}
+
+/** The error-reporting service's own client library. */
+export interface ErrorReportingSdk extends ErrorReportingClient {
+  /** Starts the client, which from then on also reports uncaught errors and unhandled rejections. */
+  init(options: ErrorReportingOptions): void;
+  setUser(id: string): void;
+  setTags(tags: Readonly<Record<string, string>>): void;
+  addBreadcrumb(breadcrumb: ReportBreadcrumb): void;
+}

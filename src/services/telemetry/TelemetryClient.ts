@@ -1,0 +1,178 @@
+import { Subject, type Observable } from 'rxjs';
+import type { TelemetryConfig } from '../../config/model.ts';
+import type { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
+import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle/AppLifecycle.ts';
+import type { HttpClient } from '../../platform/http/HttpClient.ts';
+import { impressionSignature } from './impressionSignature.ts';
+import { applyPingAnswer } from './pingAnswer.ts';
+import { impressionReportAddress, pingAddress, telemetryHost } from './telemetryAddresses.ts';
+
+/** Time between two pings while the app stays in the foreground. */
+export const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+/** The part of the interstitial manager a ping answer steers. */
+export interface InterstitialDelayTarget {
+  /** The minimum time between two interstitials, in milliseconds. */
+  setInterstitialDelay(ms: number): void;
+}
+
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface TelemetryClientDeps {
+  readonly settings: TelemetryConfig;
+  readonly interstitials: InterstitialDelayTarget;
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
+  readonly developerLog: DeveloperLog;
+  /** The console; default `console.log`. */
+  readonly print?: (line: string) => void;
+  readonly now?: () => number;
+  readonly random?: () => number;
+  readonly timers?: Timers;
+  readonly subtle?: SubtleCrypto;
+}
+
+/** Makes the process's telemetry client for the interstitial manager it steers. */
+export type CreateTelemetryClient = (interstitials: InterstitialDelayTarget, settings: TelemetryConfig) => TelemetryClient;
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+const globalTimers: Timers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The builder's telemetry: a ping at start, every 30 minutes in the foreground and on each
+ * return to it, whose answer carries the remote settings; and the signed interstitial
+ * impression report. Its failures are printed and otherwise silent.
+ */
+export class TelemetryClient {
+  readonly #settings: TelemetryConfig;
+  readonly #interstitials: InterstitialDelayTarget;
+  readonly #http: HttpClient;
+  readonly #log: DeveloperLog;
+  readonly #print: (line: string) => void;
+  readonly #now: () => number;
+  readonly #random: () => number;
+  readonly #timers: Timers;
+  readonly #subtle: SubtleCrypto | undefined;
+  readonly #splashDelays = new Subject<number>();
+  #launch = true;
+  #foreground = false;
+  #enabled = true;
+  #pendingTimer: { handle: unknown } | undefined;
+
+  private constructor(deps: TelemetryClientDeps) {
+    this.#settings = deps.settings;
+    this.#interstitials = deps.interstitials;
+    this.#http = deps.http;
+    this.#log = deps.developerLog;
+    this.#print = deps.print ?? ((line) => console.log(line));
+    this.#now = deps.now ?? Date.now;
+    this.#random = deps.random ?? Math.random;
+    this.#timers = deps.timers ?? globalTimers;
+    this.#subtle = deps.subtle;
+  }
+
+  /** Makes the client, follows the app's lifecycle and, when telemetry is on, pings without waiting. */
+  static create(deps: TelemetryClientDeps): TelemetryClient {
+    const client = new TelemetryClient(deps);
+    deps.lifecycle.subscribe((state) => client.onLifecycleChange(state));
+    if (client.#settings.enabled) void client.ping();
+    return client;
+  }
+
+  /** The last "isEnabled" the server sent; true until it says otherwise. */
+  get isEnabled(): boolean {
+    return this.#enabled;
+  }
+
+  /** One drawn splash delay per answer that carries a range; only later values reach a new subscriber. */
+  get splashDelays(): Observable<number> {
+    return this.#splashDelays.asObservable();
+  }
+
+  onLifecycleChange(state: AppLifecycleState): void {
+    if (!this.#settings.enabled) return;
+    if (state === 'paused') {
+      this.#foreground = true;
+      this.#cancelTimer();
+    } else if (state === 'resumed') {
+      void this.ping();
+    }
+  }
+
+  /** Never fails to its caller; always ends with the next ping scheduled. */
+  async ping(): Promise<void> {
+    const applied: Record<string, unknown> = {};
+    let answered = false;
+    try {
+      const host = telemetryHost(this.#settings.serverUrl);
+      const launch = this.#launch;
+      const foreground = this.#foreground;
+      // Consumed now: a failed request does not give them back.
+      this.#launch = false;
+      this.#foreground = false;
+      const address = pingAddress(host, { apiKey: this.#settings.apiKey, launch, foreground, now: this.#now() });
+      this.#print(`Ping url -> ${address.logged}`);
+      const response = await this.#http.get(address.url);
+      if (response.status < 200 || response.status > 299) throw new Error(`Ping failed: HTTP ${response.status}`);
+      const answer: unknown = JSON.parse(response.body);
+      this.#print(JSON.stringify(answer));
+      answered = true;
+      applyPingAnswer(answer, {
+        setEnabled: (enabled) => {
+          this.#enabled = enabled;
+          applied['isEnabled'] = enabled;
+        },
+        setInterstitialDelay: (ms) => {
+          this.#interstitials.setInterstitialDelay(ms);
+          applied['interstitialDelay'] = ms;
+        },
+        publishSplashDelay: (delay) => {
+          applied['splashDelay'] = delay;
+          this.#splashDelays.next(delay);
+        },
+        random: this.#random,
+      });
+    } catch (error) {
+      this.#print(errorText(error));
+    } finally {
+      if (answered) this.#log.write(`Remote settings applied: ${JSON.stringify(applied)}`);
+      this.#armTimer();
+    }
+  }
+
+  /** The signed report of one interstitial impression; nothing while telemetry is off. Never fails. */
+  async reportInterstitialImpression(): Promise<void> {
+    if (!this.#settings.enabled) return;
+    try {
+      const time = this.#now();
+      const signature = await impressionSignature(this.#settings.apiKey, time, this.#settings.accountKey, this.#subtle);
+      const address = impressionReportAddress(telemetryHost(this.#settings.serverUrl), { apiKey: this.#settings.apiKey, time, signature });
+      this.#print(`Report url -> ${address.logged}`);
+      await this.#http.get(address.url);
+    } catch (error) {
+      this.#print(errorText(error));
+    }
+  }
+
+  #cancelTimer(): void {
+    if (this.#pendingTimer) this.#timers.clearTimeout(this.#pendingTimer.handle);
+    this.#pendingTimer = undefined;
+  }
+
+  #armTimer(): void {
+    this.#cancelTimer();
+    const timer: { handle: unknown } = { handle: undefined };
+    timer.handle = this.#timers.setTimeout(() => {
+      if (this.#pendingTimer === timer) this.#pendingTimer = undefined;
+      void this.ping();
+    }, PING_INTERVAL_MS);
+    this.#pendingTimer = timer;
+  }
+}

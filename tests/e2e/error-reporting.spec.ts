@@ -1,0 +1,127 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { projectConfig, ROUTES } from '../../src/config/project.ts';
+import { readBuildSettings } from '../../src/config/readBuildSettings.ts';
+
+const settings = readBuildSettings({});
+const config = projectConfig();
+const ERRORS = `https://${new URL(settings.errorReportingDsn).hostname}/**`;
+const TELEMETRY = `https://${new URL(settings.telemetryServerUrl).hostname}/**`;
+
+interface SentEvent {
+  readonly release?: string;
+  readonly user?: { id?: string };
+  readonly tags?: Record<string, string>;
+  readonly exception?: { values?: { value?: string }[] };
+  readonly breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
+}
+
+/** The error events of one envelope (newline-separated JSON: header, then item header and payload pairs). */
+function eventsOf(body: string): SentEvent[] {
+  const lines = body.split('\n').filter((l) => l.trim() !== '');
+  const events: SentEvent[] = [];
+  for (let i = 1; i + 1 < lines.length; i += 2) {
+    if ((JSON.parse(lines[i]!) as { type?: string }).type === 'event') events.push(JSON.parse(lines[i + 1]!) as SentEvent);
+  }
+  return events;
+}
+
+async function fakeTelemetry(page: Page): Promise<void> {
+  await page.route(TELEMETRY, (route) =>
+    route.fulfill({ body: '{}', contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } }),
+  );
+}
+
+/** Sends every error event, as the test needs, by setting the running client's own option. */
+async function sampleEveryEvent(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const carrier = (globalThis as { __SENTRY__?: Record<string, unknown> & { version?: string } }).__SENTRY__;
+    const hub = carrier?.version ? (carrier[carrier.version] as { stack?: { getScope(): { getClient(): unknown } } }) : undefined;
+    return hub?.stack?.getScope().getClient() !== undefined;
+  });
+  await page.evaluate(() => {
+    const carrier = (globalThis as unknown as { __SENTRY__: Record<string, { stack: { getScope(): { getClient(): { getOptions(): { sampleRate?: number } } } } }> & { version: string } })
+      .__SENTRY__;
+    carrier[carrier.version]!.stack.getScope().getClient().getOptions().sampleRate = 1;
+  });
+}
+
+function throwInPage(page: Page, message: string): Promise<void> {
+  return page.evaluate((message) => {
+    const script = document.createElement('script');
+    script.textContent = `setTimeout(() => { throw new Error(${JSON.stringify(message)}); });`;
+    document.body.append(script);
+  }, message);
+}
+
+const frame = (page: Page, route: string) => page.locator(`section[data-page="${route}"]`);
+
+test.describe('error reporting', () => {
+  test('an error thrown in the page reaches the error service with the release, the user and the tags, and no telemetry key', async ({ page }) => {
+    const bodies: string[] = [];
+    const consoleLines: string[] = [];
+    page.on('console', (m) => void consoleLines.push(m.text()));
+    await page.route(ERRORS, (route: Route) => {
+      bodies.push(route.request().postData() ?? '');
+      return route.fulfill({ status: 200, body: '{}', headers: { 'access-control-allow-origin': '*' } });
+    });
+    await fakeTelemetry(page);
+    await page.goto('./');
+    await expect(frame(page, ROUTES.root)).toBeVisible();
+    await expect.poll(() => consoleLines.some((l) => l.startsWith('Ping url -> '))).toBe(true);
+    await sampleEveryEvent(page);
+    await page.getByRole('button', { name: 'Light and Dark Mode' }).click();
+    await expect(frame(page, ROUTES.darkLight)).toBeVisible();
+    await throwInPage(page, 'thrown in the page');
+
+    await expect.poll(() => bodies.flatMap(eventsOf).find((e) => e.exception?.values?.[0]?.value === 'thrown in the page')).toBeDefined();
+    const event = bodies.flatMap(eventsOf).find((e) => e.exception?.values?.[0]?.value === 'thrown in the page')!;
+    expect(event.release).toBe(`${config.appId}+2.0.0+1036@2.78.2`);
+    expect(event.user?.id).toBe('1519531');
+    expect(event.tags).toMatchObject({ builderVersion: '2.78.2', appId: config.appId, appVersion: '2.0.0', versionCode: '1036' });
+    expect(event.tags).not.toHaveProperty('activity');
+    const crumbs = event.breadcrumbs ?? [];
+    expect(crumbs.filter((c) => c.category === 'navigation' && c.data?.['state'] === 'didPush').map((c) => c.data)).toContainEqual({
+      state: 'didPush',
+      from: ROUTES.root,
+      to: ROUTES.darkLight,
+    });
+    // The ping's request is in the trail, without its key.
+    expect(crumbs.find((c) => c.category === 'fetch' && String(c.data?.['url']).includes('/v3/ping/'))?.data?.['url']).toMatch(
+      /\/v3\/ping\/\?_v=3&a=&l=1&f=0&_cb=\d+$/,
+    );
+
+    await page.evaluate(() => void Promise.reject(new Error('rejected in the page')));
+    await expect.poll(() => bodies.flatMap(eventsOf).some((e) => e.exception?.values?.[0]?.value === 'rejected in the page')).toBe(true);
+
+    const developerLog = await page.evaluate(() => JSON.stringify((globalThis as { __developerLog?: unknown }).__developerLog ?? []));
+    for (const text of [...bodies, ...consoleLines, developerLog]) expect(text).not.toContain(settings.telemetryApiKey);
+  });
+
+  for (const [kind, answer] of [
+    ['unreachable', (route: Route) => route.abort('internetdisconnected')],
+    ['very slow', () => new Promise<void>(() => undefined)],
+  ] as const) {
+    test(`with the error service ${kind}, errors are reported and navigation goes on`, async ({ page }) => {
+      let attempts = 0;
+      await page.route(ERRORS, (route) => {
+        attempts++;
+        return answer(route);
+      });
+      await fakeTelemetry(page);
+      await page.goto('./');
+      await expect(frame(page, ROUTES.root)).toBeVisible();
+      await sampleEveryEvent(page);
+      const before = attempts;
+      await throwInPage(page, 'first failure');
+      await expect.poll(() => attempts).toBeGreaterThan(before);
+
+      await page.getByRole('button', { name: 'Light and Dark Mode' }).click();
+      await expect(frame(page, ROUTES.darkLight)).toBeVisible();
+      await throwInPage(page, 'second failure');
+      await frame(page, ROUTES.darkLight).getByRole('button', { name: 'Back' }).click();
+      await expect(frame(page, ROUTES.darkLight)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Light and Dark Mode' }).click();
+      await expect(frame(page, ROUTES.darkLight)).toBeVisible();
+    });
+  }
+});
