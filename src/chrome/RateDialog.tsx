@@ -16,7 +16,7 @@ export function RateDialog(props: RateDialogProps): ReactNode {
   return (
     <Dialog open onClose={onDismiss} scroll="paper" aria-labelledby="rate-dialog-title">
       <DialogTitle id="rate-dialog-title">Rate app</DialogTitle>
-      <DialogContent data-testid="rate-dialog-message" sx={{ p: 3, overflowY: 'auto' }}>
+      <DialogContent data-testid="rate-dialog-message" sx={{ '&&': { p: 3 }, overflowY: 'auto' }}>
         <Typography variant="body2">{message}</Typography>
       </DialogContent>
       <DialogActions>
