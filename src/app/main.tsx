@@ -56,14 +56,6 @@ const logEvent: LogEvent = async (name, parameters) => {
 };
 const dispatcher = new NavigationDispatcher({ logEvent, errorReporting });
 
-/** The one load of the preferences, shared by every later reader. */
-let preferences: Promise<SharedPreferences> | undefined;
-const preferencesStore = new CapacitorPreferences(PreferencesPlugin);
-const loadPreferences = (): Promise<SharedPreferences> => {
-  preferences ??= SharedPreferences.load(preferencesStore, developerLog);
-  return preferences;
-};
-
 const snackBars = new SnackBars();
 const urlLauncher = native ? new CapacitorUrlLauncher(AppLauncher) : new BrowserUrlLauncher(window);
 // Android's WebView has no Web Share API; a browser without a share sheet copies the link.
@@ -74,7 +66,7 @@ const shareSheet = native
     ? new WebShareSheet(navigator, developerLog, clipboardShare)
     : clipboardShare;
 const ratePrompt = new RateService({
-  preferences: loadPreferences,
+  preferences: () => loadPreferences(),
   storeReview: native ? new CapacitorStoreReview(InAppReview, urlLauncher) : new BrowserStoreReview(urlLauncher),
   log: developerLog,
 });
@@ -90,6 +82,14 @@ const services: AppServices = {
   errorReporting,
   developerLog,
   onUncaughtError,
+};
+
+/** The one load of the preferences, shared by every later reader. */
+let preferences: Promise<SharedPreferences> | undefined;
+const preferencesStore = new CapacitorPreferences(PreferencesPlugin);
+const loadPreferences = (): Promise<SharedPreferences> => {
+  preferences ??= SharedPreferences.load(preferencesStore, developerLog);
+  return preferences;
 };
 
 // Until analytics lands, the listener never takes a navigation over and does nothing after it.
