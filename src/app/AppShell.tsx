@@ -17,6 +17,8 @@ import { notFoundRoute, routeTable } from './routeTable.tsx';
 import { muiThemeFor } from '../ui/theme/muiTheme.ts';
 import { toolkitTextsFor } from '../ui/toolkitTexts.ts';
 import { ToolkitTextsProvider } from '../ui/ToolkitTextsContext.tsx';
+import type { SnackBars } from '../ui/SnackBars.ts';
+import { SnackBarHost } from '../ui/SnackBarHost.tsx';
 
 /** The root view's state: made once per process and kept while the app runs. */
 export interface Shell {
@@ -70,6 +72,8 @@ export interface AppShellProps {
   readonly locale: AppLocale;
   /** Called once, after the first frame of the root view has been drawn. */
   readonly onFirstFrame?: () => void;
+  /** The app's snack bars, shown above every page. */
+  readonly snackBars?: SnackBars;
 }
 
 /**
@@ -116,6 +120,7 @@ export function AppShell(props: AppShellProps): ReactNode {
           <CssBaseline />
           <DrawerScrollProvider>
             <NavigatorView navigator={shell.navigator} />
+            {props.snackBars ? <SnackBarHost snackBars={props.snackBars} /> : null}
           </DrawerScrollProvider>
         </ThemeProvider>
       </ToolkitTextsProvider>

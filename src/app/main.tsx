@@ -2,7 +2,10 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { InAppReview } from '@capacitor-community/in-app-review';
+import { Filesystem } from '@capacitor/filesystem';
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import { createRoot } from 'react-dom/client';
 import { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
 import type { AppConfig } from '../config/model.ts';
@@ -22,8 +25,12 @@ import { createLogEvent } from '../services/event_reporting/logEvent.ts';
 import { TelemetryClient, type CreateTelemetryClient } from '../services/telemetry/TelemetryClient.ts';
 import { CapacitorPreferences } from '../platform/preferences/CapacitorPreferences.ts';
 import { SharedPreferences } from '../services/preferences/SharedPreferences.ts';
-import { NoopRatePrompt } from '../services/rate_prompt/NoopRatePrompt.ts';
+import { RateService } from '../services/rate_prompt/RateService.ts';
+import { CapacitorShareSheet } from '../platform/share/CapacitorShareSheet.ts';
+import { ClipboardShareSheet } from '../platform/share/ClipboardShareSheet.ts';
 import { WebShareSheet } from '../platform/share/WebShareSheet.ts';
+import { BrowserStoreReview } from '../platform/store_review/BrowserStoreReview.ts';
+import { CapacitorStoreReview } from '../platform/store_review/CapacitorStoreReview.ts';
 import { BrowserUrlLauncher } from '../platform/url_launcher/BrowserUrlLauncher.ts';
 import { CapacitorUrlLauncher } from '../platform/url_launcher/CapacitorUrlLauncher.ts';
 import { iframeWebViewFactory } from '../platform/web_view/IframeWebView.ts';
@@ -31,6 +38,7 @@ import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
 import type { AppServices } from '../ui/AppServices.ts';
+import { SnackBars } from '../ui/SnackBars.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
 import { startApp, type PlatformName } from './startup.ts';
 
@@ -53,12 +61,27 @@ const analytics = new BrowserAnalyticsClient(developerLog);
 const logEvent = createLogEvent(analytics, developerLog);
 const dispatcher = new NavigationDispatcher({ logEvent, errorReporting });
 
+const snackBars = new SnackBars();
+const urlLauncher = native ? new CapacitorUrlLauncher(AppLauncher) : new BrowserUrlLauncher(window);
+// Android's WebView has no Web Share API; a browser without a share sheet copies the link.
+const clipboardShare = new ClipboardShareSheet(window, (message) => snackBars.show(message));
+const shareSheet = native
+  ? new CapacitorShareSheet(Share, Filesystem)
+  : typeof navigator.share === 'function'
+    ? new WebShareSheet(navigator, developerLog, clipboardShare)
+    : clipboardShare;
+const ratePrompt = new RateService({
+  preferences: () => loadPreferences(),
+  storeReview: native ? new CapacitorStoreReview(InAppReview, urlLauncher) : new BrowserStoreReview(urlLauncher),
+  log: developerLog,
+});
+
 const assets = new FetchAssetBundle(document.baseURI);
 const services: AppServices = {
   dispatcher,
-  urlLauncher: native ? new CapacitorUrlLauncher(AppLauncher) : new BrowserUrlLauncher(window),
-  shareSheet: new WebShareSheet(navigator, developerLog),
-  ratePrompt: new NoopRatePrompt(developerLog),
+  urlLauncher,
+  shareSheet,
+  ratePrompt,
   assets,
   createWebView: iframeWebViewFactory({ assetBaseUrl: assets.urlOf('./') }),
   errorReporting,
@@ -69,6 +92,10 @@ const services: AppServices = {
 /** The one load of the preferences, shared by every later reader. */
 let preferences: Promise<SharedPreferences> | undefined;
 const preferencesStore = new CapacitorPreferences(PreferencesPlugin);
+const loadPreferences = (): Promise<SharedPreferences> => {
+  preferences ??= SharedPreferences.load(preferencesStore, developerLog);
+  return preferences;
+};
 
 let analyticsListener: AnalyticsListener | undefined;
 
@@ -84,6 +111,8 @@ const createTelemetry: CreateTelemetryClient = (interstitials, settings) =>
 function runUi(config: AppConfig): void {
   const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window });
   if (native) new CapacitorBackButton(CapacitorApp).listen(() => shell.navigator.maybePop());
+  // Started with the root view, not awaited: requests made meanwhile wait for it.
+  void ratePrompt.start(config);
 
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('No #root element');
@@ -97,6 +126,7 @@ function runUi(config: AppConfig): void {
         services={services}
         locale={chooseLocale(platformLocales(navigator))}
         onFirstFrame={removeLaunchScreen}
+        snackBars={snackBars}
       />,
     );
   render();
@@ -106,9 +136,9 @@ function runUi(config: AppConfig): void {
 
 void startApp({
   loadPreferences: () => {
-    preferences ??= SharedPreferences.load(preferencesStore);
-    preferences.catch((error: unknown) => developerLog.write('Preferences load failed', error));
-    return preferences;
+    const loaded = loadPreferences();
+    loaded.catch((error: unknown) => developerLog.write('Preferences load failed', error));
+    return loaded;
   },
   buildConfig: projectConfig,
   setDebugLogHook: (hook) => debugLog.replaceHook(hook),

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { useAppConfig, useServices, useTextDirection } from '../ui/AppContext.tsx';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useAppConfig, useNavigator, useServices, useTextDirection } from '../ui/AppContext.tsx';
 import { cssColor } from '../ui/theme/cssColor.ts';
 import { muiThemeFor } from '../ui/theme/muiTheme.ts';
 import type { PageConfig } from '../config/model.ts';
@@ -9,6 +9,7 @@ import { backButtonBehaviour, pageLabel } from '../config/pageKinds.ts';
 import { AppDrawer } from './AppDrawer.tsx';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { usePopupRoute } from '../ui/usePopupRoute.ts';
+import { showRateDialog } from './RateDialog.tsx';
 
 const OpenDrawerContext = createContext<(() => void) | null>(null);
 
@@ -34,13 +35,26 @@ export function PageFrame(props: { page: PageConfig; children: ReactNode }): Rea
   const { page } = props;
   const config = useAppConfig();
   const { ratePrompt } = useServices();
+  const navigator = useNavigator();
+  const mounted = useRef(false);
   const direction = useTextDirection();
   const appTheme = page.pageTheme ?? config.theme;
   const theme = muiThemeFor(appTheme, direction);
 
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   // After every build, dashboards included; the prompt copes with being asked repeatedly.
   useEffect(() => {
-    ratePrompt.showIfDue();
+    ratePrompt.showIfDue({
+      get mounted() {
+        return mounted.current;
+      },
+      showRateDialog: (message) => showRateDialog(navigator, message),
+    });
   });
 
   const body = (

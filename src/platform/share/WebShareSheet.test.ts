@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
+import type { ShareRequest } from './ShareSheet.ts';
 import { WebShareSheet } from './WebShareSheet.ts';
 
 describe('WebShareSheet', () => {
@@ -24,5 +25,38 @@ describe('WebShareSheet', () => {
     const result = sheet.share({ text: 'x' });
     if (swallowed) await expect(result).resolves.toBeUndefined();
     else await expect(result).rejects.toThrow('no');
+  });
+});
+
+describe('WebShareSheet with a fallback', () => {
+  function recording() {
+    const requests: ShareRequest[] = [];
+    return { requests, sheet: { share: async (r: ShareRequest) => void requests.push(r) } };
+  }
+  const pdf = { name: 'a.pdf', type: 'application/pdf', data: new Blob(['%PDF-1.7']) };
+
+  it('hands the request to the fallback where the browser has no share sheet', async () => {
+    const fallback = recording();
+    const log = new DeveloperLog();
+    await new WebShareSheet({}, log, fallback.sheet).share({ text: 'https://example.org/app', subject: 'S' });
+    expect(fallback.requests).toEqual([{ text: 'https://example.org/app', subject: 'S' }]);
+    expect(log.entries).toEqual([]);
+  });
+
+  it.each([
+    [true, 'the browser'],
+    [false, 'the fallback'],
+  ])('shares files the browser can share (%s) with %s', async (can, _) => {
+    const fallback = recording();
+    const shared: ShareData[] = [];
+    const browser = { share: async (data: ShareData) => void shared.push(data), canShare: () => can };
+    await new WebShareSheet(browser, new DeveloperLog(), fallback.sheet).share({ files: [pdf] });
+    if (can) {
+      expect(shared.map((d) => d.files?.map((f) => [f.name, f.type, f.size]))).toEqual([[['a.pdf', 'application/pdf', 8]]]);
+      expect(fallback.requests).toEqual([]);
+    } else {
+      expect(shared).toEqual([]);
+      expect(fallback.requests).toEqual([{ files: [pdf] }]);
+    }
   });
 });

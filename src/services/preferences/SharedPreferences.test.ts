@@ -2,6 +2,7 @@
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { describe, expect, it } from 'vitest';
 import { CapacitorPreferences } from '../../platform/preferences/CapacitorPreferences.ts';
+import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import { SharedPreferences } from './SharedPreferences.ts';
 
 describe('SharedPreferences', () => {
@@ -48,5 +49,38 @@ describe('SharedPreferences', () => {
     await written;
     await shared.setBool('rateApp_doNotOpenAgain', true);
     expect(Object.fromEntries(map)).toEqual({ rateApp_launches: '4', rateApp_doNotOpenAgain: 'true' });
+  });
+});
+
+describe('SharedPreferences over a failing store', () => {
+  const failing = (fails: 'keys' | 'get') => {
+    const map = new Map([
+      ['rateApp_launches', '3'],
+      ['FIREBASE_ANALYTICS_ENABLED', 'false'],
+    ]);
+    return {
+      map,
+      store: {
+        keys: async () => (fails === 'keys' ? Promise.reject(new Error('SecurityError')) : [...map.keys()]),
+        get: async (key: string) =>
+          fails === 'get' && key === 'rateApp_launches' ? Promise.reject(new Error('unreadable')) : (map.get(key) ?? null),
+        set: async (key: string, value: string) => void map.set(key, value),
+        remove: async (key: string) => void map.delete(key),
+      },
+    };
+  };
+
+  it.each<['keys' | 'get', boolean | undefined, string]>([
+    ['keys', undefined, 'Preferences: could not list the stored keys'],
+    ['get', false, 'Preferences: could not read rateApp_launches'],
+  ])('loads when %s fails, logs it, and reads what failed as absent', async (fails, analytics, line) => {
+    const log = new DeveloperLog();
+    const { store, map } = failing(fails);
+    const shared = await SharedPreferences.load(store, log);
+    expect(shared.getInt('rateApp_launches')).toBeUndefined();
+    expect(shared.getBool('FIREBASE_ANALYTICS_ENABLED')).toBe(analytics);
+    expect(log.entries.map((e) => e.message)).toEqual([line]);
+    await shared.setInt('rateApp_launches', 1);
+    expect(map.get('rateApp_launches')).toBe('1');
   });
 });

@@ -1,3 +1,4 @@
+import type { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { Preferences } from '../../platform/preferences/Preferences.ts';
 
 /**
@@ -13,10 +14,28 @@ export class SharedPreferences {
     this.#values = values;
   }
 
-  /** Reads every stored value; the one load start-up begins and later readers await. */
-  static async load(store: Preferences): Promise<SharedPreferences> {
-    const keys = await store.keys();
-    const entries = await Promise.all(keys.map(async (key) => [key, await store.get(key)] as const));
+  /**
+   * Reads every stored value; the one load start-up begins and later readers await. A store that
+   * fails to list or read is logged, and what it could not give reads as absent, so the readers
+   * start from their defaults and their next writes replace it.
+   */
+  static async load(store: Preferences, log?: DeveloperLog): Promise<SharedPreferences> {
+    let keys: readonly string[] = [];
+    try {
+      keys = await store.keys();
+    } catch (error) {
+      log?.write('Preferences: could not list the stored keys', error);
+    }
+    const entries = await Promise.all(
+      keys.map(async (key) => {
+        try {
+          return [key, await store.get(key)] as const;
+        } catch (error) {
+          log?.write(`Preferences: could not read ${key}`, error);
+          return [key, null] as const;
+        }
+      }),
+    );
     const values = new Map<string, string>();
     for (const [key, value] of entries) if (value !== null) values.set(key, value);
     return new SharedPreferences(store, values);

@@ -1,0 +1,27 @@
+import { Snackbar } from '@mui/material';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import type { SnackBars } from './SnackBars.ts';
+
+/** How long a snack bar stays, as the toolkit's default. */
+const SHOW_FOR_MS = 4000;
+
+/** Shows the app's snack bars, one after another. */
+export function SnackBarHost(props: { snackBars: SnackBars }): ReactNode {
+  const { snackBars } = props;
+  const subscribe = useCallback((onChange: () => void) => snackBars.subscribe(onChange), [snackBars]);
+  const message = useSyncExternalStore(subscribe, () => snackBars.current);
+  if (!message) return null;
+  return (
+    <Snackbar
+      key={message.id}
+      open
+      message={message.text}
+      autoHideDuration={SHOW_FOR_MS}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_, reason) => {
+        // A tap elsewhere does not take a snack bar away early.
+        if (reason !== 'clickaway') snackBars.dismiss(message.id);
+      }}
+    />
+  );
+}
