@@ -45,6 +45,7 @@ export class PlaylistAudioHandler implements AudioHandler {
   readonly #items: readonly TrackItem[];
   #playlist: AudioSource<TrackItem>[] = [];
   #firstError = true;
+  #disposed = false;
   readonly #subscriptions: Subscription[] = [];
 
   constructor(
@@ -144,6 +145,8 @@ export class PlaylistAudioHandler implements AudioHandler {
 
   async stop(): Promise<void> {
     this.#activePage.set(STOPPED);
+    // A disposed handler has nothing left to stop.
+    if (this.#disposed) return;
     if (this.player.playing.value) await this.player.pause();
     await this.player.seek(0);
     await this.player.stop();
@@ -233,6 +236,7 @@ export class PlaylistAudioHandler implements AudioHandler {
   async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
     switch (name) {
       case 'dispose':
+        this.#disposed = true;
         await this.player.dispose();
         for (const subscription of this.#subscriptions.splice(0)) subscription.unsubscribe();
         this.#serviceStop();
