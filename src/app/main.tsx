@@ -3,6 +3,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { createRoot } from 'react-dom/client';
 import { NavigationDispatcher, type LogEvent } from '../navigation/NavigationDispatcher.ts';
 import type { NavigationListener } from '../navigation/NavigationListener.ts';
@@ -27,6 +28,15 @@ import { AppShell, createShell } from './AppShell.tsx';
 import type { AppServices } from '../ui/AppServices.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
 import { startApp, type PlatformName } from './startup.ts';
+import { fetchAssetBytes } from '../platform/asset_bundle/FetchAssetBytes.ts';
+import { HtmlAudioPlayer } from '../platform/audio_player/HtmlAudioPlayer.ts';
+import { MediaSessionAudioService } from '../platform/audio_service/MediaSessionAudioService.ts';
+import { WorkerId3PictureReader } from '../platform/id3/WorkerId3PictureReader.ts';
+import { CapacitorTempDirectory } from '../platform/temp_directory/CapacitorTempDirectory.ts';
+import { ObjectUrlTempDirectory } from '../platform/temp_directory/ObjectUrlTempDirectory.ts';
+import { AudioHandlerHolder } from '../services/active_audio/AudioHandlerHolder.ts';
+import type { AudioRuntime } from '../services/active_audio/AudioRuntime.ts';
+import { LazyActiveAudio } from '../services/active_audio/LazyActiveAudio.ts';
 
 const native = Capacitor.isNativePlatform();
 const platform = Capacitor.getPlatform() as PlatformName;
@@ -49,6 +59,27 @@ const logEvent: LogEvent = async (name, parameters) => {
 const dispatcher = new NavigationDispatcher({ logEvent, errorReporting });
 
 const assets = new FetchAssetBundle(document.baseURI);
+const activeAudio = new LazyActiveAudio();
+const tempDirectory = native
+  ? new CapacitorTempDirectory(Filesystem, Directory.Cache, (uri) => Capacitor.convertFileSrc(uri))
+  : new ObjectUrlTempDirectory();
+const audio: AudioRuntime = {
+  activePage: () => activeAudio.get(),
+  handlers: new AudioHandlerHolder(),
+  service: new MediaSessionAudioService({
+    mediaSession: 'mediaSession' in navigator && typeof MediaMetadata === 'function' ? navigator.mediaSession : undefined,
+    createMetadata: (init) => new MediaMetadata(init),
+    artworkUrl: (uri) => tempDirectory.urlOf(uri) ?? (/^https?:/.test(uri) ? uri : undefined),
+    onError: (error) => developerLog.write('Media control failed', error),
+  }),
+  createPlayer: () => new HtmlAudioPlayer({ assetUrl: (key) => assets.urlOf(key) }),
+  // The tag parser and its worker load on the first artwork read.
+  pictures: new WorkerId3PictureReader(() => new Worker(new URL('../platform/id3/id3.worker.ts', import.meta.url), { type: 'module' })),
+  tempDirectory,
+  loadAsset: fetchAssetBytes(assets),
+  resolveTrackUrl: (url) => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : assets.urlOf(url)),
+  debugLog: (message) => debugLog.write(message),
+};
 const services: AppServices = {
   dispatcher,
   urlLauncher: native ? new CapacitorUrlLauncher(AppLauncher) : new BrowserUrlLauncher(window),
@@ -59,6 +90,7 @@ const services: AppServices = {
   errorReporting,
   developerLog,
   onUncaughtError,
+  audio,
 };
 
 /** The one load of the preferences, shared by every later reader. */
@@ -72,7 +104,7 @@ const analyticsListener = (): NavigationListener => ({
 });
 
 function runUi(config: AppConfig): void {
-  const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window });
+  const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window, activeAudio });
   if (native) new CapacitorBackButton(CapacitorApp).listen(() => shell.navigator.maybePop());
 
   const rootElement = document.getElementById('root');

@@ -13,7 +13,8 @@ export interface MediaSessionLike {
 }
 
 export interface MediaSessionAudioServiceOptions {
-  readonly mediaSession: MediaSessionLike;
+  /** None where the browser has no Media Session: playback then runs without system controls. */
+  readonly mediaSession: MediaSessionLike | undefined;
   readonly createMetadata: (init: MediaMetadataInit) => MediaMetadata;
   /** An address the browser can load for an item's `artUri` (temporary files live in memory). */
   readonly artworkUrl: (artUri: string) => string | undefined;
@@ -41,6 +42,7 @@ export class MediaSessionAudioService implements AudioService {
     const subscription = new Subscription();
     this.#subscription = subscription;
     this.#metadataKey = '';
+    if (!this.#options.mediaSession) return handler;
     subscription.add(handler.mediaItem.subscribe((item) => this.#showItem(item)));
     subscription.add(
       combineLatest([handler.mediaItem, handler.playbackState]).subscribe(([item, state]) => this.#showPlayback(item, state)),
@@ -65,7 +67,7 @@ export class MediaSessionAudioService implements AudioService {
     ];
     for (const [action, callback] of actions) {
       try {
-        this.#options.mediaSession.setActionHandler(action, callback);
+        this.#options.mediaSession?.setActionHandler(action, callback);
       } catch {
         // This browser does not know the action.
       }
@@ -78,7 +80,9 @@ export class MediaSessionAudioService implements AudioService {
     // The handler republishes the same item often (each new duration); the controls redraw only on a change.
     if (key === this.#metadataKey) return;
     this.#metadataKey = key;
-    this.#options.mediaSession.metadata = item
+    const session = this.#options.mediaSession;
+    if (!session) return;
+    session.metadata = item
       ? this.#options.createMetadata({
           title: item.title,
           artist: item.artist ?? '',
@@ -90,6 +94,7 @@ export class MediaSessionAudioService implements AudioService {
 
   #showPlayback(item: TrackItem | null, state: PlaybackState): void {
     const session = this.#options.mediaSession;
+    if (!session) return;
     // "playing" only while sound comes out: a player that loads or buffers is not playing yet.
     session.playbackState =
       state.processingState === 'idle' ? 'none' : state.playing && state.processingState === 'ready' ? 'playing' : 'paused';
