@@ -365,8 +365,9 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       previous.pause();
       this.#spareIndex = null;
     } else {
-      this.#active.src = url;
-      this.#active.load();
+      // Setting the address starts the load; another load() would restart it.
+      if (this.#active.src === url) this.#active.load();
+      else this.#active.src = url;
     }
     const element = this.#active;
     element.loop = this.loopMode.value === 'one';
@@ -501,7 +502,6 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#spare.defaultPlaybackRate = this.speed.value;
     this.#spare.playbackRate = this.speed.value;
     this.#spare.src = url;
-    this.#spare.load();
     this.#spareIndex = next;
   }
 
