@@ -56,6 +56,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   #errors: Subscription | undefined;
   #artwork: Subscription | undefined;
   readonly #unsubscribeActivePage: () => void;
+  /** Read when the page opens, so that pressing play does not wait for it. */
+  #defaultArtworkBytes: Promise<Uint8Array> | undefined;
   /** Settles when the attach started by the constructor has run (for callers that wait on it). */
   readonly attached: Promise<void>;
 
@@ -68,6 +70,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#errorReporting = options.errorReporting;
     this.#developerLog = options.developerLog;
     this.#artworkReader = new ArtworkReader(options.runtime.loadAsset, options.runtime.pictures);
+    this.#defaultArtworkBytes = this.#readDefaultArtwork();
     this.#unsubscribeActivePage = this.#activePage.subscribe((route) => this.#update({ isActive: route === this.#route }));
     this.attached = this.#activePage.state === this.#route ? this.#attachToService() : Promise.resolve();
   }
@@ -256,9 +259,17 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   }
 
   /** Writes the default artwork to the temporary directory and shows it in the media controls. */
+  #readDefaultArtwork(): Promise<Uint8Array> {
+    const bytes = this.#runtime.loadAsset(DEFAULT_ARTWORK_ASSET);
+    // A failed read is tried again at the next use.
+    bytes.catch(() => (this.#defaultArtworkBytes = undefined));
+    return bytes;
+  }
+
   async #defaultArtwork(handler: PlaylistAudioHandler): Promise<void> {
     try {
-      const bytes = await this.#runtime.loadAsset(DEFAULT_ARTWORK_ASSET);
+      this.#defaultArtworkBytes ??= this.#readDefaultArtwork();
+      const bytes = await this.#defaultArtworkBytes;
       const path = await this.#runtime.tempDirectory.writeFile('music.png', bytes, 'image/png');
       await handler.customAction('loadBackgroundImage', { path: fileUri(path) });
     } catch (error) {

@@ -1,6 +1,6 @@
 import { Box, Card, CircularProgress, Fade, Snackbar, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ErrorPanel } from '../../chrome/ErrorPanel.tsx';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { AudioPlayerPageConfig } from '../../config/model.ts';
@@ -10,8 +10,8 @@ import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
 import { AudioPlayerCubit } from './AudioPlayerCubit.ts';
 import type { AudioPlayerState } from './AudioPlayerState.ts';
 import { PlaybackSpeedButton } from './PlaybackSpeedButton.tsx';
-import { PlayerControls } from './PlayerControls.tsx';
-import { playbackStatus } from './playerTexts.ts';
+import { playerActions, PlayerControls } from './PlayerControls.tsx';
+import { canSkipToNext, canSkipToPrevious, playbackStatus } from './playerTexts.ts';
 import { PlaylistPanel, type PanelPhase } from './PlaylistPanel.tsx';
 import { SeekBar } from './SeekBar.tsx';
 import { SleepTimerButton } from './SleepTimerButton.tsx';
@@ -123,36 +123,42 @@ function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState 
   const panelId = useId();
   const item = state.isActive ? state.currentItem : state.selectedItem;
   const subtitle = item?.artist ? item.artist : (state.currentItem?.displaySubtitle ?? '');
-  const pause = useMemo(() => () => cubit.pause(), [cubit]);
+  // Handlers made once, so that the parts a state change leaves alone are not drawn again.
+  const actions = useMemo(() => playerActions(cubit, () => setPanel((phase) => (phase === 'open' ? 'closing' : 'opening'))), [cubit]);
+  const handlers = useMemo(
+    () => ({
+      pause: () => cubit.pause(),
+      seek: (position: number) => void cubit.seek(position),
+      setSpeed: (speed: number) => void cubit.setSpeed(speed),
+      choose: (index: number) => {
+        if (cubit.state.isActive) void cubit.playQueueItem(index);
+        else cubit.selectTrack(index);
+      },
+    }),
+    [cubit],
+  );
 
-  const togglePanel = () => setPanel((phase) => (phase === 'open' ? 'closing' : 'opening'));
   // Space plays and pauses wherever the focus is not on a control of its own.
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== ' ' || event.defaultPrevented) return;
     const target = event.target as HTMLElement;
     if (target.closest('button, input, select, textarea, [role="slider"], [role="button"], a')) return;
     event.preventDefault();
-    if (state.isActive && state.isPlaying) cubit.pause();
-    else void cubit.startOrResume();
+    actions.playOrPause();
   };
 
   return (
     <Box onKeyDown={onKeyDown} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <MaterialIcon icon={0xe415} aria-hidden sx={(theme) => ({ fontSize: 100, color: alpha(theme.palette.text.primary, 0.54) })} />
-        </Box>
-        {state.isActive ? <Artwork state={state} /> : null}
+        <MusicNote />
+        {state.isActive ? <Artwork status={state.status} artwork={state.artwork} /> : null}
         <PlaylistPanel
           id={panelId}
           phase={panel}
           onPhase={setPanel}
           items={state.isActive ? state.queue : state.tracks}
           selected={state.isActive ? state.currentIndex : state.selectedIndex}
-          onChoose={(index) => {
-            if (state.isActive) void cubit.playQueueItem(index);
-            else cubit.selectTrack(index);
-          }}
+          onChoose={handlers.choose}
         />
       </Box>
       <Box sx={{ textAlign: 'center', px: 2, pt: 1 }}>
@@ -166,16 +172,35 @@ function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState 
       <Box role="status" aria-live="polite" sx={visuallyHidden}>
         {playbackStatus(state)}
       </Box>
-      <SeekBar duration={state.isActive ? state.duration : 0} position={state.isActive ? state.position : 0} onSeek={(p) => void cubit.seek(p)} />
-      <PlayerControls state={state} cubit={cubit} panel={panel} onTogglePanel={togglePanel} panelId={panelId} />
+      <SeekBar duration={state.isActive ? state.duration : 0} position={state.isActive ? state.position : 0} onSeek={handlers.seek} />
+      <PlayerControls
+        isActive={state.isActive}
+        isPlaying={state.isPlaying}
+        processingState={state.processingState}
+        loopMode={state.loopMode}
+        canPrevious={canSkipToPrevious(state)}
+        canNext={canSkipToNext(state)}
+        duration={state.duration}
+        panel={panel}
+        panelId={panelId}
+        actions={actions}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, pb: 1 }}>
-        <PlaybackSpeedButton speed={state.speed} isActive={state.isActive} onSpeed={(speed) => void cubit.setSpeed(speed)} />
-        <SleepTimerButton isActive={state.isActive} onElapsed={pause} />
+        <PlaybackSpeedButton speed={state.speed} isActive={state.isActive} onSpeed={handlers.setSpeed} />
+        <SleepTimerButton isActive={state.isActive} onElapsed={handlers.pause} />
         <Box sx={{ width: 48 }} />
       </Box>
     </Box>
   );
 }
+
+const MusicNote = memo(function MusicNote(): ReactNode {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <MaterialIcon icon={0xe415} aria-hidden sx={(theme) => ({ fontSize: 100, color: alpha(theme.palette.text.primary, 0.54) })} />
+    </Box>
+  );
+});
 
 const visuallyHidden = {
   position: 'absolute',
@@ -186,8 +211,8 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
-function Artwork(props: { state: AudioPlayerState }): ReactNode {
-  const { status, artwork } = props.state;
+const Artwork = memo(function Artwork(props: Pick<AudioPlayerState, 'status' | 'artwork'>): ReactNode {
+  const { status, artwork } = props;
   const url = useMemo(() => (artwork ? URL.createObjectURL(new Blob([artwork.slice()])) : null), [artwork]);
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
   const side = 'calc(100vw / 1.3)';
@@ -203,4 +228,4 @@ function Artwork(props: { state: AudioPlayerState }): ReactNode {
       ) : null}
     </Box>
   );
-}
+});

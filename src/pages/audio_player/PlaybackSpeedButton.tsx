@@ -1,10 +1,10 @@
 import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useId, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import { usePopupRoute } from '../../ui/usePopupRoute.ts';
 import { SPEEDS, speedLabel } from './playerTexts.ts';
 
 /** The current speed ("1.0x"); opens a menu of the eight speeds above itself. */
-export function PlaybackSpeedButton(props: { speed: number; isActive: boolean; onSpeed: (speed: number) => void }): ReactNode {
+export const PlaybackSpeedButton = memo(function PlaybackSpeedButton(props: { speed: number; isActive: boolean; onSpeed: (speed: number) => void }): ReactNode {
   const popup = usePopupRoute();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
@@ -49,4 +49,4 @@ export function PlaybackSpeedButton(props: { speed: number; isActive: boolean; o
       </Menu>
     </>
   );
-}
+});

@@ -2,14 +2,22 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { Box, CircularProgress, Fade, IconButton } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
 import type { AudioPlayerCubit } from './AudioPlayerCubit.ts';
 import type { AudioPlayerState } from './AudioPlayerState.ts';
 import type { PanelPhase } from './PlaylistPanel.tsx';
-import { canSkipToNext, canSkipToPrevious, isWaiting } from './playerTexts.ts';
+import { isWaiting } from './playerTexts.ts';
 
-function SkipButton(props: { label: string; icon: number; enabled: boolean; onPress: () => void; onEnabledBuild: () => void }): ReactNode {
+const SkipButton = memo(function SkipButton(props: {
+  label: string;
+  icon: number;
+  enabled: boolean;
+  /** Drawn again when the length changes, so that the service learns it. */
+  duration: number;
+  onPress: () => void;
+  onEnabledBuild: () => void;
+}): ReactNode {
   const { enabled, onEnabledBuild } = props;
   // The service learns the current item's length whenever an enabled skip button is drawn.
   useEffect(() => {
@@ -20,13 +28,14 @@ function SkipButton(props: { label: string; icon: number; enabled: boolean; onPr
       <MaterialIcon icon={props.icon} sx={{ fontSize: 26 }} />
     </IconButton>
   );
-}
+});
+
+type PlaybackProps = Pick<AudioPlayerState, 'isActive' | 'isPlaying' | 'processingState'>;
 
 /** The play button: a ring (spinning while the player waits for sound) around play or pause. */
-export function PlayPauseButton(props: { state: AudioPlayerState; onPress: () => void }): ReactNode {
-  const { state } = props;
-  const showsPause = state.isActive && state.isPlaying;
-  const waiting = isWaiting(state);
+export const PlayPauseButton = memo(function PlayPauseButton(props: PlaybackProps & { onPress: () => void }): ReactNode {
+  const showsPause = props.isActive && props.isPlaying;
+  const waiting = isWaiting(props);
   return (
     <IconButton
       aria-label={showsPause ? 'Pause' : 'Play'}
@@ -54,29 +63,54 @@ export function PlayPauseButton(props: { state: AudioPlayerState; onPress: () =>
       </Box>
     </IconButton>
   );
+});
+
+/** What the controls do; made once per state holder. */
+export interface PlayerActions {
+  readonly playOrPause: () => void;
+  readonly toggleRepeat: () => void;
+  readonly previous: () => void;
+  readonly next: () => void;
+  readonly forwardDuration: () => void;
+  readonly togglePanel: () => void;
+}
+
+export function playerActions(cubit: AudioPlayerCubit, togglePanel: () => void): PlayerActions {
+  return {
+    playOrPause: () => {
+      const { isActive, isPlaying } = cubit.state;
+      if (isActive && isPlaying) cubit.pause();
+      else void cubit.startOrResume();
+    },
+    toggleRepeat: () => void cubit.toggleRepeat(),
+    previous: () => void cubit.skipToPrevious(),
+    next: () => void cubit.skipToNext(),
+    forwardDuration: () => cubit.forwardDuration(),
+    togglePanel,
+  };
 }
 
 /** Repeat, previous, play or pause, next and the playlist toggle, spread evenly. */
-export function PlayerControls(props: {
-  state: AudioPlayerState;
-  cubit: AudioPlayerCubit;
-  panel: PanelPhase;
-  onTogglePanel: () => void;
-  panelId: string;
-}): ReactNode {
-  const { state, cubit, panel } = props;
-  const repeatOn = state.loopMode !== 'off';
-  const onPlayPause = () => {
-    if (state.isActive && state.isPlaying) cubit.pause();
-    else void cubit.startOrResume();
-  };
+export const PlayerControls = memo(function PlayerControls(
+  props: PlaybackProps & {
+    loopMode: AudioPlayerState['loopMode'];
+    canPrevious: boolean;
+    canNext: boolean;
+    duration: number;
+    panel: PanelPhase;
+    panelId: string;
+    actions: PlayerActions;
+  },
+): ReactNode {
+  const { panel, actions } = props;
+  const repeatOn = props.loopMode !== 'off';
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 1 }}>
       <IconButton
         aria-label="Repeat"
         aria-pressed={repeatOn}
-        disabled={!state.isActive}
-        onClick={() => void cubit.toggleRepeat()}
+        disabled={!props.isActive}
+        onClick={actions.toggleRepeat}
         sx={(theme) => ({ color: repeatOn ? theme.palette.primary.main : alpha(theme.palette.text.primary, 0.7) })}
       >
         <MaterialIcon icon={0xe3bb} />
@@ -84,23 +118,25 @@ export function PlayerControls(props: {
       <SkipButton
         label="Previous"
         icon={0xe5be}
-        enabled={canSkipToPrevious(state)}
-        onPress={() => void cubit.skipToPrevious()}
-        onEnabledBuild={() => cubit.forwardDuration()}
+        enabled={props.canPrevious}
+        duration={props.duration}
+        onPress={actions.previous}
+        onEnabledBuild={actions.forwardDuration}
       />
-      <PlayPauseButton state={state} onPress={onPlayPause} />
+      <PlayPauseButton isActive={props.isActive} isPlaying={props.isPlaying} processingState={props.processingState} onPress={actions.playOrPause} />
       <SkipButton
         label="Next"
         icon={0xe5bd}
-        enabled={canSkipToNext(state)}
-        onPress={() => void cubit.skipToNext()}
-        onEnabledBuild={() => cubit.forwardDuration()}
+        enabled={props.canNext}
+        duration={props.duration}
+        onPress={actions.next}
+        onEnabledBuild={actions.forwardDuration}
       />
       <IconButton
         aria-label="Playlist"
         aria-expanded={panel === 'open' || panel === 'opening'}
         aria-controls={props.panelId}
-        onClick={props.onTogglePanel}
+        onClick={actions.togglePanel}
         sx={(theme) => ({
           borderRadius: '3px',
           bgcolor: panel === 'closed' ? 'transparent' : theme.palette.action.selected,
@@ -111,4 +147,4 @@ export function PlayerControls(props: {
       </IconButton>
     </Box>
   );
-}
+});

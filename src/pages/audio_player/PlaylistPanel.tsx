@@ -1,5 +1,5 @@
 import { Box, Collapse, Divider, List, ListItemButton, Typography } from '@mui/material';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
 
 export const PANEL_MS = 200;
@@ -10,7 +10,7 @@ export type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
 const rowText = (item: TrackItem) => (item.artist ? `${item.title} - ${item.artist}` : item.title);
 
 /** The playlist over the artwork: one row per item, the current (or selected) one marked. */
-export function PlaylistPanel(props: {
+export const PlaylistPanel = memo(function PlaylistPanel(props: {
   phase: PanelPhase;
   onPhase: (phase: PanelPhase) => void;
   items: readonly TrackItem[];
@@ -52,4 +52,4 @@ export function PlaylistPanel(props: {
       </Collapse>
     </Box>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { Box, Slider, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { timeText } from './playerTexts.ts';
 
 /**
@@ -7,7 +7,7 @@ import { timeText } from './playerTexts.ts';
  * remaining time under it. Dragging moves only the thumb; the seek happens when the drag ends.
  * Arrow keys move it by a second, Page Up and Page Down by ten.
  */
-export function SeekBar(props: { duration: number; position: number; onSeek: (position: number) => void }): ReactNode {
+export const SeekBar = memo(function SeekBar(props: { duration: number; position: number; onSeek: (position: number) => void }): ReactNode {
   const { duration, position, onSeek } = props;
   const [drag, setDrag] = useState<{ value: number; position: number; duration: number } | null>(null);
   const [dragging, setDragging] = useState(false);
@@ -46,4 +46,4 @@ export function SeekBar(props: { duration: number; position: number; onSeek: (po
       </Box>
     </Box>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { Box, Button, Drawer, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
 import { usePopupRoute } from '../../ui/usePopupRoute.ts';
 import { sleepLabel } from './playerTexts.ts';
@@ -20,7 +20,7 @@ const range = (count: number) => Array.from({ length: count }, (_, i) => i);
  * "Sleep timer": opens the timer sheet; while a timer runs it shows the time left and a press
  * cancels it. When the time is up, playback pauses. It works only on the active page.
  */
-export function SleepTimerButton(props: { isActive: boolean; onElapsed: () => void }): ReactNode {
+export const SleepTimerButton = memo(function SleepTimerButton(props: { isActive: boolean; onElapsed: () => void }): ReactNode {
   const { isActive } = props;
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   // The page gives one pause for the life of this button.
@@ -106,4 +106,4 @@ export function SleepTimerButton(props: { isActive: boolean; onElapsed: () => vo
       </Drawer>
     </>
   );
-}
+});
