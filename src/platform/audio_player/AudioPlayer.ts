@@ -73,7 +73,7 @@ export interface AudioPlayer<T> {
   readonly playing: ValueStream<boolean>;
   readonly currentIndex: ValueStream<number | null>;
   readonly sequenceState: ValueStream<SequenceState<T> | null>;
-  /** Emits while playing (a few times a second) and on every jump. */
+  /** The current position first, then a few times a second while playing and on every jump. */
   readonly positionUpdates: Observable<number>;
   readonly position: number;
   readonly duration: ValueStream<number | null>;

@@ -167,3 +167,18 @@ describe('HtmlAudioPlayer', () => {
     expect(player.sequenceState.value?.sequence.map((s) => s.tag)).toEqual(['a', 'c']);
   });
 });
+
+describe('HtmlAudioPlayer positions', () => {
+  it('gives a new subscriber the current position first', async () => {
+    const { player, holding } = newPlayer();
+    const loaded = player.setAudioSources([source('a')]);
+    const a = holding('a')!;
+    a.metadata(10);
+    await loaded;
+    a.advance(4.25);
+    const seen: number[] = [];
+    player.positionUpdates.subscribe((p) => seen.push(p));
+    a.advance(4.5);
+    expect(seen).toEqual([4250, 4500]);
+  });
+});

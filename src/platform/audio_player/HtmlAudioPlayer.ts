@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, defer, ReplaySubject, startWith, Subject, type Observable } from 'rxjs';
 import {
   AudioLoadInterrupted,
   AudioPlayerError,
@@ -77,7 +77,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   readonly currentIndex = new BehaviorSubject<number | null>(null);
   readonly sequenceState = new BehaviorSubject<SequenceState<T> | null>(null);
   readonly #positions = new Subject<number>();
-  readonly positionUpdates: Observable<number> = this.#positions.asObservable();
+  readonly positionUpdates: Observable<number> = defer(() => this.#positions.pipe(startWith(this.position)));
   readonly duration = new BehaviorSubject<number | null>(null);
   readonly speed = new BehaviorSubject(1);
   readonly loopMode = new BehaviorSubject<LoopMode>('off');
