@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ROUTES } from '../../src/config/project.ts';
 
@@ -234,4 +235,40 @@ test.describe('sleep timer', () => {
     await page.clock.fastForward('01:00');
     await expect(status(page)).toHaveText('Paused');
   });
+});
+
+test('the build\'s ID3 worker reads the cover picture of the sample recitation', async ({ page }) => {
+  const worker = readdirSync('dist/bundle').find((name) => /^id3\.worker-.*\.js$/.test(name));
+  expect(worker).toBeDefined();
+  await page.goto('./');
+  const picture = await page.evaluate(async (url) => {
+    const file = new Uint8Array(await (await fetch('media/halvane-sample-recitation.mp3')).arrayBuffer());
+    const reader = new Worker(url, { type: 'module' });
+    const answer = await new Promise<{ picture: Uint8Array | null }>((resolve, reject) => {
+      reader.addEventListener('message', (event) => resolve(event.data));
+      reader.addEventListener('error', () => reject(new Error('worker failed')));
+      reader.postMessage({ id: 1, file }, [file.buffer]);
+    });
+    reader.terminate();
+    return answer.picture ? { length: answer.picture.length, start: [answer.picture[0], answer.picture[1]] } : null;
+  }, `bundle/${worker}`);
+  expect(picture?.start).toEqual([0xff, 0xd8]);
+  expect(picture!.length).toBeGreaterThan(1000);
+});
+
+test('the player page\'s code and the ID3 worker load only when they are needed', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/bundle/')) scripts.push(request.url().split('/bundle/')[1]!);
+  });
+  await page.goto('./');
+  await page.locator(`section[data-page="${ROUTES.root}"]`).getByRole('button', { name: 'Audio Recitation' }).click();
+  await expect(page.locator(`section[data-page="${ROUTES.audioDashboard}"]`)).toBeVisible();
+  expect(scripts.filter((name) => /AudioPlayerPage|id3\.worker/.test(name))).toEqual([]);
+  await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).click();
+  await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
+  expect(scripts.some((name) => name.startsWith('AudioPlayerPage'))).toBe(true);
+  // The recitation is a network track: it has no tag to read.
+  await play(page);
+  expect(scripts.some((name) => name.startsWith('id3.worker'))).toBe(false);
 });
