@@ -1,10 +1,10 @@
 import { Box, Card, CircularProgress, Fade, Snackbar, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useId, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ErrorPanel } from '../../chrome/ErrorPanel.tsx';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { AudioPlayerPageConfig } from '../../config/model.ts';
-import { useCubit } from '../../state/useCubit.ts';
+import { useStateInTransitions } from './useStateInTransitions.ts';
 import { useAppConfig, useServices } from '../../ui/AppContext.tsx';
 import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
 import { AudioPlayerCubit } from './AudioPlayerCubit.ts';
@@ -70,8 +70,8 @@ function Centred(): ReactNode {
 
 function PlayerBody(props: { cubit: AudioPlayerCubit; tracks: AudioPlayerPageConfig['playlist'] }): ReactNode {
   const { cubit } = props;
-  const state = useCubit(cubit);
-  const snack = useErrorSnack(state);
+  const state = useStateInTransitions(cubit);
+  const snack = useErrorSnack(cubit);
 
   let body: ReactNode;
   switch (state.tracksStatus) {
@@ -103,17 +103,20 @@ function PlayerBody(props: { cubit: AudioPlayerCubit; tracks: AudioPlayerPageCon
   );
 }
 
-/** Shows the error message for 4 s whenever a new state changes status or tracks status into an error. */
-function useErrorSnack(state: AudioPlayerState) {
+/**
+ * Shows the error message for 4 s whenever a state changes status or tracks status and its status
+ * is `error`. It follows every state the cubit emits, also those the drawing skips.
+ */
+function useErrorSnack(cubit: AudioPlayerCubit) {
   const [snack, setSnack] = useState({ open: false, message: '', key: 0 });
-  const previous = useRef<Pick<AudioPlayerState, 'status' | 'tracksStatus'> | null>(null);
   useEffect(() => {
-    const before = previous.current;
-    previous.current = { status: state.status, tracksStatus: state.tracksStatus };
-    if (before && before.status === state.status && before.tracksStatus === state.tracksStatus) return;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- a one-time reaction to a state change
-    if (state.status === 'error') setSnack((s) => ({ open: true, message: state.error.message, key: s.key + 1 }));
-  }, [state.status, state.tracksStatus, state.error.message]);
+    let previous: AudioPlayerState = cubit.state;
+    return cubit.subscribe((state) => {
+      const changed = state.status !== previous.status || state.tracksStatus !== previous.tracksStatus;
+      previous = state;
+      if (changed && state.status === 'error') setSnack((s) => ({ open: true, message: state.error.message, key: s.key + 1 }));
+    });
+  }, [cubit]);
   return { ...snack, close: () => setSnack((s) => ({ ...s, open: false })) };
 }
 
