@@ -20,7 +20,8 @@ export const PlaylistPanel = memo(function PlaylistPanel(props: {
 }): ReactNode {
   const { phase, onPhase } = props;
   return (
-    <Box sx={{ position: 'absolute', insetInline: 0, top: 0, zIndex: 1 }}>
+    // The panel is as high as the artwork area it covers (a size container, read with cqh).
+    <Box sx={{ position: 'absolute', inset: 0, zIndex: 1, containerType: 'size', pointerEvents: 'none' }}>
       <Collapse
         in={phase === 'opening' || phase === 'open'}
         timeout={PANEL_MS}
@@ -29,7 +30,7 @@ export const PlaylistPanel = memo(function PlaylistPanel(props: {
         onExited={() => onPhase('closed')}
         unmountOnExit
       >
-        <Box id={props.id} sx={{ bgcolor: 'background.paper', maxHeight: '100%', overflowY: 'auto' }}>
+        <Box id={props.id} sx={{ bgcolor: 'background.paper', height: '100cqh', overflowY: 'auto', pointerEvents: 'auto' }}>
           <List aria-label="Playlist" disablePadding>
             {props.items.map((item, index) => (
               <Fragment key={`${index}:${item.id}`}>
