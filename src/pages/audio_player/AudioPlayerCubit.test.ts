@@ -189,6 +189,19 @@ describe('AudioPlayerCubit playback', () => {
   });
 });
 
+describe('AudioPlayerCubit queue', () => {
+  it('counts two tracks of the same address as one item: the current index is the first one\'s', async () => {
+    const audio = fakeAudio();
+    const same = 'https://media.example/same.mp3';
+    const { cubit } = await playing(audio, [network(same, 'First'), network('https://media.example/x.mp3', 'X'), network(same, 'Again')]);
+    await cubit.playQueueItem(2);
+    await settle();
+    expect(audio.players[0]!.currentIndex.value).toBe(2);
+    expect(cubit.state).toMatchObject({ currentIndex: 0, selectedIndex: 0 });
+    expect(cubit.state.currentItem?.title).toBe('Again');
+  });
+});
+
 describe('AudioPlayerCubit reopened', () => {
   it('attaches to the running service without restarting it and without its errors', async () => {
     const audio = fakeAudio();
