@@ -10,6 +10,7 @@ import { NavigationDispatcher } from '../src/navigation/NavigationDispatcher.ts'
 import type { AppConfig, DashboardElement, DashboardPageConfig, IconRef, Insets } from '../src/config/model.ts';
 import { DashboardPage } from '../src/pages/dashboard/DashboardPage.tsx';
 import { DeveloperLog } from '../src/diagnostics/DeveloperLog.ts';
+import { fakeAudio } from '../tests/fixtures/fakeAudioRuntime.ts';
 
 const started = performance.now();
 const count = Number(new URLSearchParams(location.search).get('n') ?? '10');
@@ -100,6 +101,7 @@ const services: AppServices = {
   errorReporting,
   developerLog: new DeveloperLog(),
   onUncaughtError: (error) => console.error(error),
+  audio: fakeAudio().runtime,
 };
 
 const navigator = new Navigator({ routes: () => ({ kind: 'page', build: () => null }) });

@@ -7,6 +7,7 @@ import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
 import type { AppServices } from '../ui/AppServices.ts';
 import { chooseLocale } from '../ui/locale.ts';
+import { fakeAudio } from '../../tests/fixtures/fakeAudioRuntime.ts';
 
 function fakeServices(events: string[] = []): AppServices {
   const errorReporting = { captureException: async () => undefined };
@@ -20,6 +21,7 @@ function fakeServices(events: string[] = []): AppServices {
     errorReporting,
     developerLog: new DeveloperLog(),
     onUncaughtError: () => undefined,
+    audio: fakeAudio().runtime,
   };
 }
 

@@ -35,6 +35,8 @@ export interface ShellOptions {
   readonly errorReportingObserver: NavigatorObserver;
   /** The browser window whose history follows the stack; none in tests that do not need it. */
   readonly history?: HistoryWindow;
+  /** The app's active-audio state, when the composition root shares it with the audio pages. */
+  readonly activeAudio?: LazyActiveAudio;
 }
 
 /**
@@ -45,7 +47,7 @@ export interface ShellOptions {
 export function createShell(config: AppConfig, services: Pick<AppServices, 'dispatcher'>, options: ShellOptions): Shell {
   const table = routeTable(config);
   const navigator = new Navigator({ routes: (name) => table.get(name), onUnknownRoute: notFoundRoute });
-  const activeAudio = new LazyActiveAudio();
+  const activeAudio = options.activeAudio ?? new LazyActiveAudio();
   const routeAware = new RouteAwareObserver();
   const tracker = new RouteTracker(services.dispatcher, config);
   let opening = true;

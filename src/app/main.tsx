@@ -3,9 +3,9 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { InAppReview } from '@capacitor-community/in-app-review';
-import { Filesystem } from '@capacitor/filesystem';
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { createRoot } from 'react-dom/client';
 import { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
 import type { AppConfig } from '../config/model.ts';
@@ -41,6 +41,15 @@ import type { AppServices } from '../ui/AppServices.ts';
 import { SnackBars } from '../ui/SnackBars.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
 import { startApp, type PlatformName } from './startup.ts';
+import { fetchAssetBytes } from '../platform/asset_bundle/FetchAssetBytes.ts';
+import { HtmlAudioPlayer } from '../platform/audio_player/HtmlAudioPlayer.ts';
+import { MediaSessionAudioService } from '../platform/audio_service/MediaSessionAudioService.ts';
+import { WorkerId3PictureReader } from '../platform/id3/WorkerId3PictureReader.ts';
+import { CapacitorTempDirectory } from '../platform/temp_directory/CapacitorTempDirectory.ts';
+import { ObjectUrlTempDirectory } from '../platform/temp_directory/ObjectUrlTempDirectory.ts';
+import { AudioHandlerHolder } from '../services/active_audio/AudioHandlerHolder.ts';
+import type { AudioRuntime } from '../services/active_audio/AudioRuntime.ts';
+import { LazyActiveAudio } from '../services/active_audio/LazyActiveAudio.ts';
 
 const native = Capacitor.isNativePlatform();
 const platform = Capacitor.getPlatform() as PlatformName;
@@ -77,6 +86,27 @@ const ratePrompt = new RateService({
 });
 
 const assets = new FetchAssetBundle(document.baseURI);
+const activeAudio = new LazyActiveAudio();
+const tempDirectory = native
+  ? new CapacitorTempDirectory(Filesystem, Directory.Cache, (uri) => Capacitor.convertFileSrc(uri))
+  : new ObjectUrlTempDirectory();
+const audio: AudioRuntime = {
+  activePage: () => activeAudio.get(),
+  handlers: new AudioHandlerHolder(),
+  service: new MediaSessionAudioService({
+    mediaSession: 'mediaSession' in navigator && typeof MediaMetadata === 'function' ? navigator.mediaSession : undefined,
+    createMetadata: (init) => new MediaMetadata(init),
+    artworkUrl: (uri) => tempDirectory.urlOf(uri) ?? (/^https?:/.test(uri) ? uri : undefined),
+    onError: (error) => developerLog.write('Media control failed', error),
+  }),
+  createPlayer: () => new HtmlAudioPlayer({ assetUrl: (key) => assets.urlOf(key) }),
+  // The tag parser and its worker load on the first artwork read.
+  pictures: new WorkerId3PictureReader(() => new Worker(new URL('../platform/id3/id3.worker.ts', import.meta.url), { type: 'module' })),
+  tempDirectory,
+  loadAsset: fetchAssetBytes(assets),
+  resolveTrackUrl: (url) => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : assets.urlOf(url)),
+  debugLog: (message) => debugLog.write(message),
+};
 const services: AppServices = {
   dispatcher,
   urlLauncher,
@@ -87,6 +117,7 @@ const services: AppServices = {
   errorReporting,
   developerLog,
   onUncaughtError,
+  audio,
 };
 
 /** The one load of the preferences, shared by every later reader. */
@@ -109,7 +140,7 @@ const createTelemetry: CreateTelemetryClient = (interstitials, settings) =>
   });
 
 function runUi(config: AppConfig): void {
-  const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window });
+  const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window, activeAudio });
   if (native) new CapacitorBackButton(CapacitorApp).listen(() => shell.navigator.maybePop());
   // Started with the root view, not awaited: requests made meanwhile wait for it.
   void ratePrompt.start(config);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { findPageEntry } from '../config/lookups.ts';
 import type { AppConfig, PageConfig, PageEntry } from '../config/model.ts';
 import { AboutPage } from '../pages/about/AboutPage.tsx';
@@ -9,6 +9,9 @@ import type { RouteSpec } from '../navigation/Navigator.ts';
 import { NotFoundPage } from '../chrome/NotFoundPage.tsx';
 import { UnavailablePage } from '../chrome/UnavailablePage.tsx';
 
+// The player page and its code load when an audio page first opens.
+const AudioPlayerPage = lazy(() => import('../pages/audio_player/AudioPlayerPage.tsx').then((m) => ({ default: m.AudioPlayerPage })));
+
 function PageView(props: { page: PageConfig }): ReactNode {
   const { page } = props;
   switch (page.kind) {
@@ -18,8 +21,13 @@ function PageView(props: { page: PageConfig }): ReactNode {
       return <AboutPage page={page} />;
     case 'customPage':
       return <CustomPage page={page} />;
-    case 'pdfReader':
     case 'audioPlayer':
+      return (
+        <Suspense fallback={null}>
+          <AudioPlayerPage page={page} />
+        </Suspense>
+      );
+    case 'pdfReader':
       return <UnavailablePage page={page} />;
   }
 }

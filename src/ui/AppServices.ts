@@ -6,6 +6,7 @@ import type { ShareSheet } from '../platform/share/ShareSheet.ts';
 import type { CreateWebView } from '../platform/web_view/WebView.ts';
 import type { UrlLauncher } from '../platform/url_launcher/UrlLauncher.ts';
 import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
+import type { AudioRuntime } from '../services/active_audio/AudioRuntime.ts';
 
 /** The process-wide objects the views reach through context. */
 export interface AppServices {
@@ -20,4 +21,6 @@ export interface AppServices {
   readonly developerLog: DeveloperLog;
   /** Called with failures nothing awaits (the app's handler of uncaught errors). */
   readonly onUncaughtError: (error: unknown) => void;
+  /** Audio playback: the active-audio state, the handler slot and the audio ports. */
+  readonly audio: AudioRuntime;
 }

@@ -40,6 +40,10 @@ test('a share the user cancels reports nothing', async ({ page }) => {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  // The outside services answer, so that only the share could put an error on the console.
+  await page.route(/^https:\/\/[^/]+\.invalid\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+  );
   await stubShareSheet(page, 'AbortError');
   await page.goto('./');
   await shareButton(page).click();

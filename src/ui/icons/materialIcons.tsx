@@ -3,6 +3,13 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Menu from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Share from '@mui/icons-material/Share';
+import MusicNote from '@mui/icons-material/MusicNote';
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import Loop from '@mui/icons-material/Loop';
+import SkipPrevious from '@mui/icons-material/SkipPrevious';
+import SkipNext from '@mui/icons-material/SkipNext';
+import NightsStay from '@mui/icons-material/NightsStay';
+import Cancel from '@mui/icons-material/Cancel';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import { useTextDirection } from '../AppContext.tsx';
@@ -21,6 +28,13 @@ export const MATERIAL_ICONS: ReadonlyMap<number, MaterialIconEntry> = new Map([
   [0xe3dc, { name: 'menu', Component: Menu, mirrorInRtl: false }],
   [0xe092, { name: 'arrow_back', Component: ArrowBack, mirrorInRtl: true }],
   [0xe404, { name: 'more_vert', Component: MoreVert, mirrorInRtl: false }],
+  [0xe415, { name: 'music_note', Component: MusicNote, mirrorInRtl: false }],
+  [0xe2b8, { name: 'format_list_bulleted', Component: FormatListBulleted, mirrorInRtl: true }],
+  [0xe3bb, { name: 'loop', Component: Loop, mirrorInRtl: false }],
+  [0xe5be, { name: 'skip_previous', Component: SkipPrevious, mirrorInRtl: false }],
+  [0xe5bd, { name: 'skip_next', Component: SkipNext, mirrorInRtl: false }],
+  [0xe42f, { name: 'nights_stay', Component: NightsStay, mirrorInRtl: false }],
+  [0xe139, { name: 'cancel', Component: Cancel, mirrorInRtl: false }],
 ]);
 
 /** The code point of a Material icon by its toolkit name. */

@@ -1,0 +1,100 @@
+// Press play → "Playing" on the audio player page, against a bare <audio> element playing the same
+// served file, in the same run: builds the app, serves the build, and prints the medians and
+// their ratio. Figures only; nothing passes or fails on them.
+// The functions given to page.evaluate run in the browser.
+/* global MutationObserver, Audio */
+import { chromium, devices } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { findChromium } from './chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const TRACK = 'media/halvane-sample-recitation.mp3';
+const PLAYER_ROUTE = '/audioplayeronline_1718692415_ed1caf4ba1';
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+await build({ root, logLevel: 'warn' });
+const server = await preview({ root, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+const base = server.resolvedUrls.local[0];
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+const browser = await chromium.launch({ executablePath });
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Milliseconds from the press of the page's play button to its status reading "Playing". */
+async function appRun() {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.getByRole('button', { name: 'Audio Recitation' }).click();
+  await page.getByRole('button', { name: 'Audio player online' }).click();
+  const section = page.locator(`section[data-page="${PLAYER_ROUTE}"]`);
+  await section.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  const ms = await section.evaluate(
+    (frame) =>
+      new Promise((resolve) => {
+        const status = frame.querySelector('[role="status"]');
+        const button = frame.querySelector('button[aria-label="Play"]');
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (status.textContent === 'Playing') {
+            observer.disconnect();
+            resolve(performance.now() - start);
+          }
+        });
+        observer.observe(status, { childList: true, characterData: true, subtree: true });
+        button.click();
+      }),
+  );
+  await context.close();
+  return ms;
+}
+
+/** Milliseconds from play() on a bare audio element of the same file to its "playing" event. */
+async function bareRun() {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(new URL('assets/flutter_sys_tessaro_error_page.html', base).href);
+  const ms = await page.evaluate(
+    (src) =>
+      new Promise((resolve) => {
+        const audio = new Audio(src);
+        const start = performance.now();
+        audio.addEventListener('playing', () => resolve(performance.now() - start), { once: true });
+        void audio.play();
+      }),
+    new URL(TRACK, base).href,
+  );
+  await context.close();
+  return ms;
+}
+
+try {
+  const app = [];
+  const bare = [];
+  // Runs alternate so that both see the same machine load; the first pair warms up and is not counted.
+  for (let run = 0; run < RUNS + 1; run++) {
+    const a = await appRun();
+    const b = await bareRun();
+    if (run > 0) {
+      app.push(a);
+      bare.push(b);
+    }
+  }
+  const appMedian = median(app);
+  const bareMedian = median(bare);
+  console.log(`Press play → playing, median of ${RUNS} runs each in ${executablePath}`);
+  console.table([
+    { what: 'audio player page ("Playing")', 'median (ms)': appMedian.toFixed(1), 'min (ms)': Math.min(...app).toFixed(1), 'max (ms)': Math.max(...app).toFixed(1) },
+    { what: 'bare <audio> ("playing" event)', 'median (ms)': bareMedian.toFixed(1), 'min (ms)': Math.min(...bare).toFixed(1), 'max (ms)': Math.max(...bare).toFixed(1) },
+  ]);
+  console.log(`ratio page / bare: ${(appMedian / bareMedian).toFixed(2)}x (goal: at most 1.2x)`);
+} finally {
+  await browser.close();
+  await new Promise((resolve) => server.httpServer.close(resolve));
+}

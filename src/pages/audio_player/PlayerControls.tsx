@@ -1,0 +1,150 @@
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import { Box, CircularProgress, Fade, IconButton } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { memo, useEffect, type ReactNode } from 'react';
+import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
+import type { AudioPlayerCubit } from './AudioPlayerCubit.ts';
+import type { AudioPlayerState } from './AudioPlayerState.ts';
+import type { PanelPhase } from './PlaylistPanel.tsx';
+import { isWaiting } from './playerTexts.ts';
+
+const SkipButton = memo(function SkipButton(props: {
+  label: string;
+  icon: number;
+  enabled: boolean;
+  /** Drawn again when the length changes, so that the service learns it. */
+  duration: number;
+  onPress: () => void;
+  onEnabledBuild: () => void;
+}): ReactNode {
+  const { enabled, onEnabledBuild } = props;
+  // The service learns the current item's length whenever an enabled skip button is drawn.
+  useEffect(() => {
+    if (enabled) onEnabledBuild();
+  });
+  return (
+    <IconButton aria-label={props.label} disabled={!enabled} onClick={props.onPress}>
+      <MaterialIcon icon={props.icon} sx={{ fontSize: 26 }} />
+    </IconButton>
+  );
+});
+
+type PlaybackProps = Pick<AudioPlayerState, 'isActive' | 'isPlaying' | 'processingState'>;
+
+/** The play button: a ring (spinning while the player waits for sound) around play or pause. */
+export const PlayPauseButton = memo(function PlayPauseButton(props: PlaybackProps & { onPress: () => void }): ReactNode {
+  const showsPause = props.isActive && props.isPlaying;
+  const waiting = isWaiting(props);
+  return (
+    <IconButton
+      aria-label={showsPause ? 'Pause' : 'Play'}
+      aria-busy={waiting}
+      onClick={props.onPress}
+      sx={{ width: 58, height: 58, position: 'relative' }}
+    >
+      <CircularProgress
+        aria-hidden
+        variant={waiting ? 'indeterminate' : 'determinate'}
+        value={100}
+        size={50}
+        thickness={1.76}
+        color="inherit"
+        data-spinning={waiting}
+        sx={{ position: 'absolute', inset: 4 }}
+      />
+      <Box sx={{ position: 'relative', width: 30, height: 30 }}>
+        <Fade in={!showsPause} timeout={200}>
+          <PlayArrow sx={{ position: 'absolute', inset: 0, fontSize: 30 }} />
+        </Fade>
+        <Fade in={showsPause} timeout={200}>
+          <Pause sx={{ position: 'absolute', inset: 0, fontSize: 30 }} />
+        </Fade>
+      </Box>
+    </IconButton>
+  );
+});
+
+/** What the controls do; made once per state holder. */
+export interface PlayerActions {
+  readonly playOrPause: () => void;
+  readonly toggleRepeat: () => void;
+  readonly previous: () => void;
+  readonly next: () => void;
+  readonly forwardDuration: () => void;
+  readonly togglePanel: () => void;
+}
+
+export function playerActions(cubit: AudioPlayerCubit, togglePanel: () => void): PlayerActions {
+  return {
+    playOrPause: () => {
+      const { isActive, isPlaying } = cubit.state;
+      if (isActive && isPlaying) cubit.pause();
+      else void cubit.startOrResume();
+    },
+    toggleRepeat: () => void cubit.toggleRepeat(),
+    previous: () => void cubit.skipToPrevious(),
+    next: () => void cubit.skipToNext(),
+    forwardDuration: () => cubit.forwardDuration(),
+    togglePanel,
+  };
+}
+
+/** Repeat, previous, play or pause, next and the playlist toggle, spread evenly. */
+export const PlayerControls = memo(function PlayerControls(
+  props: PlaybackProps & {
+    loopMode: AudioPlayerState['loopMode'];
+    canPrevious: boolean;
+    canNext: boolean;
+    duration: number;
+    panel: PanelPhase;
+    panelId: string;
+    actions: PlayerActions;
+  },
+): ReactNode {
+  const { panel, actions } = props;
+  const repeatOn = props.loopMode !== 'off';
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 1 }}>
+      <IconButton
+        aria-label="Repeat"
+        aria-pressed={repeatOn}
+        disabled={!props.isActive}
+        onClick={actions.toggleRepeat}
+        sx={(theme) => ({ color: repeatOn ? theme.palette.primary.main : alpha(theme.palette.text.primary, 0.7) })}
+      >
+        <MaterialIcon icon={0xe3bb} />
+      </IconButton>
+      <SkipButton
+        label="Previous"
+        icon={0xe5be}
+        enabled={props.canPrevious}
+        duration={props.duration}
+        onPress={actions.previous}
+        onEnabledBuild={actions.forwardDuration}
+      />
+      <PlayPauseButton isActive={props.isActive} isPlaying={props.isPlaying} processingState={props.processingState} onPress={actions.playOrPause} />
+      <SkipButton
+        label="Next"
+        icon={0xe5bd}
+        enabled={props.canNext}
+        duration={props.duration}
+        onPress={actions.next}
+        onEnabledBuild={actions.forwardDuration}
+      />
+      <IconButton
+        aria-label="Playlist"
+        aria-expanded={panel === 'open' || panel === 'opening'}
+        aria-controls={props.panelId}
+        onClick={actions.togglePanel}
+        sx={(theme) => ({
+          borderRadius: '3px',
+          bgcolor: panel === 'closed' ? 'transparent' : theme.palette.action.selected,
+          '&:hover': { bgcolor: panel === 'closed' ? undefined : theme.palette.action.selected },
+        })}
+      >
+        <MaterialIcon icon={0xe2b8} sx={{ fontSize: 22 }} />
+      </IconButton>
+    </Box>
+  );
+});

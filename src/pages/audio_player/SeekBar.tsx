@@ -1,0 +1,49 @@
+import { Box, Slider, Typography } from '@mui/material';
+import { memo, useState, type ReactNode } from 'react';
+import { timeText } from './playerTexts.ts';
+
+/**
+ * The seek bar: a slider over the current item (milliseconds) with the elapsed and the
+ * remaining time under it. Dragging moves only the thumb; the seek happens when the drag ends.
+ * Arrow keys move it by a second, Page Up and Page Down by ten.
+ */
+export const SeekBar = memo(function SeekBar(props: { duration: number; position: number; onSeek: (position: number) => void }): ReactNode {
+  const { duration, position, onSeek } = props;
+  const [drag, setDrag] = useState<{ value: number; position: number; duration: number } | null>(null);
+  const [dragging, setDragging] = useState(false);
+  // A drag value left over after the drag counts until the bar is given a new position.
+  const dragValue = drag && (dragging || (drag.position === position && drag.duration === duration)) ? drag.value : null;
+  const value = Math.min(dragValue ?? position, duration);
+  return (
+    <Box sx={{ px: 2 }}>
+      <Slider
+        aria-label="Seek"
+        aria-valuetext={`${timeText(value)} of ${timeText(duration)}`}
+        min={0}
+        max={duration > 0 ? duration : 1}
+        step={1000}
+        shiftStep={10_000}
+        value={duration > 0 ? value : 0}
+        disabled={duration <= 0}
+        onChange={(_event, next) => {
+          setDragging(true);
+          setDrag({ value: next as number, position, duration });
+        }}
+        onChangeCommitted={(_event, next) => {
+          setDragging(false);
+          setDrag({ value: next as number, position, duration });
+          onSeek(Math.round(next as number));
+        }}
+        sx={{ display: 'block', py: 1.5 }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -1 }}>
+        <Typography variant="body2" data-testid="elapsed-time">
+          {timeText(value)}
+        </Typography>
+        <Typography variant="body2" data-testid="remaining-time">
+          {timeText(duration - value)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,274 @@
+import { readdirSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { ROUTES } from '../../src/config/project.ts';
+
+const TRACK = '**/media/halvane-sample-recitation.mp3';
+const player = (page: Page) => page.locator(`section[data-page="${ROUTES.audio}"]`);
+const status = (page: Page) => player(page).getByRole('status');
+const elapsed = (page: Page) => player(page).getByTestId('elapsed-time');
+
+/** The registered Media Session actions, callable by the test as the system controls would. */
+async function recordMediaActions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const actions: Record<string, (details: object) => void> = {};
+    (window as unknown as { __mediaActions: typeof actions }).__mediaActions = actions;
+    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      if (handler) actions[action] = handler as (details: object) => void;
+      else delete actions[action];
+      original(action, handler);
+    };
+  });
+}
+
+const mediaAction = (page: Page, action: string, details: object = {}) =>
+  page.evaluate(([name, d]) => (window as unknown as { __mediaActions: Record<string, (d: object) => void> }).__mediaActions[name!]!(d as object), [action, details] as const);
+const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+
+async function openPlayer(page: Page): Promise<void> {
+  await page.goto('./');
+  await page.locator(`section[data-page="${ROUTES.root}"]`).getByRole('button', { name: 'Audio Recitation' }).click();
+  await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).click();
+  await expect(player(page)).toBeVisible();
+  await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
+}
+
+async function seconds(text: Locator): Promise<number> {
+  const [m, s] = (await text.innerText()).split(':').map(Number);
+  return m! * 60 + s!;
+}
+
+async function play(page: Page): Promise<void> {
+  await player(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(status(page)).toHaveText('Playing');
+}
+
+test.describe('audio player', () => {
+  test('plays the recitation: the position advances and the system controls say playing', async ({ page }) => {
+    await recordMediaActions(page);
+    await openPlayer(page);
+    await expect(status(page)).toHaveText('Not playing');
+    await expect(player(page).getByRole('button', { name: 'Repeat' })).toBeDisabled();
+    await play(page);
+    await expect(player(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(2);
+    expect(await sessionState(page)).toBe('playing');
+    await player(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect(status(page)).toHaveText('Paused');
+    expect(await sessionState(page)).toBe('paused');
+  });
+
+  test('dragging the seek bar seeks', async ({ page }) => {
+    await openPlayer(page);
+    await play(page);
+    const slider = player(page).locator('.MuiSlider-root');
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.4, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(18);
+    const at = await seconds(elapsed(page));
+    expect(at).toBeLessThanOrEqual(24);
+    await expect.poll(() => seconds(elapsed(page))).toBeGreaterThan(at);
+    await expect(status(page)).toHaveText('Playing');
+  });
+
+  test('the arrow keys move the seek bar and space plays and pauses', async ({ page }) => {
+    await openPlayer(page);
+    await play(page);
+    await player(page).getByRole('button', { name: 'Pause', exact: true }).press('Space');
+    await expect(status(page)).toHaveText('Paused');
+    const before = await seconds(elapsed(page));
+    const slider = player(page).getByRole('slider', { name: 'Seek' });
+    await slider.focus();
+    for (let i = 0; i < 5; i++) await slider.press('ArrowRight');
+    await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(before + 4);
+    await player(page).getByRole('button', { name: 'Play', exact: true }).press('Space');
+    await expect(status(page)).toHaveText('Playing');
+  });
+
+  test('2x plays at double speed and the button reads "2.0x"', async ({ page }) => {
+    await openPlayer(page);
+    await play(page);
+    const speed = player(page).getByRole('button', { name: '1.0x' });
+    await speed.click();
+    await page.getByRole('menuitem', { name: '2x' }).click();
+    await expect(player(page).getByRole('button', { name: '2.0x' })).toBeVisible();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    const start = await seconds(elapsed(page));
+    const startTime = Date.now();
+    await page.waitForTimeout(4000);
+    const rate = ((await seconds(elapsed(page))) - start) / ((Date.now() - startTime) / 1000);
+    expect(rate).toBeGreaterThan(1.4);
+    expect(rate).toBeLessThan(2.6);
+  });
+
+  test('repeat one plays the item again from its start', async ({ page }) => {
+    await openPlayer(page);
+    await play(page);
+    const repeat = player(page).getByRole('button', { name: 'Repeat' });
+    await repeat.click();
+    await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    const slider = player(page).getByRole('slider', { name: 'Seek' });
+    await slider.focus();
+    await slider.press('End');
+    await slider.press('ArrowLeft');
+    await slider.press('ArrowLeft');
+    await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(30);
+    await expect.poll(() => seconds(elapsed(page)), { timeout: 10_000 }).toBeLessThan(5);
+    await expect(status(page)).toHaveText('Playing');
+  });
+
+  test('the end of the last item with repeat off returns to the first item, paused, at 1.0x', async ({ page }) => {
+    await openPlayer(page);
+    await play(page);
+    await player(page).getByRole('button', { name: '1.0x' }).click();
+    await page.getByRole('menuitem', { name: '2x' }).click();
+    const slider = player(page).getByRole('slider', { name: 'Seek' });
+    await slider.focus();
+    await slider.press('End');
+    await slider.press('ArrowLeft');
+    await slider.press('ArrowLeft');
+    await slider.press('ArrowLeft');
+    await expect(status(page)).toHaveText('Paused', { timeout: 10_000 });
+    await expect(player(page).getByRole('button', { name: '1.0x' })).toBeVisible();
+    await expect(elapsed(page)).toHaveText('00:00');
+    await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
+    await expect(player(page).getByRole('button', { name: 'Repeat' })).toBeEnabled();
+  });
+
+  test('leaving the page keeps playback going, and the reopened page shows it without a restart', async ({ page }) => {
+    await openPlayer(page);
+    await play(page);
+    await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(3);
+    await player(page).getByRole('button', { name: 'Back' }).click();
+    await expect(player(page)).toHaveCount(0);
+    await page.waitForTimeout(2000);
+    expect(await sessionState(page)).toBe('playing');
+    await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).click();
+    await expect(status(page)).toHaveText('Playing');
+    expect(await seconds(elapsed(page))).toBeGreaterThanOrEqual(5);
+    await expect(player(page).getByRole('button', { name: 'Repeat' })).toBeEnabled();
+  });
+
+  test("the Media Session's stop makes the page inactive at position 0", async ({ page }) => {
+    await recordMediaActions(page);
+    await openPlayer(page);
+    await play(page);
+    await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(2);
+    await mediaAction(page, 'stop');
+    await expect(status(page)).toHaveText('Not playing');
+    await expect(elapsed(page)).toHaveText('00:00');
+    await expect(player(page).getByTestId('remaining-time')).toHaveText('00:00');
+    await expect(player(page).getByRole('button', { name: 'Repeat' })).toBeDisabled();
+    expect(await sessionState(page)).toBe('none');
+    // Play starts again from the start.
+    await play(page);
+    expect(await seconds(elapsed(page))).toBeLessThan(3);
+  });
+
+  test('a stream that answers 404 tells so once in the snack bar', async ({ page }) => {
+    await page.route(TRACK, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await openPlayer(page);
+    await player(page).getByRole('button', { name: 'Play', exact: true }).click();
+    const message = page.getByText('An error has occurred while trying to play audio tack');
+    await expect(message).toHaveCount(1);
+    await expect(message).toHaveCount(0, { timeout: 6000 });
+    await page.waitForTimeout(1500);
+    await expect(message).toHaveCount(0);
+    expect(await sessionState(page)).not.toBe('playing');
+  });
+
+  test('a stream that stalls keeps the ring spinning and never says playing', async ({ page }) => {
+    await page.route(TRACK, () => undefined);
+    await openPlayer(page);
+    const button = player(page).getByRole('button', { name: 'Play', exact: true });
+    await button.click();
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await expect(status(page)).toHaveText('Loading');
+    await page.waitForTimeout(3000);
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await expect(status(page)).toHaveText('Loading');
+    expect(await sessionState(page)).not.toBe('playing');
+  });
+});
+
+test.describe('sleep timer', () => {
+  async function setOneMinute(page: Page): Promise<void> {
+    await player(page).getByRole('button', { name: 'Sleep timer' }).click();
+    const sheet = page.getByRole('group', { name: 'Sleep timer' });
+    await sheet.getByLabel('Minutes').selectOption('1');
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(player(page).getByRole('button', { name: /Cancel sleep timer/ })).toHaveText('1 min : 0 sec');
+  }
+
+  test('a timer of 1 min pauses playback after 60 s', async ({ page }) => {
+    await page.clock.install();
+    await openPlayer(page);
+    await expect(player(page).getByRole('button', { name: 'Sleep timer' })).toBeDisabled();
+    await play(page);
+    await setOneMinute(page);
+    await page.clock.runFor(1000);
+    await expect(player(page).getByRole('button', { name: /Cancel sleep timer/ })).toHaveText('0 min : 59 sec');
+    await page.clock.runFor(58_000);
+    await expect(status(page)).toHaveText('Playing');
+    await page.clock.runFor(1000);
+    await expect(status(page)).toHaveText('Paused');
+    await expect(player(page).getByRole('button', { name: 'Sleep timer' })).toHaveText('Sleep timer');
+  });
+
+  test('a timer of 1 min pauses playback after 60 s while the page is hidden', async ({ page }) => {
+    await page.clock.install();
+    await openPlayer(page);
+    await play(page);
+    await setOneMinute(page);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    // A hidden page's timers run late and rarely: the whole minute passes with one late run of each.
+    await page.clock.fastForward('01:00');
+    await expect(status(page)).toHaveText('Paused');
+  });
+});
+
+test('the build\'s ID3 worker reads the cover picture of the sample recitation', async ({ page }) => {
+  const worker = readdirSync('dist/bundle').find((name) => /^id3\.worker-.*\.js$/.test(name));
+  expect(worker).toBeDefined();
+  await page.goto('./');
+  const picture = await page.evaluate(async (url) => {
+    const file = new Uint8Array(await (await fetch('media/halvane-sample-recitation.mp3')).arrayBuffer());
+    const reader = new Worker(url, { type: 'module' });
+    const answer = await new Promise<{ picture: Uint8Array | null }>((resolve, reject) => {
+      reader.addEventListener('message', (event) => resolve(event.data));
+      reader.addEventListener('error', () => reject(new Error('worker failed')));
+      reader.postMessage({ id: 1, file }, [file.buffer]);
+    });
+    reader.terminate();
+    return answer.picture ? { length: answer.picture.length, start: [answer.picture[0], answer.picture[1]] } : null;
+  }, `bundle/${worker}`);
+  expect(picture?.start).toEqual([0xff, 0xd8]);
+  expect(picture!.length).toBeGreaterThan(1000);
+});
+
+test('the player page\'s code and the ID3 worker load only when they are needed', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/bundle/')) scripts.push(request.url().split('/bundle/')[1]!);
+  });
+  await page.goto('./');
+  await page.locator(`section[data-page="${ROUTES.root}"]`).getByRole('button', { name: 'Audio Recitation' }).click();
+  await expect(page.locator(`section[data-page="${ROUTES.audioDashboard}"]`)).toBeVisible();
+  expect(scripts.filter((name) => /AudioPlayerPage|id3\.worker/.test(name))).toEqual([]);
+  await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).click();
+  await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
+  expect(scripts.some((name) => name.startsWith('AudioPlayerPage'))).toBe(true);
+  // The recitation is a network track: it has no tag to read.
+  await play(page);
+  expect(scripts.some((name) => name.startsWith('id3.worker'))).toBe(false);
+});
