@@ -95,7 +95,7 @@ const services: AppServices = {
   urlLauncher: { canLaunch: async () => false, launch: async () => {} },
   shareSheet: { share: async () => {} },
   ratePrompt: { showIfDue: () => {} },
-  assets: { loadText: async () => '', urlOf: (key) => key },
+  assets: { loadText: async () => '', loadBytes: async () => new Uint8Array(), urlOf: (key) => key },
   createWebView: () => ({ dispose: () => undefined }),
   errorReporting,
   developerLog: new DeveloperLog(),

@@ -15,7 +15,7 @@ function fakeServices(): AppServices {
     urlLauncher: { canLaunch: async () => true, launch: async () => undefined },
     shareSheet: { share: async () => undefined },
     ratePrompt: { showIfDue: () => undefined },
-    assets: { loadText: async () => '', urlOf: (key) => key },
+    assets: { loadText: async () => '', loadBytes: async () => new Uint8Array(), urlOf: (key) => key },
     createWebView: () => ({ dispose: () => undefined }),
     errorReporting,
     developerLog: new DeveloperLog(),
