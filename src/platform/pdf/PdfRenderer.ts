@@ -30,9 +30,9 @@ export interface PdfDocument {
   /**
    * Shows the document in `container`: pages one below the other, each as wide as the view with
    * 8 px around and between them, scrolling vertically, zooming with pinch and ctrl+wheel.
-   * `controller` must be one this document made.
+   * `controller` must be one this document made; `label` names the view for screen readers.
    */
-  mountViewer(container: HTMLElement, controller: PdfViewerController): PdfViewer;
+  mountViewer(container: HTMLElement, controller: PdfViewerController, label?: string): PdfViewer;
   /**
    * Keeps the document open for one more holder; the returned function lets it go. The opener
    * holds the first reference and lets it go with `release`; the document closes with the last.
