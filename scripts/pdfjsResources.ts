@@ -14,11 +14,11 @@ const TYPES: Record<string, string> = { '.wasm': 'application/wasm', '.js': 'tex
  */
 export function pdfjsResources(path: string): Plugin {
   const root = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
-  let outDir = 'dist';
+  let outDir: string | undefined;
   return {
     name: 'halvane-pdfjs-resources',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      if (config.command === 'build' && !config.build.ssr) outDir = join(config.root, config.build.outDir);
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
@@ -37,6 +37,7 @@ export function pdfjsResources(path: string): Plugin {
       });
     },
     closeBundle() {
+      if (!outDir) return;
       for (const folder of FOLDERS) cpSync(join(root, folder), join(outDir, path, folder), { recursive: true });
     },
   };
