@@ -9,6 +9,8 @@ import { muiThemeFor } from '../src/ui/theme/muiTheme.ts';
 import { NavigationDispatcher } from '../src/navigation/NavigationDispatcher.ts';
 import type { AppConfig, DashboardElement, DashboardPageConfig, IconRef, Insets } from '../src/config/model.ts';
 import { DashboardPage } from '../src/pages/dashboard/DashboardPage.tsx';
+import { NEVER } from 'rxjs';
+import { DebugLog } from '../src/diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../src/diagnostics/DeveloperLog.ts';
 
 const started = performance.now();
@@ -99,6 +101,9 @@ const services: AppServices = {
   createWebView: () => ({ dispose: () => undefined }),
   errorReporting,
   developerLog: new DeveloperLog(),
+  debugLog: new DebugLog(),
+  pdfRenderer: { open: async () => Promise.reject(new Error('No PDF documents here')) },
+  connectivity: { changes: NEVER, lookUpHost: async () => [] },
   onUncaughtError: (error) => console.error(error),
 };
 

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
 import { projectConfig, ROUTES } from '../config/project.ts';
+import { NEVER } from 'rxjs';
+import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
 import type { AppServices } from '../ui/AppServices.ts';
@@ -19,6 +21,9 @@ function fakeServices(): AppServices {
     createWebView: () => ({ dispose: () => undefined }),
     errorReporting,
     developerLog: new DeveloperLog(),
+    debugLog: new DebugLog(),
+    pdfRenderer: { open: async () => Promise.reject(new Error('No PDF documents here')) },
+    connectivity: { changes: NEVER, lookUpHost: async () => [] },
     onUncaughtError: () => undefined,
   };
 }

@@ -2,6 +2,9 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { createRoot } from 'react-dom/client';
 import { NavigationDispatcher, type LogEvent } from '../navigation/NavigationDispatcher.ts';
@@ -18,6 +21,12 @@ import { CapacitorPreferences } from '../platform/preferences/CapacitorPreferenc
 import { SharedPreferences } from '../services/preferences/SharedPreferences.ts';
 import { NoopRatePrompt } from '../services/rate_prompt/NoopRatePrompt.ts';
 import { WebShareSheet } from '../platform/share/WebShareSheet.ts';
+import { BrowserFileShareSheet } from '../platform/share/BrowserFileShareSheet.ts';
+import { CapacitorFileShareSheet } from '../platform/share/CapacitorFileShareSheet.ts';
+import type { ShareSheet } from '../platform/share/ShareSheet.ts';
+import { CapacitorConnectivity } from '../platform/connectivity/CapacitorConnectivity.ts';
+import { PdfJsRenderer } from '../platform/pdf/PdfJsRenderer.ts';
+import { PDFJS_RESOURCES_PATH } from '../platform/pdf/resourcesPath.ts';
 import { BrowserUrlLauncher } from '../platform/url_launcher/BrowserUrlLauncher.ts';
 import { CapacitorUrlLauncher } from '../platform/url_launcher/CapacitorUrlLauncher.ts';
 import { iframeWebViewFactory } from '../platform/web_view/IframeWebView.ts';
@@ -49,15 +58,34 @@ const logEvent: LogEvent = async (name, parameters) => {
 const dispatcher = new NavigationDispatcher({ logEvent, errorReporting });
 
 const assets = new FetchAssetBundle(document.baseURI);
+
+/** Files go through the platform's file sharing; everything else through the app's share sheet. */
+const withFileSharing = (inner: ShareSheet): ShareSheet =>
+  native ? new CapacitorFileShareSheet(Filesystem, Share, inner) : new BrowserFileShareSheet(window, inner);
+
+// The connection check of the PDF documents: in a browser the origin they come from, on Android a public host.
+const connectivity = new CapacitorConnectivity(Network, {
+  ...(native
+    ? { url: 'https://connectivitycheck.gstatic.com/generate_204', mode: 'no-cors' as const }
+    : { url: document.baseURI, mode: 'same-origin' as const }),
+  fetch: (...args) => fetch(...args),
+});
 const services: AppServices = {
   dispatcher,
   urlLauncher: native ? new CapacitorUrlLauncher(AppLauncher) : new BrowserUrlLauncher(window),
-  shareSheet: new WebShareSheet(navigator, developerLog),
+  shareSheet: withFileSharing(new WebShareSheet(navigator, developerLog)),
   ratePrompt: new NoopRatePrompt(developerLog),
   assets,
   createWebView: iframeWebViewFactory({ assetBaseUrl: assets.urlOf('./') }),
   errorReporting,
   developerLog,
+  debugLog,
+  pdfRenderer: new PdfJsRenderer({
+    assets,
+    resourcesUrl: assets.urlOf(PDFJS_RESOURCES_PATH),
+    onError: (message, error) => developerLog.write(message, error),
+  }),
+  connectivity,
   onUncaughtError,
 };
 
