@@ -4,6 +4,7 @@ import type { AppConfig, PageConfig, PageEntry } from '../config/model.ts';
 import { AboutPage } from '../pages/about/AboutPage.tsx';
 import { CustomPage } from '../pages/custom_page/CustomPage.tsx';
 import { DashboardPage } from '../pages/dashboard/DashboardPage.tsx';
+import { PdfDocumentsPage } from '../pages/pdf_reader/PdfDocumentsPage.tsx';
 import { useAppConfig } from '../ui/AppContext.tsx';
 import type { RouteSpec } from '../navigation/Navigator.ts';
 import { NotFoundPage } from '../chrome/NotFoundPage.tsx';
@@ -19,6 +20,7 @@ function PageView(props: { page: PageConfig }): ReactNode {
     case 'customPage':
       return <CustomPage page={page} />;
     case 'pdfReader':
+      return <PdfDocumentsPage page={page} />;
     case 'audioPlayer':
       return <UnavailablePage page={page} />;
   }

@@ -1,4 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import Description from '@mui/icons-material/Description';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Menu from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -21,6 +22,7 @@ export const MATERIAL_ICONS: ReadonlyMap<number, MaterialIconEntry> = new Map([
   [0xe3dc, { name: 'menu', Component: Menu, mirrorInRtl: false }],
   [0xe092, { name: 'arrow_back', Component: ArrowBack, mirrorInRtl: true }],
   [0xe404, { name: 'more_vert', Component: MoreVert, mirrorInRtl: false }],
+  [0xe1bf, { name: 'description', Component: Description, mirrorInRtl: false }],
 ]);
 
 /** The code point of a Material icon by its toolkit name. */
