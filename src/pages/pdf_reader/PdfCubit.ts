@@ -60,8 +60,8 @@ export class PdfCubit extends Cubit<PdfState> {
     return this.#pageSize;
   }
 
-  /** The initial load, and its retry. */
-  async load(screen: { readonly height: number }): Promise<void> {
+  /** The initial load, and its retry, for a screen of this size in logical pixels. */
+  async load(screen: { readonly width?: number; readonly height: number }): Promise<void> {
     this.emit({ name: 'PdfLoading' });
     this.#pageSize = pageSizeFor(screen.height);
     try {

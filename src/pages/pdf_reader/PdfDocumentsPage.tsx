@@ -67,7 +67,7 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
       }),
   );
   const state = useCubit(cubit);
-  const { height } = useScreenSize();
+  const { width, height } = useScreenSize();
   const scroller = useRef<HTMLDivElement>(null);
   const [snack, setSnack] = useState<Snack | null>(null);
 
@@ -75,8 +75,8 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
 
   // A new initial load with every change of the screen's size, the first build included.
   useEffect(() => {
-    void cubit.load({ height });
-  }, [cubit, height]);
+    void cubit.load({ width, height });
+  }, [cubit, width, height]);
 
   const openReader = useCallback(
     (item: PdfDocumentItem, how: 'push' | 'replace') => {
@@ -157,7 +157,7 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
       );
       break;
     case 'PdfError':
-      body = <ErrorPanel title={state.title} message={state.message} onRetry={() => void cubit.load({ height: window.innerHeight })} />;
+      body = <ErrorPanel title={state.title} message={state.message} onRetry={() => void cubit.load({ width: window.innerWidth, height: window.innerHeight })} />;
       break;
     case 'PdfLoading':
       body = (
