@@ -57,10 +57,10 @@ describe('AppShell', () => {
     expect(shell.navigator.routes.map((r) => r.name)).toEqual([ROUTES.root]);
   });
 
-  it('keeps a covered page mounted but inert, and a page kind not built yet shows its frame', async () => {
+  it('keeps a covered page mounted but inert, and the pushed page shows its frame', async () => {
     const { shell } = renderShell();
     await act(async () => void shell.navigator.pushNamed(ROUTES.pdfTranslation));
-    expect(screen.getByText('The PDF reader is not available yet.')).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Pdf reader page' })).toBeTruthy();
     const layers = document.querySelectorAll('[data-route-id]');
     expect([...layers].map((l) => [l.getAttribute('data-route'), l.hasAttribute('inert')])).toEqual([
       [ROUTES.root, true],
