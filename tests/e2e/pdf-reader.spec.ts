@@ -151,6 +151,20 @@ test.describe('PDF reader', () => {
     await expect.poll(async () => (await pageOne.boundingBox())!.width).toBeGreaterThan(before * 1.2);
   });
 
+  test('zoomed far in from the keyboard, the part in view is drawn sharp at the device pixel ratio', async ({ page }) => {
+    await openTranslation(page);
+    const viewer = reader(page).locator('[data-pdf-viewer]');
+    await viewer.focus();
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Control+Equal');
+    // A whole page this large would pass the canvas cap; the part in view gets a canvas of its own.
+    const detail = reader(page).locator('[data-page="1"] canvas').nth(1);
+    await expect(detail).toBeAttached();
+    const density = await detail.evaluate((canvas: HTMLCanvasElement) => canvas.width / canvas.getBoundingClientRect().width / devicePixelRatio);
+    expect(density).toBeCloseTo(1, 1);
+    await page.keyboard.press('Control+Digit0');
+    await expect(reader(page).locator('[data-page="1"] canvas')).toHaveCount(1);
+  });
+
   test('a pinch with two fingers zooms the pages', async ({ page }) => {
     await openTranslation(page);
     const viewer = reader(page).locator('[data-pdf-viewer]');
