@@ -139,6 +139,28 @@ test.describe('PDF reader', () => {
     expect(await viewer.locator('canvas').count()).toBeLessThanOrEqual(6);
   });
 
+  test('turned sideways, the pages take the new width and the reader stays on its page', async ({ page }) => {
+    await openTranslation(page);
+    await bar(page).getByRole('button', { name: 'Next page' }).click();
+    await expect(bar(page).getByRole('button', { name: 'page 2 of 12' })).toBeVisible();
+    const viewport = page.viewportSize()!;
+    await page.setViewportSize({ width: viewport.height, height: viewport.width });
+    const viewer = reader(page).locator('[data-pdf-viewer]');
+    await expect
+      .poll(async () => {
+        const width = await viewer.evaluate((element) => element.clientWidth);
+        const box = await reader(page).locator('[data-page="2"]').boundingBox();
+        return Math.round(width - box!.width);
+      })
+      .toBe(16);
+    const onScreen = async () => {
+      const view = (await viewer.boundingBox())!;
+      const second = (await reader(page).locator('[data-page="2"]').boundingBox())!;
+      return second.y < view.y + view.height && second.y + second.height > view.y;
+    };
+    await expect.poll(onScreen).toBe(true);
+  });
+
   test('ctrl+wheel zooms the pages about the pointer', async ({ page }) => {
     await openTranslation(page);
     const pageOne = reader(page).locator('[data-page="1"]');

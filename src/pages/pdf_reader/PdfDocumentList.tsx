@@ -73,8 +73,6 @@ export function PdfDocumentList(props: {
       </ButtonBase>
       {shown && (
         <Box
-          role="progressbar"
-          aria-label={texts.refreshIndicatorSemanticLabel}
           sx={{
             position: 'absolute',
             top: 0,
@@ -87,7 +85,11 @@ export function PdfDocumentList(props: {
           }}
         >
           <Paper elevation={3} sx={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {refreshing ? <CircularProgress size={24} /> : <CircularProgress size={24} variant="determinate" value={pull * 100} />}
+            {refreshing ? (
+              <CircularProgress size={24} aria-label={texts.refreshIndicatorSemanticLabel} />
+            ) : (
+              <CircularProgress size={24} variant="determinate" value={pull * 100} aria-label={texts.refreshIndicatorSemanticLabel} />
+            )}
           </Paper>
         </Box>
       )}

@@ -73,11 +73,6 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
 
   useEffect(() => () => cubit.close(), [cubit]);
 
-  // A new initial load with every change of the screen's size, the first build included.
-  useEffect(() => {
-    void cubit.load({ width, height });
-  }, [cubit, width, height]);
-
   const openReader = useCallback(
     (item: PdfDocumentItem, how: 'push' | 'replace') => {
       // The reader holds the document from here on, whatever happens to this screen's list.
@@ -132,6 +127,12 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
       }),
     [cubit, openReader, services],
   );
+
+  // After the reactions, so that they see every state of the load. A new initial load with every
+  // change of the screen's size, the first build included.
+  useEffect(() => {
+    void cubit.load({ width, height });
+  }, [cubit, width, height]);
 
   let body: ReactNode = null;
   switch (state.name) {

@@ -56,7 +56,7 @@ export class DocumentViewer implements ViewerSurface {
   #rendering = false;
   #settleTimer: ReturnType<typeof setTimeout> | undefined;
   #zoomChangedAt = -Infinity;
-  #move: { frame: number; finish: () => void } | undefined;
+  #move: { frame: number; page: number; finish: () => void } | undefined;
   #pinch: { distance: number; zoom: number; x: number; y: number } | undefined;
   #disposed = false;
 
@@ -131,12 +131,8 @@ export class DocumentViewer implements ViewerSurface {
   animateToPage(pageNumber: number): Promise<void> {
     this.#stopMove();
     const page = Math.min(Math.max(1, Math.round(pageNumber)), this.#layout.pageCount);
-    const rect = this.#layout.pageRect(page);
     const from = { left: this.#scroller.scrollLeft, top: this.#scroller.scrollTop };
-    const to = {
-      left: clamp(rect.left - PAGE_MARGIN, 0, this.#maxScroll().left),
-      top: clamp(rect.top - PAGE_MARGIN, 0, this.#maxScroll().top),
-    };
+    const to = this.#pageTarget(page);
     return new Promise<void>((resolve) => {
       const view = this.#scroller.ownerDocument.defaultView;
       // A hidden page gets no animation frames: jump there at once.
@@ -153,9 +149,16 @@ export class DocumentViewer implements ViewerSurface {
         if (t < 1) move.frame = view.requestAnimationFrame(step);
         else this.#stopMove();
       };
-      const move = { frame: view.requestAnimationFrame(step), finish: resolve };
+      const move = { frame: view.requestAnimationFrame(step), page, finish: resolve };
       this.#move = move;
     });
+  }
+
+  /** The scroll position that shows the page's top 8 px below the top of the view. */
+  #pageTarget(page: number): { left: number; top: number } {
+    const rect = this.#layout.pageRect(page);
+    const max = this.#maxScroll();
+    return { left: clamp(rect.left - PAGE_MARGIN, 0, max.left), top: clamp(rect.top - PAGE_MARGIN, 0, max.top) };
   }
 
   #listen(type: string, listener: (event: Event) => void, options?: AddEventListenerOptions): void {
@@ -191,10 +194,17 @@ export class DocumentViewer implements ViewerSurface {
       this.#schedule();
       return;
     }
+    // A move under way ends at its page in the new layout; otherwise the view keeps its place.
+    const moving = this.#move?.page;
+    this.#stopMove();
     const fraction = this.#layout.contentHeight > 0 ? this.#scroller.scrollTop / this.#layout.contentHeight : 0;
     this.#layout.setViewWidth(width);
     this.#applyContentSize();
-    this.#scroller.scrollTop = fraction * this.#layout.contentHeight;
+    if (moving !== undefined) {
+      const target = this.#pageTarget(moving);
+      this.#scroller.scrollLeft = target.left;
+      this.#scroller.scrollTop = target.top;
+    } else this.#scroller.scrollTop = fraction * this.#layout.contentHeight;
     this.#update();
   }
 
