@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { readBuildSettings } from './src/config/readBuildSettings.ts';
+import { pdfjsResources } from './scripts/pdfjsResources.ts';
+import { PDFJS_RESOURCES_PATH } from './src/platform/pdf/resourcesPath.ts';
 
 const ENV_PREFIX = 'HALVANE_';
 
@@ -42,7 +44,7 @@ export default defineConfig({
   // Missing files answer 404 (no fallback to index.html): the web view must see them fail.
   appType: 'mpa',
   envPrefix: ENV_PREFIX,
-  plugins: [react(), checkConfiguration()],
+  plugins: [react(), checkConfiguration(), pdfjsResources(PDFJS_RESOURCES_PATH)],
   build: {
     // The app's own asset keys live under assets/ and downloaded_assets/.
     assetsDir: 'bundle',

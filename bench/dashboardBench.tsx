@@ -9,6 +9,8 @@ import { muiThemeFor } from '../src/ui/theme/muiTheme.ts';
 import { NavigationDispatcher } from '../src/navigation/NavigationDispatcher.ts';
 import type { AppConfig, DashboardElement, DashboardPageConfig, IconRef, Insets } from '../src/config/model.ts';
 import { DashboardPage } from '../src/pages/dashboard/DashboardPage.tsx';
+import { NEVER } from 'rxjs';
+import { DebugLog } from '../src/diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../src/diagnostics/DeveloperLog.ts';
 import { fakeAudio } from '../tests/fixtures/fakeAudioRuntime.ts';
 
@@ -96,10 +98,13 @@ const services: AppServices = {
   urlLauncher: { canLaunch: async () => false, launch: async () => {} },
   shareSheet: { share: async () => {} },
   ratePrompt: { showIfDue: () => {} },
-  assets: { loadText: async () => '', urlOf: (key) => key },
+  assets: { loadText: async () => '', loadBytes: async () => new Uint8Array(), urlOf: (key) => key },
   createWebView: () => ({ dispose: () => undefined }),
   errorReporting,
   developerLog: new DeveloperLog(),
+  debugLog: new DebugLog(),
+  pdfRenderer: { open: async () => Promise.reject(new Error('No PDF documents here')) },
+  connectivity: { changes: NEVER, lookUpHost: async () => [] },
   onUncaughtError: (error) => console.error(error),
   audio: fakeAudio().runtime,
 };

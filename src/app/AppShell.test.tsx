@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
 import { projectConfig, ROUTES } from '../config/project.ts';
+import { NEVER } from 'rxjs';
+import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
 import type { AppServices } from '../ui/AppServices.ts';
@@ -16,10 +18,13 @@ function fakeServices(events: string[] = []): AppServices {
     urlLauncher: { canLaunch: async () => true, launch: async () => undefined },
     shareSheet: { share: async () => undefined },
     ratePrompt: { showIfDue: () => undefined },
-    assets: { loadText: async () => '', urlOf: (key) => key },
+    assets: { loadText: async () => '', loadBytes: async () => new Uint8Array(), urlOf: (key) => key },
     createWebView: () => ({ dispose: () => undefined }),
     errorReporting,
     developerLog: new DeveloperLog(),
+    debugLog: new DebugLog(),
+    pdfRenderer: { open: async () => Promise.reject(new Error('No PDF documents here')) },
+    connectivity: { changes: NEVER, lookUpHost: async () => [] },
     onUncaughtError: () => undefined,
     audio: fakeAudio().runtime,
   };
@@ -69,10 +74,10 @@ describe('AppShell', () => {
     expect(shell.navigator.routes.map((r) => r.name)).toEqual([ROUTES.root]);
   });
 
-  it('keeps a covered page mounted but inert, and a page kind not built yet shows its frame', async () => {
+  it('keeps a covered page mounted but inert, and the pushed page shows its frame', async () => {
     const { shell } = renderShell();
     await act(async () => void shell.navigator.pushNamed(ROUTES.pdfTranslation));
-    expect(screen.getByText('The PDF reader is not available yet.')).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Pdf reader page' })).toBeTruthy();
     const layers = document.querySelectorAll('[data-route-id]');
     expect([...layers].map((l) => [l.getAttribute('data-route'), l.hasAttribute('inert')])).toEqual([
       [ROUTES.root, true],

@@ -3,6 +3,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { InAppReview } from '@capacitor-community/in-app-review';
+import { Network } from '@capacitor/network';
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -31,6 +32,12 @@ import { ClipboardShareSheet } from '../platform/share/ClipboardShareSheet.ts';
 import { WebShareSheet } from '../platform/share/WebShareSheet.ts';
 import { BrowserStoreReview } from '../platform/store_review/BrowserStoreReview.ts';
 import { CapacitorStoreReview } from '../platform/store_review/CapacitorStoreReview.ts';
+import { BrowserFileShareSheet } from '../platform/share/BrowserFileShareSheet.ts';
+import { CapacitorFileShareSheet } from '../platform/share/CapacitorFileShareSheet.ts';
+import type { ShareSheet } from '../platform/share/ShareSheet.ts';
+import { CapacitorConnectivity } from '../platform/connectivity/CapacitorConnectivity.ts';
+import { PdfJsRenderer } from '../platform/pdf/PdfJsRenderer.ts';
+import { PDFJS_RESOURCES_PATH } from '../platform/pdf/resourcesPath.ts';
 import { BrowserUrlLauncher } from '../platform/url_launcher/BrowserUrlLauncher.ts';
 import { CapacitorUrlLauncher } from '../platform/url_launcher/CapacitorUrlLauncher.ts';
 import { iframeWebViewFactory } from '../platform/web_view/IframeWebView.ts';
@@ -107,15 +114,33 @@ const audio: AudioRuntime = {
   resolveTrackUrl: (url) => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : assets.urlOf(url)),
   debugLog: (message) => debugLog.write(message),
 };
+/** Files go through the platform's file sharing; everything else through the app's share sheet. */
+const withFileSharing = (inner: ShareSheet): ShareSheet =>
+  native ? new CapacitorFileShareSheet(Filesystem, Share, inner) : new BrowserFileShareSheet(window, inner);
+
+// The connection check of the PDF documents: in a browser the origin they come from, on Android a public host.
+const connectivity = new CapacitorConnectivity(Network, {
+  ...(native
+    ? { url: 'https://connectivitycheck.gstatic.com/generate_204', mode: 'no-cors' as const }
+    : { url: document.baseURI, mode: 'same-origin' as const }),
+  fetch: (...args) => fetch(...args),
+});
 const services: AppServices = {
   dispatcher,
   urlLauncher,
-  shareSheet,
+  shareSheet: withFileSharing(shareSheet),
   ratePrompt,
   assets,
   createWebView: iframeWebViewFactory({ assetBaseUrl: assets.urlOf('./') }),
   errorReporting,
   developerLog,
+  debugLog,
+  pdfRenderer: new PdfJsRenderer({
+    assets,
+    resourcesUrl: assets.urlOf(PDFJS_RESOURCES_PATH),
+    onError: (message, error) => developerLog.write(message, error),
+  }),
+  connectivity,
   onUncaughtError,
   audio,
 };

@@ -4,10 +4,10 @@ import type { AppConfig, PageConfig, PageEntry } from '../config/model.ts';
 import { AboutPage } from '../pages/about/AboutPage.tsx';
 import { CustomPage } from '../pages/custom_page/CustomPage.tsx';
 import { DashboardPage } from '../pages/dashboard/DashboardPage.tsx';
+import { PdfDocumentsPage } from '../pages/pdf_reader/PdfDocumentsPage.tsx';
 import { useAppConfig } from '../ui/AppContext.tsx';
 import type { RouteSpec } from '../navigation/Navigator.ts';
 import { NotFoundPage } from '../chrome/NotFoundPage.tsx';
-import { UnavailablePage } from '../chrome/UnavailablePage.tsx';
 
 // The player page and its code load when an audio page first opens.
 const AudioPlayerPage = lazy(() => import('../pages/audio_player/AudioPlayerPage.tsx').then((m) => ({ default: m.AudioPlayerPage })));
@@ -21,14 +21,14 @@ function PageView(props: { page: PageConfig }): ReactNode {
       return <AboutPage page={page} />;
     case 'customPage':
       return <CustomPage page={page} />;
+    case 'pdfReader':
+      return <PdfDocumentsPage page={page} />;
     case 'audioPlayer':
       return (
         <Suspense fallback={null}>
           <AudioPlayerPage page={page} />
         </Suspense>
       );
-    case 'pdfReader':
-      return <UnavailablePage page={page} />;
   }
 }
 

@@ -7,6 +7,9 @@ import type { CreateWebView } from '../platform/web_view/WebView.ts';
 import type { UrlLauncher } from '../platform/url_launcher/UrlLauncher.ts';
 import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import type { AudioRuntime } from '../services/active_audio/AudioRuntime.ts';
+import type { DebugLog } from '../diagnostics/DebugLog.ts';
+import type { Connectivity } from '../platform/connectivity/Connectivity.ts';
+import type { PdfRenderer } from '../platform/pdf/PdfRenderer.ts';
 
 /** The process-wide objects the views reach through context. */
 export interface AppServices {
@@ -19,6 +22,11 @@ export interface AppServices {
   readonly createWebView: CreateWebView;
   readonly errorReporting: ErrorReportingClient;
   readonly developerLog: DeveloperLog;
+  /** The toolkit's diagnostic print hook. */
+  readonly debugLog: DebugLog;
+  /** Opens the PDF documents of PDF pages. */
+  readonly pdfRenderer: PdfRenderer;
+  readonly connectivity: Connectivity;
   /** Called with failures nothing awaits (the app's handler of uncaught errors). */
   readonly onUncaughtError: (error: unknown) => void;
   /** Audio playback: the active-audio state, the handler slot and the audio ports. */

@@ -1,0 +1,129 @@
+import { Box, ButtonBase, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Paper } from '@mui/material';
+import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { isRefreshShortcut, PullGesture } from '../../platform/web_view/pullGesture.ts';
+import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
+import { useToolkitTexts } from '../../ui/ToolkitTextsContext.tsx';
+import type { PdfDocumentItem } from './PdfDocumentItem.ts';
+
+/** Material "description" icon, the leading icon of each row. */
+const DOCUMENT_ICON = 0xe1bf;
+const SPINNER_SIZE = 40;
+
+const hiddenUntilFocused = {
+  position: 'absolute',
+  top: 8,
+  insetInlineStart: '50%',
+  transform: 'translateX(-50%)',
+  zIndex: 2,
+  px: 2,
+  py: 1,
+  borderRadius: 4,
+  bgcolor: 'background.paper',
+  color: 'text.primary',
+  boxShadow: 3,
+  '&:not(:focus-visible)': { clipPath: 'inset(50%)', width: '1px', height: '1px', p: 0, overflow: 'hidden', whiteSpace: 'nowrap' },
+} as const;
+
+/**
+ * The documents in a pull-to-refresh list. `onEndReached` runs when the user scrolls on to the
+ * end of the list. Without touch, F5 / Ctrl+R in the list or the refresh button (shown when it
+ * has the focus) refresh.
+ */
+export function PdfDocumentList(props: {
+  documents: readonly PdfDocumentItem[];
+  loadingMore: boolean;
+  scroller: RefObject<HTMLDivElement | null>;
+  onOpen: (item: PdfDocumentItem) => void;
+  onRefresh: () => Promise<void>;
+  onEndReached: () => void;
+}): ReactNode {
+  const { scroller, onRefresh } = props;
+  const texts = useToolkitTexts();
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const lastOffset = useRef(0);
+
+  const refresh = useMemo(
+    () => () => {
+      setPull(0);
+      setRefreshing(true);
+      void onRefresh().finally(() => setRefreshing(false));
+    },
+    [onRefresh],
+  );
+  const gesture = useMemo(() => new PullGesture({ setPull, requestRefresh: refresh }), [refresh]);
+  const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const offset = element.scrollTop;
+    const max = element.scrollHeight - element.clientHeight;
+    const towardEnd = offset > lastOffset.current;
+    lastOffset.current = offset;
+    // At or past the end (within a pixel of rounding), not bounced beyond it, moving toward it.
+    if (offset >= max - 1 && offset >= 0 && offset <= max + 1 && towardEnd) props.onEndReached();
+  };
+
+  const shown = refreshing || pull > 0;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      <ButtonBase sx={hiddenUntilFocused} onClick={refresh}>
+        {texts.refreshIndicatorSemanticLabel}
+      </ButtonBase>
+      {shown && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            insetInline: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            zIndex: 1,
+            transform: `translateY(${refreshing ? 16 : Math.round(pull * 56) - 40}px)`,
+          }}
+        >
+          <Paper elevation={3} sx={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {refreshing ? (
+              <CircularProgress size={24} aria-label={texts.refreshIndicatorSemanticLabel} />
+            ) : (
+              <CircularProgress size={24} variant="determinate" value={pull * 100} aria-label={texts.refreshIndicatorSemanticLabel} />
+            )}
+          </Paper>
+        </Box>
+      )}
+      <Box
+        ref={scroller}
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        onScroll={onScroll}
+        onTouchStart={(event) => gesture.start(event.touches.length, event.touches[0]?.clientY, atTop())}
+        onTouchMove={(event) => void gesture.move(event.touches[0]?.clientY, atTop())}
+        onTouchEnd={() => gesture.end(true)}
+        onTouchCancel={() => gesture.end(false)}
+        onKeyDown={(event) => {
+          if (isRefreshShortcut(event)) {
+            event.preventDefault();
+            refresh();
+          }
+        }}
+      >
+        <List data-key="pdfListView" aria-label="PDF documents" sx={{ py: '12px' }}>
+          {props.documents.map((item, index) => (
+            <ListItemButton key={`${index}:${item.path}`} onClick={() => props.onOpen(item)}>
+              <ListItemIcon>
+                <MaterialIcon icon={DOCUMENT_ICON} />
+              </ListItemIcon>
+              <ListItemText primary={item.fileName} />
+            </ListItemButton>
+          ))}
+          {props.loadingMore ? (
+            <Box component="li" sx={{ height: 2 * SPINNER_SIZE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress size={SPINNER_SIZE} aria-label="Loading more pdf documents" />
+            </Box>
+          ) : null}
+        </List>
+      </Box>
+    </Box>
+  );
+}

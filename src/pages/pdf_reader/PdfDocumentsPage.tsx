@@ -1,0 +1,210 @@
+import { Box, Button, CircularProgress, Snackbar, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ErrorPanel } from '../../chrome/ErrorPanel.tsx';
+import { PageScaffold } from '../../chrome/PageScaffold.tsx';
+import { copyPdfReaderPage } from '../../config/copies.ts';
+import type { PdfReaderPageConfig } from '../../config/model.ts';
+import { PAGE_KINDS } from '../../config/pageKinds.ts';
+import { useCubit } from '../../state/useCubit.ts';
+import { useNavigator, useRoute, useServices } from '../../ui/AppContext.tsx';
+import { PdfCubit } from './PdfCubit.ts';
+import { PdfDocumentList } from './PdfDocumentList.tsx';
+import type { PdfDocumentItem } from './PdfDocumentItem.ts';
+import { PdfDocumentRepository } from './PdfDocumentRepository.ts';
+import { PdfReaderScreen } from './PdfReaderScreen.tsx';
+import type { PdfState } from './PdfState.ts';
+
+interface Snack {
+  readonly key: number;
+  readonly message: string;
+  readonly duration: number;
+  readonly refresh: boolean;
+}
+
+const subscribeToResize = (onChange: () => void) => {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+};
+
+/** The screen's size in logical pixels; the caller re-renders when it changes (a rotation). */
+function useScreenSize(): { width: number; height: number } {
+  const size = useSyncExternalStore(subscribeToResize, () => `${window.innerWidth}x${window.innerHeight}`);
+  const [width, height] = size.split('x').map(Number) as [number, number];
+  return { width, height };
+}
+
+const KNOWN_STATES = new Set<string>([
+  'PdfInitial',
+  'PdfLoading',
+  'PdfLoaded',
+  'PdfSingleDocument',
+  'PdfError',
+  'PdfRefreshing',
+  'PdfRefreshFailed',
+  'PdfLoadingMore',
+  'PdfLoadedMore',
+  'PdfLoadMoreFailed',
+  'PdfConnectionRestored',
+]);
+
+/**
+ * The documents of a PDF page, loaded page by page as the list scrolls. A page of one document
+ * gives way at once to the reader of that document.
+ */
+export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNode {
+  const { page } = props;
+  const services = useServices();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [cubit] = useState(
+    () =>
+      new PdfCubit({
+        repository: new PdfDocumentRepository(page.documents, services.pdfRenderer),
+        connectivity: services.connectivity,
+        errorReporting: services.errorReporting,
+        developerLog: services.developerLog,
+        onUncaughtError: services.onUncaughtError,
+      }),
+  );
+  const state = useCubit(cubit);
+  const { width, height } = useScreenSize();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [snack, setSnack] = useState<Snack | null>(null);
+
+  useEffect(() => () => cubit.close(), [cubit]);
+
+  const openReader = useCallback(
+    (item: PdfDocumentItem, how: 'push' | 'replace') => {
+      // The reader holds the document from here on, whatever happens to this screen's list.
+      const release = item.document.retain();
+      const readerPage = how === 'push' ? copyPdfReaderPage(page, { backButtonMode: 'backButton' }) : page;
+      const spec = { kind: 'page' as const, build: () => <PdfReaderScreen page={readerPage} item={item} release={release} /> };
+      if (how === 'push') {
+        void navigator.push(spec);
+        return;
+      }
+      const replace = () => void navigator.pushReplacement(spec);
+      if (route.isCurrent) return replace();
+      // Something (a menu) is over this screen: replace it once it is on top again.
+      const stop = navigator.subscribe(() => {
+        if (!route.isActive) {
+          stop();
+          release();
+        } else if (route.isCurrent) {
+          stop();
+          replace();
+        }
+      });
+    },
+    [navigator, route, page],
+  );
+
+  // One-time reactions, run as each state arrives.
+  useEffect(
+    () =>
+      cubit.subscribe((next: PdfState) => {
+        switch (next.name) {
+          case 'PdfRefreshing':
+            if (scroller.current) scroller.current.scrollTop = 0;
+            break;
+          case 'PdfSingleDocument':
+            openReader(next.document, 'replace');
+            break;
+          case 'PdfLoadMoreFailed':
+            setSnack({ key: Date.now(), message: next.message, duration: 4000, refresh: false });
+            break;
+          case 'PdfConnectionRestored':
+            setSnack({ key: Date.now(), message: 'Network connection restored', duration: 20_000, refresh: true });
+            break;
+          default:
+            if (!KNOWN_STATES.has((next as { name: string }).name)) {
+              services.debugLog.write('Error, unknown PdfCubit state.');
+              void services.errorReporting
+                .captureException(new Error('Unknown PdfCubit state'), { 'Unknown PdfCubit state': PAGE_KINDS.pdfReader.activityName })
+                .catch(() => undefined);
+            }
+        }
+      }),
+    [cubit, openReader, services],
+  );
+
+  // After the reactions, so that they see every state of the load. A new initial load with every
+  // change of the screen's size, the first build included.
+  useEffect(() => {
+    void cubit.load({ width, height });
+  }, [cubit, width, height]);
+
+  let body: ReactNode = null;
+  switch (state.name) {
+    case 'PdfLoaded':
+    case 'PdfRefreshing':
+    case 'PdfRefreshFailed':
+    case 'PdfLoadingMore':
+    case 'PdfLoadedMore':
+    case 'PdfLoadMoreFailed':
+    case 'PdfConnectionRestored':
+      body = (
+        <PdfDocumentList
+          documents={state.documents}
+          loadingMore={state.name === 'PdfLoadingMore'}
+          scroller={scroller}
+          onOpen={(item) => openReader(item, 'push')}
+          onRefresh={() => cubit.refresh()}
+          onEndReached={() => {
+            services.developerLog.write('onPaginationTriggered');
+            void cubit.loadMore();
+          }}
+        />
+      );
+      break;
+    case 'PdfError':
+      body = <ErrorPanel title={state.title} message={state.message} onRetry={() => void cubit.load({ width: window.innerWidth, height: window.innerHeight })} />;
+      break;
+    case 'PdfLoading':
+      body = (
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>Loading pdf documents</Typography>
+          <Box sx={{ height: 10 }} />
+          <CircularProgress />
+        </Box>
+      );
+      break;
+    case 'PdfInitial':
+    case 'PdfSingleDocument':
+      body = (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      );
+      break;
+  }
+
+  return (
+    <PageScaffold page={page}>
+      {body}
+      <Snackbar
+        key={snack?.key}
+        open={snack !== null}
+        message={snack?.message}
+        autoHideDuration={snack?.duration ?? null}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setSnack(null);
+        }}
+        action={
+          snack?.refresh ? (
+            <Button
+              color="secondary"
+              size="small"
+              onClick={() => {
+                setSnack(null);
+                void cubit.refresh();
+              }}
+            >
+              REFRESH
+            </Button>
+          ) : undefined
+        }
+      />
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,47 @@
+import type { PdfViewerController, VisiblePageAreas } from './PdfRenderer.ts';
+
+/** What a mounted viewer offers its controller. */
+export interface ViewerSurface {
+  animateToPage(pageNumber: number): Promise<void>;
+}
+
+const NOTHING_VISIBLE: VisiblePageAreas = new Map();
+
+/** The controller a document makes for its viewer: the viewer reports to it, the reader drives it. */
+export class ViewerController implements PdfViewerController {
+  #listeners: (() => void)[] = [];
+  #visible: VisiblePageAreas = NOTHING_VISIBLE;
+  #surface: ViewerSurface | undefined;
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.push(listener);
+    return () => {
+      this.#listeners = this.#listeners.filter((l) => l !== listener);
+    };
+  }
+
+  get visiblePages(): VisiblePageAreas {
+    return this.#visible;
+  }
+
+  /** Without a viewer there is no view to move. */
+  moveToPage(pageNumber: number): Promise<void> {
+    return this.#surface ? this.#surface.animateToPage(pageNumber) : Promise.resolve();
+  }
+
+  attach(surface: ViewerSurface): void {
+    this.#surface = surface;
+  }
+
+  detach(surface: ViewerSurface): void {
+    if (this.#surface !== surface) return;
+    this.#surface = undefined;
+    this.report(NOTHING_VISIBLE);
+  }
+
+  /** The viewer's view changed. */
+  report(visible: VisiblePageAreas): void {
+    this.#visible = visible;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

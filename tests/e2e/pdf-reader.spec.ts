@@ -1,0 +1,280 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { ROUTES } from '../../src/config/project.ts';
+
+const frame = (page: Page, route: string) => page.locator(`section[data-page="${route}"]`);
+const reader = (page: Page) => page.locator('section[aria-label="Pdf reader page"]');
+const bar = (page: Page) => reader(page).getByRole('navigation', { name: 'Pages' });
+const TRANSLATION_PDF = 'public/downloaded_assets/pdfreader_1718621872_a057159372/file_1718621916285.pdf';
+
+async function openTranslation(page: Page): Promise<void> {
+  await page.goto('./');
+  await frame(page, ROUTES.root).getByRole('button', { name: 'Verses in Document' }).click();
+  await frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();
+  await expect(bar(page).getByRole('button', { name: 'page 1 of 12' })).toBeVisible();
+  // Measure once the reader has come in alone: the page transition scales it while it runs.
+  await expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
+}
+
+/** The page number the bar names. */
+async function barPage(page: Page): Promise<string> {
+  return (await bar(page).getByRole('button', { name: /^page \d+ of \d+$/ }).textContent()) ?? '';
+}
+
+test.describe('PDF reader', () => {
+  test('a PDF page of one document opens straight into its reader, and back leaves the PDF page', async ({ page }) => {
+    await openTranslation(page);
+    await expect(reader(page).locator('header').getByRole('heading', { name: 'Halvane With Translation' })).toBeVisible();
+    await expect(reader(page).locator('[data-page="1"][data-drawn]')).toBeVisible();
+    await page.goBack();
+    await expect(reader(page)).toHaveCount(0);
+    await expect(frame(page, ROUTES.documents)).toBeVisible();
+  });
+
+  test('the other PDF page does the same, and the app bar back leaves it', async ({ page }) => {
+    await page.goto('./');
+    await frame(page, ROUTES.root).getByRole('button', { name: 'Dua After Recitation' }).click();
+    await frame(page, ROUTES.dua).getByRole('button', { name: 'Dua After Halvane 02' }).click();
+    await expect(bar(page).getByRole('button', { name: 'page 1 of 3' })).toBeVisible();
+    await reader(page).getByRole('button', { name: 'Back' }).click();
+    await expect(reader(page)).toHaveCount(0);
+    await expect(frame(page, ROUTES.dua)).toBeVisible();
+  });
+
+  test('"<" and ">" move one page and do nothing at the ends', async ({ page }) => {
+    await openTranslation(page);
+    await bar(page).getByRole('button', { name: 'Previous page' }).click();
+    await page.waitForTimeout(700);
+    expect(await barPage(page)).toBe('page 1 of 12');
+    await bar(page).getByRole('button', { name: 'Next page' }).click();
+    await expect(bar(page).getByRole('button', { name: 'page 2 of 12' })).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Previous page' }).click();
+    await expect(bar(page).getByRole('button', { name: 'page 1 of 12' })).toBeVisible();
+
+    await bar(page).getByRole('button', { name: 'page 1 of 12' }).click();
+    await page.getByRole('dialog').getByRole('textbox', { name: 'Page number' }).fill('12');
+    await page.getByRole('dialog').getByRole('button', { name: 'select' }).click();
+    await expect(bar(page).getByRole('button', { name: 'page 12 of 12' })).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Next page' }).click();
+    await page.waitForTimeout(700);
+    expect(await barPage(page)).toBe('page 12 of 12');
+  });
+
+  test('the go-to-page dialog refuses what is no page, keeps open when empty, and moves to page 7', async ({ page }) => {
+    await openTranslation(page);
+    await bar(page).getByRole('button', { name: 'page 1 of 12' }).click();
+    const dialog = page.getByRole('dialog', { name: 'The page number must be in the range [1..12]' });
+    await expect(dialog).toBeVisible();
+    const field = dialog.getByRole('textbox', { name: 'Page number' });
+    await expect(field).toBeFocused();
+    await field.pressSequentially('13');
+    await expect(field).toHaveValue('1');
+    await field.fill('');
+    await field.pressSequentially('0');
+    await expect(field).toHaveValue('');
+    await field.pressSequentially('abc');
+    await expect(field).toHaveValue('');
+    await dialog.getByRole('button', { name: 'select' }).click();
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText("The page number can't be empty")).toBeVisible();
+    await field.pressSequentially('7');
+    await dialog.getByRole('button', { name: 'select' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(bar(page).getByRole('button', { name: 'page 7 of 12' })).toBeVisible();
+    // Page 7 is the page in view, its top just below the top of the viewer.
+    const offset = async () => {
+      const viewer = await reader(page).locator('[data-pdf-viewer]').boundingBox();
+      const seventh = await reader(page).locator('[data-page="7"]').boundingBox();
+      return Math.round(seventh!.y - viewer!.y);
+    };
+    await expect.poll(offset).toBe(8);
+  });
+
+  test('back and "cancel" close the dialog and leave the reader where it was', async ({ page }) => {
+    await openTranslation(page);
+    await bar(page).getByRole('button', { name: 'page 1 of 12' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(reader(page)).toBeVisible();
+    await bar(page).getByRole('button', { name: 'page 1 of 12' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(bar(page).getByRole('button', { name: 'page 1 of 12' })).toBeVisible();
+  });
+
+  test('the page bar and the dialog work from the keyboard', async ({ page }) => {
+    await openTranslation(page);
+    await bar(page).getByRole('button', { name: 'Next page' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(bar(page).getByRole('button', { name: 'page 2 of 12' })).toBeVisible();
+    await bar(page).getByRole('button', { name: 'page 2 of 12' }).focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('5');
+    await page.keyboard.press('Enter');
+    await expect(bar(page).getByRole('button', { name: 'page 5 of 12' })).toBeVisible();
+  });
+
+  test('scrolling the pages moves the bar to the page most in view', async ({ page }) => {
+    await openTranslation(page);
+    const viewer = reader(page).locator('[data-pdf-viewer]');
+    await viewer.evaluate((element) => {
+      const third = element.querySelector<HTMLElement>('[data-page="3"]');
+      element.scrollTop = third ? third.offsetTop : element.scrollHeight / 6;
+    });
+    await expect(bar(page).getByRole('button', { name: /^page 3 of 12$/ })).toBeVisible();
+  });
+
+  test('pages are drawn sharp at the device pixel ratio, and only pages near the view hold a canvas', async ({ page }) => {
+    await openTranslation(page);
+    const first = reader(page).locator('[data-page="1"][data-drawn] canvas').first();
+    const { cssWidth, pixelWidth, ratio } = await first.evaluate((canvas: HTMLCanvasElement) => ({
+      cssWidth: canvas.getBoundingClientRect().width,
+      pixelWidth: canvas.width,
+      ratio: devicePixelRatio,
+    }));
+    expect(Math.abs(pixelWidth - cssWidth * ratio)).toBeLessThan(2);
+    const viewer = reader(page).locator('[data-pdf-viewer]');
+    await viewer.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect(reader(page).locator('[data-page="12"][data-drawn]')).toBeAttached();
+    await expect(reader(page).locator('[data-page="1"]')).toHaveCount(0);
+    expect(await viewer.locator('canvas').count()).toBeLessThanOrEqual(6);
+  });
+
+  test('turned sideways, the pages take the new width and the reader stays on its page', async ({ page }) => {
+    await openTranslation(page);
+    await bar(page).getByRole('button', { name: 'Next page' }).click();
+    await expect(bar(page).getByRole('button', { name: 'page 2 of 12' })).toBeVisible();
+    const viewport = page.viewportSize()!;
+    await page.setViewportSize({ width: viewport.height, height: viewport.width });
+    const viewer = reader(page).locator('[data-pdf-viewer]');
+    await expect
+      .poll(async () => {
+        const width = await viewer.evaluate((element) => element.clientWidth);
+        const box = await reader(page).locator('[data-page="2"]').boundingBox();
+        return Math.round(width - box!.width);
+      })
+      .toBe(16);
+    const onScreen = async () => {
+      const view = (await viewer.boundingBox())!;
+      const second = (await reader(page).locator('[data-page="2"]').boundingBox())!;
+      return second.y < view.y + view.height && second.y + second.height > view.y;
+    };
+    await expect.poll(onScreen).toBe(true);
+  });
+
+  test('ctrl+wheel zooms the pages about the pointer', async ({ page }) => {
+    await openTranslation(page);
+    const pageOne = reader(page).locator('[data-page="1"]');
+    const before = (await pageOne.boundingBox())!.width;
+    const box = (await reader(page).locator('[data-pdf-viewer]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 100);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -300);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => (await pageOne.boundingBox())!.width).toBeGreaterThan(before * 1.2);
+  });
+
+  test('zoomed far in from the keyboard, the part in view is drawn sharp at the device pixel ratio', async ({ page }) => {
+    await openTranslation(page);
+    const viewer = reader(page).locator('[data-pdf-viewer]');
+    await viewer.focus();
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Control+Equal');
+    // A whole page this large would pass the canvas cap; the part in view gets a canvas of its own.
+    const detail = reader(page).locator('[data-page="1"] canvas').nth(1);
+    await expect(detail).toBeAttached();
+    const density = await detail.evaluate((canvas: HTMLCanvasElement) => canvas.width / canvas.getBoundingClientRect().width / devicePixelRatio);
+    expect(density).toBeCloseTo(1, 1);
+    await page.keyboard.press('Control+Digit0');
+    await expect(reader(page).locator('[data-page="1"] canvas')).toHaveCount(1);
+  });
+
+  test('a pinch with two fingers zooms the pages', async ({ page }) => {
+    await openTranslation(page);
+    const viewer = reader(page).locator('[data-pdf-viewer]');
+    const before = (await reader(page).locator('[data-page="1"]').boundingBox())!.width;
+    await viewer.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const touch = (id: number, x: number) =>
+        new Touch({ identifier: id, target: element, clientX: box.left + x, clientY: box.top + 200 });
+      const send = (type: string, touches: Touch[]) =>
+        element.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }));
+      send('touchstart', [touch(1, 150), touch(2, 250)]);
+      for (let step = 1; step <= 10; step++) send('touchmove', [touch(1, 150 - step * 10), touch(2, 250 + step * 10)]);
+      send('touchend', []);
+    });
+    const after = (await reader(page).locator('[data-page="1"]').boundingBox())!.width;
+    // The fingers went from 100 px apart to 300 px apart.
+    expect(after / before).toBeCloseTo(3, 1);
+  });
+
+  test('Share hands the PDF file named after the document to the share sheet', async ({ page }) => {
+    await page.addInitScript(() => {
+      const calls: { name: string; type: string; size: number; title?: string; text?: string }[] = [];
+      (window as unknown as { __shares: typeof calls }).__shares = calls;
+      Navigator.prototype.canShare = (data?: ShareData) => (data?.files?.length ?? 0) > 0;
+      Navigator.prototype.share = async (data?: ShareData) => {
+        const file = data!.files![0]!;
+        calls.push({ name: file.name, type: file.type, size: file.size, title: data!.title, text: data!.text });
+      };
+    });
+    await openTranslation(page);
+    await reader(page).locator('header').getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares)).toEqual([
+      {
+        name: 'Halvane English Compressed.pdf',
+        type: 'application/pdf',
+        size: readFileSync(TRANSLATION_PDF).length,
+        title: 'Shared PDF file',
+        text: 'Sharing PDF file',
+      },
+    ]);
+  });
+
+  test('without a file share sheet, Share downloads the file under its name', async ({ page }) => {
+    await openTranslation(page);
+    const download = page.waitForEvent('download');
+    await reader(page).locator('header').getByRole('button', { name: 'Share' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Halvane English Compressed.pdf');
+    const saved = await file.path();
+    expect(readFileSync(saved).equals(readFileSync(TRANSLATION_PDF))).toBe(true);
+  });
+
+  test('offline, the documents show "Network error", and "Try again" once they are back opens the reader', async ({ page }) => {
+    await page.route('**/*.pdf', (route) => route.abort('internetdisconnected'));
+    await page.goto('./');
+    await frame(page, ROUTES.root).getByRole('button', { name: 'Verses in Document' }).click();
+    await frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();
+    const panel = frame(page, ROUTES.pdfTranslation).getByRole('alert');
+    await expect(panel.getByRole('heading', { name: 'Network error' })).toBeVisible();
+    await expect(panel).toContainText('Failed to download pdf documents. Is the device online?');
+    await page.unroute('**/*.pdf');
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect(bar(page).getByRole('button', { name: 'page 1 of 12' })).toBeVisible();
+  });
+
+  test('a corrupt document shows "Error" and its message', async ({ page }) => {
+    await page.route('**/*.pdf', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf at all' }));
+    await page.goto('./');
+    await frame(page, ROUTES.root).getByRole('button', { name: 'Verses in Document' }).click();
+    await frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();
+    const panel = frame(page, ROUTES.pdfTranslation).getByRole('alert');
+    await expect(panel.getByRole('heading', { name: 'Error', exact: true })).toBeVisible();
+    await expect(panel).toContainText('There was an error while trying to display pdf documents.');
+  });
+
+  test('pdf.js is fetched only once a PDF page opens', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto('./');
+    await expect(frame(page, ROUTES.root)).toBeVisible();
+    await frame(page, ROUTES.root).getByRole('button', { name: 'Verses in Document' }).click();
+    await expect(frame(page, ROUTES.documents)).toBeVisible();
+    expect(requested.filter((path) => /engine-|pdf\.worker/.test(path))).toEqual([]);
+    await frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();
+    await expect(bar(page)).toBeVisible();
+    expect(requested.some((path) => /\/bundle\/engine-[^/]+\.js$/.test(path))).toBe(true);
+    expect(requested.some((path) => /\/bundle\/pdf\.worker[^/]*\.mjs$/.test(path))).toBe(true);
+  });
+});
