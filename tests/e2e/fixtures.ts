@@ -15,7 +15,7 @@ export const AD_HOST = '**/test-ads/';
 
 export const test = base.extend<{ ads: AdsOptions }>({
   ads: [{ consent: 'given', interstitials: 'noFill' }, { option: true }],
-  page: async ({ page, ads }, use) => {
+  page: async ({ page, ads }, provide) => {
     if (ads.consent === 'given') {
       await page.addInitScript((keys) => {
         if (localStorage.getItem(keys.decision) === null) {
@@ -25,7 +25,7 @@ export const test = base.extend<{ ads: AdsOptions }>({
       }, CONSENT_KEYS);
     }
     if (ads.interstitials === 'noFill') await page.route(`${AD_HOST}interstitial.png*`, (route) => route.fulfill({ status: 204 }));
-    await use(page);
+    await provide(page);
   },
 });
 
