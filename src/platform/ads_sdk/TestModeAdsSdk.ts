@@ -162,8 +162,8 @@ class TestModeBanner implements BannerAd {
     }
     this.#creative = decoded;
     this.responseInfo = RESPONSE_INFO;
-    this.#draw();
     this.#listener.onAdLoaded(this);
+    this.#draw();
   }
 
   attach(box: HTMLElement): void {
@@ -196,7 +196,7 @@ class TestModeBanner implements BannerAd {
     if (this.#impressed) return;
     const Observer = this.#window.IntersectionObserver;
     if (typeof Observer !== 'function') {
-      this.#impress();
+      queueMicrotask(() => this.#impress());
       return;
     }
     this.#observer?.disconnect();
