@@ -3,7 +3,7 @@ import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import type { LogEvent } from '../navigation/NavigationDispatcher.ts';
 import type { NavigationListener } from '../navigation/NavigationListener.ts';
 import type { AdsSdk, InterstitialAd } from '../platform/ads_sdk/AdsSdk.ts';
-import type { RemoteAdSettings, ReportInterstitialImpression } from './RemoteAdSettings.ts';
+import type { RemoteAdSettings, RemoteAdSettingsAnswer, ReportInterstitialImpression } from './RemoteAdSettings.ts';
 
 export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
 /** After a failed load, a unit is not loaded again for this long. */
@@ -59,10 +59,13 @@ export class InterstitialManager implements NavigationListener {
   constructor(deps: InterstitialManagerDeps) {
     this.#deps = deps;
     // Answers can come at any time, before set-up too (which then replaces their delay).
-    deps.remoteSettings.subscribe((answer) => {
-      if (typeof answer.isEnabled === 'boolean') this.#remoteEnabled = answer.isEnabled;
-      if (typeof answer.interstitialDelay === 'number') this.#interstitialDelay = answer.interstitialDelay;
-    });
+    deps.remoteSettings.subscribe((answer) => this.applyRemoteSettings(answer));
+  }
+
+  /** Takes the values a ping answer carries; absent ones change nothing. */
+  applyRemoteSettings(answer: RemoteAdSettingsAnswer): void {
+    if (typeof answer.isEnabled === 'boolean') this.#remoteEnabled = answer.isEnabled;
+    if (typeof answer.interstitialDelay === 'number') this.#interstitialDelay = answer.interstitialDelay;
   }
 
   get units(): readonly InterstitialUnit[] {
