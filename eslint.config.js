@@ -14,7 +14,7 @@ const LAYERS = ['diagnostics', 'state', 'config', 'platform', 'navigation', 'ser
  * Adapters are named after their technology (`IframeWebView`, `CapacitorPreferences`); only the
  * composition root picks them. An adapter of a new technology adds its prefix here.
  */
-const ADAPTER_PREFIXES = ['Iframe', 'Capacitor', 'Browser', 'WebShare', 'Clipboard', 'Fetch', 'Noop', 'Sentry', 'FirebaseJs', 'Html', 'MediaSession', 'ObjectUrl', 'Worker', 'PdfJs'];
+const ADAPTER_PREFIXES = ['Iframe', 'Capacitor', 'Browser', 'WebShare', 'Clipboard', 'Fetch', 'Noop', 'Sentry', 'FirebaseJs', 'Html', 'MediaSession', 'ObjectUrl', 'Worker', 'PdfJs', 'TestMode', 'AdMob'];
 const ADAPTER_FILES = `src/platform/*/{${ADAPTER_PREFIXES.join(',')}}*.{ts,tsx}`;
 const TEST_FILES = 'src/**/*.test.{ts,tsx}';
 

@@ -1,8 +1,10 @@
 // The composition root: picks the adapters once and builds every process-wide object once.
 import { App as CapacitorApp } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { AdMob } from '@capacitor-community/admob';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { InAppReview } from '@capacitor-community/in-app-review';
+import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
@@ -13,9 +15,23 @@ import type { AppConfig } from '../config/model.ts';
 import { buildSettings } from '../config/buildSettings.ts';
 import { projectConfig } from '../config/project.ts';
 import { FetchAssetBundle } from '../platform/asset_bundle/FetchAssetBundle.ts';
-import { NoopAdsStartup } from '../ads/NoopAdsStartup.ts';
 import { BrowserAnalyticsClient } from '../platform/analytics/BrowserAnalyticsClient.ts';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle/CapacitorAppLifecycle.ts';
+import { AdsStartupProcedure } from '../ads/AdsStartupProcedure.ts';
+import { AdsProvider } from '../ads/AdsContext.tsx';
+import { BannerManager } from '../ads/BannerManager.ts';
+import { UMP_OUTDATE_CHANNEL } from '../ads/consentFlow.ts';
+import { InterstitialManager } from '../ads/InterstitialManager.ts';
+import type { RemoteAdSettings, RemoteAdSettingsAnswer } from '../ads/RemoteAdSettings.ts';
+import { AdMobAdsSdk } from '../platform/ads_sdk/AdMobAdsSdk.ts';
+import { TestModeAdsSdk } from '../platform/ads_sdk/TestModeAdsSdk.ts';
+import { AdMobConsentPlatform } from '../platform/consent/AdMobConsentPlatform.ts';
+import { BrowserConsentPlatform } from '../platform/consent/BrowserConsentPlatform.ts';
+import { deleteOutdatedConsent } from '../platform/consent/consentRecord.ts';
+import { CapacitorDeviceInfo } from '../platform/device_info/CapacitorDeviceInfo.ts';
+import { BrowserNativeChannel } from '../platform/native_channel/BrowserNativeChannel.ts';
+import { CapacitorNativeChannel } from '../platform/native_channel/CapacitorNativeChannel.ts';
+import { Subject } from 'rxjs';
 import { CapacitorBackButton } from '../platform/back_button/CapacitorBackButton.ts';
 import { SentryErrorReporting } from '../platform/error_reporting/SentryErrorReporting.ts';
 import { FirebaseJsCore } from '../platform/firebase/FirebaseJsCore.ts';
@@ -164,6 +180,58 @@ const createTelemetry: CreateTelemetryClient = (interstitials, settings) =>
     developerLog,
   });
 
+// Advertising: AdMob on Android; in the browser the test-mode layer over the ad host.
+const adsSdk = native
+  ? new AdMobAdsSdk(AdMob, (box) => window.innerHeight - box.getBoundingClientRect().bottom)
+  : new TestModeAdsSdk({ hostUrl: new URL(buildSettings.testAdHostUrl, document.baseURI).href, fetch: (url) => fetch(url), window });
+const consentPlatform = native
+  ? new AdMobConsentPlatform(AdMob)
+  : new BrowserConsentPlatform({ preferences: preferencesStore, document, appName: () => projectConfig().appName, now: Date.now });
+const umpOutdate = native
+  ? new CapacitorNativeChannel(UMP_OUTDATE_CHANNEL, registerPlugin)
+  : new BrowserNativeChannel(UMP_OUTDATE_CHANNEL, { deleteTCString: () => deleteOutdatedConsent(preferencesStore, Date.now()) });
+// The telemetry client, made by the ads start-up, steers interstitials with its ping answers.
+let telemetry: TelemetryClient | undefined;
+const pingAnswers = new Subject<RemoteAdSettingsAnswer>();
+const remoteAdSettings: RemoteAdSettings = {
+  subscribe: (listener) => {
+    const subscription = pingAnswers.subscribe(listener);
+    return () => subscription.unsubscribe();
+  },
+};
+const interstitialManager = new InterstitialManager({
+  sdk: adsSdk,
+  logEvent,
+  reportImpression: () => telemetry?.reportInterstitialImpression(),
+  remoteSettings: remoteAdSettings,
+  developerLog,
+  now: Date.now,
+  random: Math.random,
+});
+const bannerManager = new BannerManager({ sdk: adsSdk, logEvent, developerLog, random: Math.random });
+const adsStartup = new AdsStartupProcedure({
+  interstitials: interstitialManager,
+  banners: bannerManager,
+  startTelemetry: () => {
+    telemetry ??= createTelemetry(
+      {
+        setInterstitialDelay: (ms) => pingAnswers.next({ interstitialDelay: ms }),
+        setInterstitialsEnabled: (enabled) => pingAnswers.next({ isEnabled: enabled }),
+      },
+      projectConfig().telemetry,
+    );
+  },
+  deviceInfo: new CapacitorDeviceInfo(Device),
+  umpOutdate,
+  consent: consentPlatform,
+  sdk: adsSdk,
+  dispatcher,
+  errorReporting,
+  developerLog,
+  debugLog,
+  console,
+});
+
 function runUi(config: AppConfig): void {
   const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window, activeAudio });
   if (native) new CapacitorBackButton(CapacitorApp).listen(() => shell.navigator.maybePop());
@@ -176,14 +244,16 @@ function runUi(config: AppConfig): void {
   const removeLaunchScreen = () => document.getElementById('launch-screen')?.remove();
   const render = () =>
     root.render(
-      <AppShell
-        shell={shell}
-        config={config}
-        services={services}
-        locale={chooseLocale(platformLocales(navigator))}
-        onFirstFrame={removeLaunchScreen}
-        snackBars={snackBars}
-      />,
+      <AdsProvider bannerManager={bannerManager}>
+        <AppShell
+          shell={shell}
+          config={config}
+          services={services}
+          locale={chooseLocale(platformLocales(navigator))}
+          onFirstFrame={removeLaunchScreen}
+          snackBars={snackBars}
+        />
+      </AdsProvider>,
     );
   render();
   // The locale is chosen again whenever the device's languages change.
@@ -199,7 +269,7 @@ void startApp({
   buildConfig: projectConfig,
   setDebugLogHook: (hook) => debugLog.replaceHook(hook),
   errorReporting,
-  adsStartup: new NoopAdsStartup(developerLog, createTelemetry),
+  adsStartup,
   firebase: new FirebaseJsCore({
     apiKey: buildSettings.firebaseApiKey,
     projectId: buildSettings.firebaseProjectId,

@@ -5,8 +5,6 @@ import { projectConfig } from '../config/project.ts';
 import type { AnalyticsClient } from '../platform/analytics/AnalyticsClient.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { startApp, type StartupDeps } from './startup.ts';
-import { NoopAdsStartup } from '../ads/NoopAdsStartup.ts';
-import type { TelemetryClient } from '../services/telemetry/TelemetryClient.ts';
 
 interface Gate {
   readonly promise: Promise<void>;
@@ -172,18 +170,6 @@ describe('startApp', () => {
     await started.uiStarted;
     expect(calls).toContain('ui');
     expect(developerLog.entries[0]).toMatchObject({ message: 'Error reporting init failed', error: 'DSN is required.' });
-  });
-
-  it('makes the telemetry client at the ads step, inside error reporting and before the UI', async () => {
-    const { deps, calls } = fakes();
-    const adsStartup = new NoopAdsStartup(deps.developerLog, (_slot, settings) => {
-      calls.push(`telemetry ${settings.enabled}`);
-      return {} as TelemetryClient;
-    });
-    const started = await startApp({ ...deps, adsStartup });
-    await started.uiStarted;
-    expect(calls.slice(0, 6)).toEqual(['preferences.load', 'config', 'debugLog.replaced', 'errorReporting.init', 'telemetry true', 'errorReporting.runnerReturned']);
-    expect(calls.indexOf('telemetry true')).toBeLessThan(calls.indexOf('ui'));
   });
 
   it('builds the analytics client with the iOS key only on iOS', async () => {

@@ -10,6 +10,8 @@ describe('readBuildSettings', () => {
     expect(new URL(s.telemetryServerUrl).hostname.endsWith('.invalid')).toBe(true);
     expect(s.telemetryApiKey).toHaveLength(36);
     expect(s.analyticsAndroidKey).toMatch(/^[A-Z0-9]{20}$/);
+    expect(s.adMobAppId).toBe('ca-app-pub-3940256099942544~3347511713');
+    expect(s.testAdHostUrl).toBe('test-ads/');
   });
 
   it('takes a value from its variable, and an empty one as unset', () => {
@@ -31,6 +33,9 @@ describe('readBuildSettings', () => {
     ['HALVANE_FIREBASE_PROJECT_ID', 'Halvane_English', '6 to 30 lower-case letters, digits and "-", starting with a letter'],
     ['HALVANE_FIREBASE_APP_ID', '1:123:android:abc', 'a web app id: "1:" + digits + ":web:" + hexadecimal digits'],
     ['HALVANE_FIREBASE_MESSAGING_SENDER_ID', '12ab', 'decimal digits'],
+    ['HALVANE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544/3347511713', '"ca-app-pub-" + 16 digits + "~" + 10 digits'],
+    ['HALVANE_TEST_AD_HOST_URL', 'https://ads.example/creatives', 'an http:// or https:// address, or a path the app serves, ending in "/"'],
+    ['HALVANE_TEST_AD_HOST_URL', 'javascript:alert(1)/', 'an http:// or https:// address, or a path the app serves, ending in "/"'],
   ])('stops on %s = %j, naming the expected form', (variable, value, form) => {
     expect(() => readBuildSettings({ [variable]: value })).toThrow(`${variable} must be ${form}`);
   });

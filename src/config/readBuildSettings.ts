@@ -17,6 +17,8 @@ export interface BuildSettings {
   readonly firebaseProjectId: string;
   readonly firebaseAppId: string;
   readonly firebaseMessagingSenderId: string;
+  readonly adMobAppId: string;
+  readonly testAdHostUrl: string;
 }
 
 interface SettingRule {
@@ -152,6 +154,19 @@ const RULES: Readonly<Record<keyof BuildSettings, SettingRule>> = {
     fallback: '000000000000',
     form: 'decimal digits',
     valid: (v) => /^\d+$/.test(v),
+  },
+  adMobAppId: {
+    variable: 'HALVANE_ADMOB_APP_ID',
+    fallback: 'ca-app-pub-3940256099942544~3347511713',
+    form: '"ca-app-pub-" + 16 digits + "~" + 10 digits',
+    valid: (v) => /^ca-app-pub-\d{16}~\d{10}$/.test(v),
+  },
+  testAdHostUrl: {
+    variable: 'HALVANE_TEST_AD_HOST_URL',
+    // The test creatives the app serves itself.
+    fallback: 'test-ads/',
+    form: 'an http:// or https:// address, or a path the app serves, ending in "/"',
+    valid: (v) => v.endsWith('/') && (webAddress(v) || /^[A-Za-z0-9._~/-]+$/.test(v)),
   },
 };
 

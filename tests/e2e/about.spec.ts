@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
 
 const about = (page: Page) => page.locator('section[data-page="/about"]');

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
 
 const frame = (page: Page, route: string) => page.locator(`section[data-page="${route}"]`);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { projectConfig, ROUTES } from '../../src/config/project.ts';
 
 const config = projectConfig();

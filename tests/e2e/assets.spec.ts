@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { projectConfig } from '../../src/config/project.ts';
 import { namedAssets } from '../../src/config/validateConfig.ts';
 

@@ -1,5 +1,5 @@
 import { readdirSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
 
 const TRACK = '**/media/halvane-sample-recitation.mp3';

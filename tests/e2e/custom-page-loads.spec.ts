@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import { expect, test, type Page, type Request, type Route } from './fixtures.ts';
 import { heading, markDocument, marked, pullDown, settled, topPage, webDocument } from './webPage.ts';
 
 // What a custom page's loads ask of the network: each load checks the document with one HEAD

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { heading, markDocument, marked, pullDown, settled, topPage, webDocument } from './webPage.ts';
 
 // Custom HTML pages in their web view, and what the links of the sample documents do. The URL

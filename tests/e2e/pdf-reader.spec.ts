@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
 
 const frame = (page: Page, route: string) => page.locator(`section[data-page="${route}"]`);

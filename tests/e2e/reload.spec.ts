@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
 
 /** The page on top: the one page frame that is not covered (while a page comes or goes, the other one drawn is inert). */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
 
 const LINK = 'https://play.google.com/store/apps/details?id=com.wendmark.halvaneenglish180624';

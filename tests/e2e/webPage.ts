@@ -20,7 +20,12 @@ export async function markDocument(page: Page): Promise<void> {
 export const marked = (page: Page) =>
   webDocument(page)
     .locator('body')
-    .evaluate(() => (window as unknown as { __mark?: number }).__mark === 1);
+    .evaluate(() => (window as unknown as { __mark?: number }).__mark === 1)
+    // A document torn down while asked is one being replaced: the marked one is gone.
+    .catch((error: unknown) => {
+      if (error instanceof Error && error.message.includes('Execution context was destroyed')) return false;
+      throw error;
+    });
 
 /** A finger put on the top of the document and pulled down 150 px; `release` lifts it. */
 export async function pullDown(page: Page): Promise<{ release: () => Promise<void> }> {

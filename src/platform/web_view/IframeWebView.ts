@@ -43,6 +43,8 @@ export class IframeWebView implements WebView {
   readonly #hooked = new WeakSet<Document>();
   #seq = 0;
   #pending: PendingLoad | undefined;
+  /** A load is being checked before the frame moves: the document shown now is on its way out. */
+  #checking = false;
   #ownNavigation = false;
   #disposed = false;
 
@@ -115,6 +117,7 @@ export class IframeWebView implements WebView {
   async #show(address: string, reload: boolean): Promise<void> {
     const seq = ++this.#seq;
     this.#pending = undefined;
+    this.#checking = false;
     const { callbacks } = this.#params;
     const win = this.#frame.contentWindow;
     if (this.#disposed || !win) return;
@@ -131,7 +134,10 @@ export class IframeWebView implements WebView {
     }
 
     callbacks.onProgress(10);
-    const check = await checkDocument(this.#fetch, url);
+    this.#checking = true;
+    const check = await checkDocument(this.#fetch, url).finally(() => {
+      if (seq === this.#seq) this.#checking = false;
+    });
     // A newer load has taken this one's place: its answer is no longer wanted.
     if (seq !== this.#seq) return;
     if (!check.ok) {
@@ -178,6 +184,8 @@ export class IframeWebView implements WebView {
     this.#applyDocumentSettings(win.document);
 
     const address = this.#addresses.ofUrl(win.location.href);
+    // The late load of a document that a checked load is about to replace says nothing of the list.
+    if (this.#pending === undefined && this.#checking) return;
     const pending = this.#pending;
     this.#pending = undefined;
     if (pending === undefined) {

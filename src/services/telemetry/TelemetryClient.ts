@@ -14,6 +14,8 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
 export interface InterstitialDelayTarget {
   /** The minimum time between two interstitials, in milliseconds. */
   setInterstitialDelay(ms: number): void;
+  /** The answer's "isEnabled": false stops interstitials. */
+  setInterstitialsEnabled?(enabled: boolean): void;
 }
 
 export interface Timers {
@@ -127,6 +129,7 @@ export class TelemetryClient {
       applyPingAnswer(answer, {
         setEnabled: (enabled) => {
           this.#enabled = enabled;
+          this.#interstitials.setInterstitialsEnabled?.(enabled);
           applied['isEnabled'] = enabled;
         },
         setInterstitialDelay: (ms) => {

@@ -1,0 +1,125 @@
+import type { Preferences } from '../preferences/Preferences.ts';
+import { openModalLayer } from '../overlay/modalLayer.ts';
+import type { ConsentForm, ConsentPlatform, ConsentStatus } from './ConsentPlatform.ts';
+import { readConsentRecord, writeConsentRecord, type ConsentDecision } from './consentRecord.ts';
+
+export interface BrowserConsentDeps {
+  readonly preferences: Preferences;
+  readonly document: Document;
+  /** Read when the form is shown. */
+  readonly appName: () => string;
+  readonly now: () => number;
+}
+
+export const CONSENT_DIALOG_TITLE = 'Ads and your data';
+
+/**
+ * The browser build's consent platform: the decision lives in the preferences with its date
+ * (`consentRecord.ts`), the form is a dialog of ours, and the answers follow the real platform's:
+ * status unknown until the first update, required while no decision is stored, obtained after one;
+ * a form is available once an update has succeeded.
+ */
+export class BrowserConsentPlatform implements ConsentPlatform {
+  readonly #deps: BrowserConsentDeps;
+  #status: ConsentStatus = 'unknown';
+  #updated = false;
+
+  constructor(deps: BrowserConsentDeps) {
+    this.#deps = deps;
+  }
+
+  async requestConsentInfoUpdate(): Promise<void> {
+    const record = await readConsentRecord(this.#deps.preferences);
+    this.#status = record ? 'obtained' : 'required';
+    this.#updated = true;
+  }
+
+  async isConsentFormAvailable(): Promise<boolean> {
+    return this.#updated;
+  }
+
+  async loadConsentForm(): Promise<ConsentForm> {
+    if (!this.#updated) throw new Error('Consent information has not been updated');
+    return { show: () => this.#showDialog() };
+  }
+
+  async getConsentStatus(): Promise<ConsentStatus> {
+    return this.#status;
+  }
+
+  #showDialog(): Promise<void> {
+    const { document } = this.#deps;
+    return new Promise((resolve) => {
+      const titleId = 'test-mode-consent-title';
+      const layer = openModalLayer(document, { labelledBy: titleId, testId: 'consent-dialog' });
+      Object.assign(layer.element.style, { background: 'rgba(0, 0, 0, 0.6)', padding: '24px' });
+
+      const card = document.createElement('div');
+      Object.assign(card.style, {
+        maxWidth: '360px',
+        background: '#ffffff',
+        color: '#1f1f1f',
+        borderRadius: '8px',
+        padding: '24px',
+        fontFamily: 'Roboto, sans-serif',
+        fontSize: '16px',
+        lineHeight: '1.5',
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.4)',
+      });
+      const badge = document.createElement('p');
+      badge.textContent = 'Browser build · test mode';
+      Object.assign(badge.style, { margin: '0 0 8px', fontSize: '12px', fontWeight: '700', letterSpacing: '0.05em', color: '#6b4e00' });
+      const title = document.createElement('h2');
+      title.id = titleId;
+      title.textContent = CONSENT_DIALOG_TITLE;
+      Object.assign(title.style, { margin: '0 0 12px', fontSize: '20px', fontWeight: '500' });
+      const text = document.createElement('p');
+      text.textContent =
+        `${this.#deps.appName()} shows ads. May ad partners use data from this device to choose ads for you? ` +
+        'Ads are shown either way. This browser build shows test ads only and keeps your answer on this device.';
+      text.style.margin = '0 0 20px';
+      const problem = document.createElement('p');
+      problem.setAttribute('role', 'alert');
+      Object.assign(problem.style, { margin: '0 0 12px', color: '#b00020' });
+      const actions = document.createElement('div');
+      Object.assign(actions.style, { display: 'flex', gap: '8px', justifyContent: 'flex-end', flexWrap: 'wrap' });
+
+      const decide = (decision: ConsentDecision) => {
+        for (const button of actions.querySelectorAll('button')) button.disabled = true;
+        writeConsentRecord(this.#deps.preferences, { decision, date: this.#deps.now() })
+          .then(() => {
+            this.#status = 'obtained';
+            layer.close();
+            resolve();
+          })
+          .catch(() => {
+            // Nothing was stored: the form stays open for another try.
+            problem.textContent = 'Your answer could not be saved. Please try again.';
+            for (const button of actions.querySelectorAll('button')) button.disabled = false;
+          });
+      };
+      const button = (label: string, decision: ConsentDecision, primary: boolean) => {
+        const element = document.createElement('button');
+        element.type = 'button';
+        element.textContent = label;
+        Object.assign(element.style, {
+          minHeight: '48px',
+          padding: '0 16px',
+          border: primary ? 'none' : '1px solid #550708',
+          borderRadius: '4px',
+          background: primary ? '#550708' : 'transparent',
+          color: primary ? '#ffffff' : '#550708',
+          font: 'inherit',
+          fontWeight: '500',
+          cursor: 'pointer',
+        });
+        element.addEventListener('click', () => decide(decision));
+        return element;
+      };
+      actions.append(button('Do not consent', 'denied', false), button('Consent', 'granted', true));
+      card.append(badge, title, text, problem, actions);
+      layer.element.append(card);
+      layer.focus();
+    });
+  }
+}

@@ -1,0 +1,57 @@
+import type { Preferences } from '../preferences/Preferences.ts';
+
+/**
+ * The browser build keeps the user's consent decision in the preferences, with the time it was
+ * given, as the consent platform keeps its consent string on a device.
+ */
+export const CONSENT_DECISION_KEY = 'consent_decision';
+/** Milliseconds since the epoch, as decimal digits. */
+export const CONSENT_DATE_KEY = 'consent_date';
+
+export type ConsentDecision = 'granted' | 'denied';
+
+export interface ConsentRecord {
+  readonly decision: ConsentDecision;
+  readonly date: number;
+}
+
+/** A consent decision is asked again after this many months. */
+export const CONSENT_VALID_MONTHS = 13;
+
+function parseRecord(decision: string | null, date: string | null): ConsentRecord | undefined {
+  if (decision !== 'granted' && decision !== 'denied') return undefined;
+  if (date === null || !/^\d{1,15}$/.test(date)) return undefined;
+  return { decision, date: Number(date) };
+}
+
+/** The stored decision; none when missing or unreadable. */
+export async function readConsentRecord(preferences: Preferences): Promise<ConsentRecord | undefined> {
+  const [decision, date] = await Promise.all([preferences.get(CONSENT_DECISION_KEY), preferences.get(CONSENT_DATE_KEY)]);
+  return parseRecord(decision, date);
+}
+
+export async function writeConsentRecord(preferences: Preferences, record: ConsentRecord): Promise<void> {
+  await preferences.set(CONSENT_DECISION_KEY, record.decision);
+  await preferences.set(CONSENT_DATE_KEY, String(record.date));
+}
+
+/** Whether a decision given at `date` is at least 13 calendar months old at `now`. */
+export function isOutdated(date: number, now: number): boolean {
+  const expiry = new Date(date);
+  expiry.setUTCMonth(expiry.getUTCMonth() + CONSENT_VALID_MONTHS);
+  return now >= expiry.getTime();
+}
+
+/**
+ * The browser's "deleteTCString": removes a stored decision that is outdated, or that cannot be
+ * read (its age is unknown), so the user is asked again. Answers whether it removed one.
+ */
+export async function deleteOutdatedConsent(preferences: Preferences, now: number): Promise<boolean> {
+  const [decision, date] = await Promise.all([preferences.get(CONSENT_DECISION_KEY), preferences.get(CONSENT_DATE_KEY)]);
+  if (decision === null && date === null) return false;
+  const record = parseRecord(decision, date);
+  if (record && !isOutdated(record.date, now)) return false;
+  await preferences.remove(CONSENT_DECISION_KEY);
+  await preferences.remove(CONSENT_DATE_KEY);
+  return true;
+}
