@@ -4,6 +4,9 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { readBuildSettings } from './src/config/readBuildSettings.ts';
+import { launchScreen } from './scripts/vite/launchScreen.ts';
+import { woff2Only } from './scripts/vite/woff2Only.ts';
+import { firstBundleSize } from './scripts/vite/firstBundleSize.ts';
 
 const ENV_PREFIX = 'HALVANE_';
 
@@ -42,7 +45,7 @@ export default defineConfig({
   // Missing files answer 404 (no fallback to index.html): the web view must see them fail.
   appType: 'mpa',
   envPrefix: ENV_PREFIX,
-  plugins: [react(), checkConfiguration()],
+  plugins: [react(), woff2Only(), checkConfiguration(), launchScreen(ENV_PREFIX), firstBundleSize()],
   build: {
     // The app's own asset keys live under assets/ and downloaded_assets/.
     assetsDir: 'bundle',

@@ -24,9 +24,14 @@ import { iframeWebViewFactory } from '../platform/web_view/IframeWebView.ts';
 import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
+import { prefetchPageKinds } from './routeTable.tsx';
 import type { AppServices } from '../ui/AppServices.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
 import { startApp, type PlatformName } from './startup.ts';
+
+// The packed fonts' faces load beside the start-up, not before the first frame: the launch
+// screen carries the faces it draws with.
+void import('../ui/theme/fonts.css.ts');
 
 const native = Capacitor.isNativePlatform();
 const platform = Capacitor.getPlatform() as PlatformName;
@@ -61,6 +66,13 @@ const services: AppServices = {
   onUncaughtError,
 };
 
+/** Settles when the browser has a moment to spare (at the latest after two seconds). */
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+
 /** The one load of the preferences, shared by every later reader. */
 let preferences: Promise<SharedPreferences> | undefined;
 const preferencesStore = new CapacitorPreferences(PreferencesPlugin);
@@ -78,7 +90,10 @@ function runUi(config: AppConfig): void {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('No #root element');
   const root = createRoot(rootElement);
-  const removeLaunchScreen = () => document.getElementById('launch-screen')?.remove();
+  const onFirstFrame = () => {
+    document.getElementById('launch-screen')?.remove();
+    prefetchPageKinds(config, whenIdle).catch(onUncaughtError);
+  };
   const render = () =>
     root.render(
       <AppShell
@@ -86,7 +101,7 @@ function runUi(config: AppConfig): void {
         config={config}
         services={services}
         locale={chooseLocale(platformLocales(navigator))}
-        onFirstFrame={removeLaunchScreen}
+        onFirstFrame={onFirstFrame}
       />,
     );
   render();

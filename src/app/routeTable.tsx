@@ -1,13 +1,43 @@
 import type { ReactNode } from 'react';
-import { findPageEntry } from '../config/lookups.ts';
-import type { AppConfig, PageConfig, PageEntry } from '../config/model.ts';
-import { AboutPage } from '../pages/about/AboutPage.tsx';
-import { CustomPage } from '../pages/custom_page/CustomPage.tsx';
+import { findPageEntry, likelyPageKinds } from '../config/lookups.ts';
+import type { AppConfig, PageConfig, PageEntry, PageKind } from '../config/model.ts';
 import { DashboardPage } from '../pages/dashboard/DashboardPage.tsx';
 import { useAppConfig } from '../ui/AppContext.tsx';
+import { lazyView, type LazyView } from '../ui/lazyView.tsx';
 import type { RouteSpec } from '../navigation/Navigator.ts';
 import { NotFoundPage } from '../chrome/NotFoundPage.tsx';
+import { PageLoadFailed } from '../chrome/PageLoadFailed.tsx';
 import { UnavailablePage } from '../chrome/UnavailablePage.tsx';
+
+type PageOf<K extends PageKind> = Extract<PageConfig, { kind: K }>;
+type LazyPage<K extends PageKind> = LazyView<{ page: PageOf<K> }>;
+
+const lazyPage = <M, K extends PageKind>(importer: () => Promise<M>, pick: (module: M) => (props: { page: PageOf<K> }) => ReactNode): LazyPage<K> =>
+  lazyView(importer, pick, { failed: (retry, props) => <PageLoadFailed page={props.page} onRetry={retry} /> });
+
+/**
+ * Every page kind but the dashboard (the first screen) is a chunk of its own, loaded when first
+ * needed or prefetched when the browser is idle (`prefetchPageKinds`). A new page kind joins
+ * with one line here and one case in `PageView`.
+ */
+export const LAZY_PAGES = {
+  about: lazyPage(() => import('../pages/about/AboutPage.tsx'), (m) => m.AboutPage),
+  customPage: lazyPage(() => import('../pages/custom_page/CustomPage.tsx'), (m) => m.CustomPage),
+} satisfies { readonly [K in Exclude<PageKind, 'dashboard'>]?: LazyPage<K> };
+
+/**
+ * Loads the page kinds' chunks one after the other, the likeliest next one first, each when the
+ * browser is idle; a chunk that fails to load is loaded again when its page is opened.
+ */
+export async function prefetchPageKinds(config: AppConfig, whenIdle: () => Promise<void>): Promise<void> {
+  const loaders: Partial<Record<PageKind, Pick<LazyView<object>, 'load' | 'loaded'>>> = LAZY_PAGES;
+  for (const kind of likelyPageKinds(config)) {
+    const view = loaders[kind];
+    if (!view || view.loaded()) continue;
+    await whenIdle();
+    await view.load().catch(() => undefined);
+  }
+}
 
 function PageView(props: { page: PageConfig }): ReactNode {
   const { page } = props;
@@ -15,9 +45,9 @@ function PageView(props: { page: PageConfig }): ReactNode {
     case 'dashboard':
       return <DashboardPage page={page} />;
     case 'about':
-      return <AboutPage page={page} />;
+      return <LAZY_PAGES.about.View page={page} />;
     case 'customPage':
-      return <CustomPage page={page} />;
+      return <LAZY_PAGES.customPage.View page={page} />;
     case 'pdfReader':
     case 'audioPlayer':
       return <UnavailablePage page={page} />;

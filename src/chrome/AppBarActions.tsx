@@ -1,4 +1,4 @@
-import { IconButton, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { IconButton, Tooltip } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useTextDirection } from '../ui/AppContext.tsx';
 import { useToolkitTexts } from '../ui/ToolkitTextsContext.tsx';
@@ -7,6 +7,10 @@ import type { AppBarActionContext } from './AppBarActionContext.ts';
 import { splitActions } from './appBarActions.ts';
 import { MaterialIcon } from '../ui/icons/materialIcons.tsx';
 import { usePopupRoute } from '../ui/usePopupRoute.ts';
+import { lazyView } from '../ui/lazyView.tsx';
+
+// The menu's code arrives with its first opening.
+const Menu = lazyView(() => import('./OverflowMenuList.tsx'), (m) => m.OverflowMenuList, { failed: () => null });
 
 function ActionIcon(props: { action: AppBarAction; context: AppBarActionContext }): ReactNode {
   const { action, context } = props;
@@ -22,6 +26,9 @@ function OverflowMenu(props: { actions: readonly AppBarAction[]; context: AppBar
   const { actions, context } = props;
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const popup = usePopupRoute();
+  // Once opened, the menu stays mounted so that it can play its closing transition.
+  const [opened, setOpened] = useState(false);
+  if (popup.open && !opened) setOpened(true);
   const texts = useToolkitTexts();
   const end = useTextDirection() === 'rtl' ? 'left' : 'right';
   const choose = (action: AppBarAction) => {
@@ -35,20 +42,9 @@ function OverflowMenu(props: { actions: readonly AppBarAction[]; context: AppBar
           <MaterialIcon icon="more_vert" />
         </IconButton>
       </Tooltip>
-      <Menu
-        open={popup.open}
-        anchorEl={anchor}
-        onClose={popup.dismiss}
-        anchorOrigin={{ vertical: 50, horizontal: end }}
-        transformOrigin={{ vertical: 'top', horizontal: end }}
-        slotProps={{ list: { 'aria-label': texts.popupMenuLabel } }}
-      >
-        {actions.map((action) => (
-          <MenuItem key={action.id} sx={{ minHeight: 48 }} onClick={() => choose(action)}>
-            <ListItemText primary={action.label} slotProps={{ primary: { dir: 'auto' } }} />
-          </MenuItem>
-        ))}
-      </Menu>
+      {popup.open || opened ? (
+        <Menu.View open={popup.open} anchor={anchor} end={end} label={texts.popupMenuLabel} actions={actions} onClose={popup.dismiss} onChoose={choose} />
+      ) : null}
     </>
   );
 }
