@@ -5,15 +5,35 @@ import { DashboardPage } from '../pages/dashboard/DashboardPage.tsx';
 import { useAppConfig } from '../ui/AppContext.tsx';
 import { lazyView, type LazyView } from '../ui/lazyView.tsx';
 import type { RouteSpec } from '../navigation/Navigator.ts';
-import { NotFoundPage } from '../chrome/NotFoundPage.tsx';
-import { PageLoadFailed } from '../chrome/PageLoadFailed.tsx';
-import { UnavailablePage } from '../chrome/UnavailablePage.tsx';
+
+/** The last resort when not even the page that says a page could not be loaded can be loaded. */
+function Unreachable(props: { onRetry: () => void }): ReactNode {
+  return (
+    <div role="alert" style={{ position: 'absolute', inset: 0, display: 'grid', placeContent: 'center', gap: 16, background: '#fff', color: '#000', font: '16px sans-serif' }}>
+      Network error
+      <button type="button" onClick={props.onRetry}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+// The pages for what rarely happens are chunks of their own too.
+const PageLoadFailed = lazyView(() => import('../chrome/PageLoadFailed.tsx'), (m) => m.PageLoadFailed, {
+  failed: (retry, props) => <Unreachable onRetry={() => (retry(), props.onRetry())} />,
+});
+const NotFoundPage = lazyView(() => import('../chrome/NotFoundPage.tsx'), (m) => m.NotFoundPage, {
+  failed: (retry) => <Unreachable onRetry={retry} />,
+});
+const UnavailablePage = lazyView(() => import('../chrome/UnavailablePage.tsx'), (m) => m.UnavailablePage, {
+  failed: (retry) => <Unreachable onRetry={retry} />,
+});
 
 type PageOf<K extends PageKind> = Extract<PageConfig, { kind: K }>;
 type LazyPage<K extends PageKind> = LazyView<{ page: PageOf<K> }>;
 
 const lazyPage = <M, K extends PageKind>(importer: () => Promise<M>, pick: (module: M) => (props: { page: PageOf<K> }) => ReactNode): LazyPage<K> =>
-  lazyView(importer, pick, { failed: (retry, props) => <PageLoadFailed page={props.page} onRetry={retry} /> });
+  lazyView(importer, pick, { failed: (retry, props) => <PageLoadFailed.View page={props.page} onRetry={retry} /> });
 
 /**
  * Every page kind but the dashboard (the first screen) is a chunk of its own, loaded when first
@@ -50,7 +70,7 @@ function PageView(props: { page: PageConfig }): ReactNode {
       return <LAZY_PAGES.customPage.View page={page} />;
     case 'pdfReader':
     case 'audioPlayer':
-      return <UnavailablePage page={page} />;
+      return <UnavailablePage.View page={page} />;
   }
 }
 
@@ -79,5 +99,5 @@ export function routeTable(config: Pick<AppConfig, 'pages'>): ReadonlyMap<string
 
 /** The route shown for a name without a page. */
 export function notFoundRoute(name: string): RouteSpec {
-  return { name, kind: 'page', build: () => <NotFoundPage name={name} /> };
+  return { name, kind: 'page', build: () => <NotFoundPage.View name={name} /> };
 }
