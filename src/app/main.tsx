@@ -93,6 +93,9 @@ function runUi(config: AppConfig): void {
   const onFirstFrame = () => {
     document.getElementById('launch-screen')?.remove();
     prefetchPageKinds(config, whenIdle).catch(onUncaughtError);
+    // Web only: inside the Android app the files are on the device already.
+    if (!native && 'serviceWorker' in navigator)
+      import('./registerServiceWorker.ts').then((worker) => worker.registerServiceWorker(developerLog), onUncaughtError);
   };
   const render = () =>
     root.render(
