@@ -25,6 +25,7 @@ import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
 import { prefetchPageKinds } from './routeTable.tsx';
+import { handOverLaunchScreen } from './launchScreenHandover.ts';
 import type { AppServices } from '../ui/AppServices.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
 import { startApp, type PlatformName } from './startup.ts';
@@ -91,7 +92,7 @@ function runUi(config: AppConfig): void {
   if (!rootElement) throw new Error('No #root element');
   const root = createRoot(rootElement);
   const onFirstFrame = () => {
-    document.getElementById('launch-screen')?.remove();
+    handOverLaunchScreen(document).catch(onUncaughtError);
     prefetchPageKinds(config, whenIdle).catch(onUncaughtError);
     // Web only: inside the Android app the files are on the device already.
     if (!native && 'serviceWorker' in navigator)
