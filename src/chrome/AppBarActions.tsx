@@ -1,4 +1,4 @@
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useTextDirection } from '../ui/AppContext.tsx';
 import { useToolkitTexts } from '../ui/ToolkitTextsContext.tsx';
@@ -6,6 +6,7 @@ import type { AppBarAction } from '../config/model.ts';
 import type { AppBarActionContext } from './AppBarActionContext.ts';
 import { splitActions } from './appBarActions.ts';
 import { MaterialIcon } from '../ui/icons/materialIcons.tsx';
+import { AppTooltip } from '../ui/AppTooltip.tsx';
 import { usePopupRoute } from '../ui/usePopupRoute.ts';
 import { lazyView } from '../ui/lazyView.tsx';
 
@@ -19,7 +20,7 @@ function ActionIcon(props: { action: AppBarAction; context: AppBarActionContext 
       <MaterialIcon icon={action.icon} />
     </IconButton>
   );
-  return action.tooltip ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
+  return action.tooltip ? <AppTooltip title={action.tooltip}>{button}</AppTooltip> : button;
 }
 
 function OverflowMenu(props: { actions: readonly AppBarAction[]; context: AppBarActionContext }): ReactNode {
@@ -37,11 +38,11 @@ function OverflowMenu(props: { actions: readonly AppBarAction[]; context: AppBar
   };
   return (
     <>
-      <Tooltip title={texts.showMenuTooltip}>
+      <AppTooltip title={texts.showMenuTooltip}>
         <IconButton ref={setAnchor} aria-label={texts.showMenuTooltip} aria-haspopup="menu" aria-expanded={popup.open} sx={{ p: '8px' }} onClick={popup.show}>
           <MaterialIcon icon="more_vert" />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
       {popup.open || opened ? (
         <Menu.View open={popup.open} anchor={anchor} end={end} label={texts.popupMenuLabel} actions={actions} onClose={popup.dismiss} onChoose={choose} />
       ) : null}
