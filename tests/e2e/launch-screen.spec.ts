@@ -133,3 +133,22 @@ test('the dashboard runs without the code of the other page kinds, which is fetc
   await liveRoot(page).getByRole('button', { name: 'Benefit of Halvane' }).click();
   await expect(page.locator(`section[data-page="${ROUTES.benefit}"] iframe`)).toBeVisible();
 });
+
+test('tooltips arrive after the first screen; a control focused before then keeps its focus and shows its tooltip', async ({ page }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/bundle\/Tooltip-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(liveRoot(page)).toBeVisible();
+  const share = liveRoot(page).getByRole('button', { name: 'Share' });
+  await share.focus();
+  await expect(share).toBeFocused();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+
+  release();
+  await expect(page.getByRole('tooltip', { name: 'Share' })).toBeVisible();
+  await expect(liveRoot(page).getByRole('button', { name: 'Share' })).toBeFocused();
+});
