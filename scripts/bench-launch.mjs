@@ -147,7 +147,7 @@ async function drawn(url, settled) {
   if (process.env.BENCH_DEBUG) {
     const dir = join(root, 'reports', 'bench-launch');
     mkdirSync(dir, { recursive: true });
-    const name = new URL(url).pathname.replace(/\W+/g, '_');
+    const name = `${new URL(url).pathname.replace(/\W+/g, "_")}-r${(globalThis.__run = (globalThis.__run ?? 0) + 1)}`;
     decoded.forEach((f, i) => writeFileSync(join(dir, `${name}-${i}-${f.at.toFixed(0)}${i === first ? '-drawn' : ''}.png`), PNG.sync.write(f.png)));
   }
   const bytes = await codeBytesBefore(page, at);
@@ -159,21 +159,23 @@ async function drawn(url, settled) {
 async function firstWorkingTap(url) {
   const { context, page } = await newPage();
   const target = yardstick.firstButton.route;
+  let opened;
+  // Told by the page itself, so that nothing polls the page's busy main thread.
+  await page.exposeFunction('__benchOpened', (at) => (opened = at));
   await page.addInitScript((route) => {
     new MutationObserver((_, observer) => {
       if (document.querySelector(`section[data-page="${CSS.escape(route)}"]`)) {
         observer.disconnect();
-        requestAnimationFrame(() => (globalThis.__opened = performance.now()));
+        requestAnimationFrame(() => globalThis.__benchOpened(performance.now()));
       }
     }).observe(document, { subtree: true, childList: true });
   }, target);
   await page.goto(url, { waitUntil: 'commit' });
   const deadline = Date.now() + 60_000;
-  let opened;
-  while ((opened = await page.evaluate(() => globalThis.__opened).catch(() => undefined)) === undefined) {
+  while (opened === undefined) {
     if (Date.now() > deadline) throw new Error(`No tap opened ${target} on ${url}`);
     await page.mouse.click(yardstick.firstButton.x, yardstick.firstButton.y).catch(() => undefined);
-    await page.waitForTimeout(50);
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
   const bytes = await codeBytesBefore(page, opened);
   await context.close();
@@ -181,7 +183,8 @@ async function firstWorkingTap(url) {
 }
 
 const appSettled = async (page) => {
-  await page.locator(`section[data-page="${configModule.projectConfig().initialRoute}"]`).waitFor({ timeout: 60_000 });
+  await page.locator(`section[data-page="${configModule.projectConfig().initialRoute}"]`).last().waitFor({ timeout: 60_000 });
+  await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 60_000 });
 };
 const staticSettled = async () => undefined;
 

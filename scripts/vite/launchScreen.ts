@@ -95,7 +95,17 @@ export function launchScreen(envPrefix: string): Plugin {
           `<script>${screen.directionScript}</script>\n    ${preloads}\n    ` +
           `<style>html,body{margin:0;height:100%;background:${screen.background}}${faces}</style>\n    ${screen.styles}\n  `;
         if (!/<div id="launch-screen"><\/div>/.test(html)) throw new Error('index.html has no empty <div id="launch-screen"></div>');
+        // The app's code is fetched (and compiled) at once but run only after the launch screen
+        // has been drawn: a module script that has arrived would otherwise run before the first paint.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html has no entry script');
+        const src = entry[1]!;
+        const start =
+          `<script>requestAnimationFrame(function(){setTimeout(function(){var s=document.createElement('script');` +
+          `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.body.appendChild(s)})})</script>`;
         return html
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${escapeAttribute(src)}" />`)
+          .replace('</body>', `  ${start}\n  </body>`)
           .replace(/<meta name="theme-color" content="[^"]*"\s*\/?>/, `<meta name="theme-color" content="${escapeAttribute(screen.background)}" />`)
           .replace('</head>', `${head}</head>`)
           .replace('<div id="launch-screen"></div>', `${screen.html}\n    <script>${screen.tapScript}</script>`);
