@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { findPageEntry, likelyPageKinds } from '../config/lookups.ts';
+import { backButtonBehaviour } from '../config/pageKinds.ts';
+import { loadDrawer } from '../chrome/PageFrame.tsx';
 import type { AppConfig, PageConfig, PageEntry, PageKind } from '../config/model.ts';
 import { DashboardPage } from '../pages/dashboard/DashboardPage.tsx';
 import { useAppConfig } from '../ui/AppContext.tsx';
@@ -20,7 +22,14 @@ function Unreachable(props: { onRetry: () => void }): ReactNode {
 
 // The pages for what rarely happens are chunks of their own too.
 const PageLoadFailed = lazyView(() => import('../chrome/PageLoadFailed.tsx'), (m) => m.PageLoadFailed, {
-  failed: (retry, props) => <Unreachable onRetry={() => (retry(), props.onRetry())} />,
+  failed: (retry, props) => (
+    <Unreachable
+      onRetry={() => {
+        retry();
+        props.onRetry();
+      }}
+    />
+  ),
 });
 const NotFoundPage = lazyView(() => import('../chrome/NotFoundPage.tsx'), (m) => m.NotFoundPage, {
   failed: (retry) => <Unreachable onRetry={retry} />,
@@ -47,7 +56,8 @@ export const LAZY_PAGES = {
 
 /**
  * Loads the page kinds' chunks one after the other, the likeliest next one first, each when the
- * browser is idle; a chunk that fails to load is loaded again when its page is opened.
+ * browser is idle, then the drawer's when a page has one; a chunk that fails to load is loaded
+ * again when it is needed.
  */
 export async function prefetchPageKinds(config: AppConfig, whenIdle: () => Promise<void>): Promise<void> {
   const loaders: Partial<Record<PageKind, Pick<LazyView<object>, 'load' | 'loaded'>>> = LAZY_PAGES;
@@ -56,6 +66,10 @@ export async function prefetchPageKinds(config: AppConfig, whenIdle: () => Promi
     if (!view || view.loaded()) continue;
     await whenIdle();
     await view.load().catch(() => undefined);
+  }
+  if (config.pages.some(({ page }) => backButtonBehaviour(page.backButtonMode) === 'drawer')) {
+    await whenIdle();
+    await loadDrawer().catch(() => undefined);
   }
 }
 
