@@ -24,6 +24,9 @@ describe('renderLaunchScreen', () => {
     expect(screen.html).toContain('<div id="launch-starting" role="status">Starting Halvane English…</div>');
     // No direction of its own: the document's, set before it is drawn, applies.
     expect(screen.html).not.toMatch(/<section[^>]* dir=/);
+    // Not to be taken for the live page frame.
+    expect(screen.html).not.toContain(' data-page=');
+    expect(screen.html).toContain(' data-launch-page="/dashboard_1681958754_205c927877"');
   });
 
   it('carries its own styles and preloads the pictures that start in a phone’s or a tablet’s first screen', () => {

@@ -124,7 +124,8 @@ export function renderLaunchScreen(config: AppConfig): LaunchScreen {
       </CacheProvider>
     </StaticRenderContext.Provider>,
   );
-  const chunks = server.extractCriticalToChunks(markup);
+  // The live page frames are found by `data-page`; the static copy must not be taken for one.
+  const chunks = server.extractCriticalToChunks(markup.replace(/ data-page="/g, ' data-launch-page="'));
   const styles = `${server.constructStyleTagsFromChunks(chunks)}<style>${STARTING_CSS}</style>`;
   const html =
     // The drawn dashboard is out of reach (inert): a tap falls through to the screen, which says the app is starting.

@@ -28,7 +28,7 @@ async function boxesIn(page: Page, selector: string): Promise<{ tiles: Box[]; ba
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     };
     const tiles = [...root.querySelectorAll<HTMLElement>('[data-testid="dashboard-tile"]')].map((tile) => ({ index: Number(tile.dataset.index), ...box(tile) }));
-    const section = root.querySelector('section[data-page]')!;
+    const section = root.querySelector('section[data-page], section[data-launch-page]')!;
     return { tiles: tiles.sort((a, b) => a.index - b.index), bar: box(root.querySelector('header')!), background: getComputedStyle(section).backgroundColor };
   });
 }
