@@ -1,11 +1,15 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
+import { defineConfig, loadEnv, runnerImport, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { readBuildSettings } from './src/config/readBuildSettings.ts';
 import { pdfjsResources } from './scripts/pdfjsResources.ts';
 import { PDFJS_RESOURCES_PATH } from './src/platform/pdf/resourcesPath.ts';
+import { launchScreen } from './scripts/vite/launchScreen.ts';
+import { woff2Only } from './scripts/vite/woff2Only.ts';
+import { firstBundleSize } from './scripts/vite/firstBundleSize.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const ENV_PREFIX = 'HALVANE_';
 
@@ -39,12 +43,55 @@ function checkConfiguration(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The web app manifest and the service worker: installable, and every file the app needs kept
+ * for offline starts. Made from the configuration at every build.
+ */
+async function webApp(mode: string) {
+  const { module } = await runnerImport<typeof import('./src/app/webApp.ts')>('/src/app/webApp.ts', {
+    mode,
+    envPrefix: ENV_PREFIX,
+    configFile: false,
+    logLevel: 'warn',
+  });
+  const settings = module.projectWebApp();
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    // The icon is among the files below already.
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: settings.name,
+      short_name: settings.name,
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: settings.backgroundColor,
+      theme_color: settings.themeColor,
+      icons: [{ src: 'icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+    },
+    workbox: {
+      globPatterns: ['index.html', 'bundle/**/*.{js,css,woff2}', 'icon.png', 'favicon.ico', ...settings.offlineAssets],
+      // The bundler's files carry their hash in their name.
+      dontCacheBustURLsMatching: /^bundle\//,
+      // A missing document must stay a 404 for the web view, never become the app's page.
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      // The publisher's own documents may be large.
+      maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
+      importScripts: ['sw-head.js'],
+    },
+  });
+}
+
+export default defineConfig(async ({ mode }): Promise<UserConfig> => ({
   base: './',
   // Missing files answer 404 (no fallback to index.html): the web view must see them fail.
   appType: 'mpa',
   envPrefix: ENV_PREFIX,
-  plugins: [react(), checkConfiguration(), pdfjsResources(PDFJS_RESOURCES_PATH)],
+  plugins: [react(), woff2Only(), checkConfiguration(), pdfjsResources(PDFJS_RESOURCES_PATH), launchScreen(ENV_PREFIX), firstBundleSize(), await webApp(mode)],
   build: {
     // The app's own asset keys live under assets/ and downloaded_assets/.
     assetsDir: 'bundle',
@@ -58,5 +105,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'tests/lint/**/*.test.ts'],
     environment: 'node',
   },
-});
-
+}));

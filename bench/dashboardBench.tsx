@@ -1,5 +1,6 @@
 // Renders one generated dashboard of `?n=` elements and records when its first frame was drawn.
 import { ThemeProvider } from '@mui/material/styles';
+import '../src/ui/theme/fonts.css.ts';
 import { createRoot } from 'react-dom/client';
 import { AppProviders } from '../src/ui/AppContext.tsx';
 import type { AppServices } from '../src/ui/AppServices.ts';

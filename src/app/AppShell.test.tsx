@@ -67,7 +67,8 @@ describe('AppShell', () => {
   it('shows "page not found" with a back button for a name without a page', async () => {
     const { shell } = renderShell();
     await act(async () => void shell.navigator.pushNamed('/no-such-page'));
-    expect(screen.getByRole('heading', { name: 'Page not found' })).toBeTruthy();
+    // Its page is a chunk of its own, there as soon as it has loaded.
+    expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeTruthy();
     expect(screen.getByText(/no page named “\/no-such-page”/)).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
     expect(screen.queryByRole('heading', { name: 'Page not found' })).toBeNull();
@@ -77,7 +78,7 @@ describe('AppShell', () => {
   it('keeps a covered page mounted but inert, and the pushed page shows its frame', async () => {
     const { shell } = renderShell();
     await act(async () => void shell.navigator.pushNamed(ROUTES.pdfTranslation));
-    expect(screen.getByRole('region', { name: 'Pdf reader page' })).toBeTruthy();
+    expect(await screen.findByRole('region', { name: 'Pdf reader page' })).toBeTruthy();
     const layers = document.querySelectorAll('[data-route-id]');
     expect([...layers].map((l) => [l.getAttribute('data-route'), l.hasAttribute('inert')])).toEqual([
       [ROUTES.root, true],

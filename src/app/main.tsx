@@ -60,6 +60,8 @@ import { iframeWebViewFactory } from '../platform/web_view/IframeWebView.ts';
 import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
+import { prefetchPageKinds } from './routeTable.tsx';
+import { handOverLaunchScreen } from './launchScreenHandover.ts';
 import type { AppServices } from '../ui/AppServices.ts';
 import { SnackBars } from '../ui/SnackBars.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
@@ -73,6 +75,10 @@ import { ObjectUrlTempDirectory } from '../platform/temp_directory/ObjectUrlTemp
 import { AudioHandlerHolder } from '../services/active_audio/AudioHandlerHolder.ts';
 import type { AudioRuntime } from '../services/active_audio/AudioRuntime.ts';
 import { LazyActiveAudio } from '../services/active_audio/LazyActiveAudio.ts';
+
+// The packed fonts' faces load beside the start-up, not before the first frame: the launch
+// screen carries the faces it draws with.
+void import('../ui/theme/fonts.css.ts');
 
 const native = Capacitor.isNativePlatform();
 const platform = Capacitor.getPlatform() as PlatformName;
@@ -161,6 +167,13 @@ const services: AppServices = {
   audio,
 };
 
+/** Settles when the browser has a moment to spare (at the latest after two seconds). */
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+
 /** The one load of the preferences, shared by every later reader. */
 let preferences: Promise<SharedPreferences> | undefined;
 const preferencesStore = new CapacitorPreferences(PreferencesPlugin);
@@ -241,7 +254,13 @@ function runUi(config: AppConfig): void {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('No #root element');
   const root = createRoot(rootElement);
-  const removeLaunchScreen = () => document.getElementById('launch-screen')?.remove();
+  const onFirstFrame = () => {
+    handOverLaunchScreen(document).catch(onUncaughtError);
+    prefetchPageKinds(config, whenIdle).catch(onUncaughtError);
+    // Web only: inside the Android app the files are on the device already.
+    if (!native && 'serviceWorker' in navigator)
+      import('./registerServiceWorker.ts').then((worker) => worker.registerServiceWorker(developerLog), onUncaughtError);
+  };
   const render = () =>
     root.render(
       <AdsProvider bannerManager={bannerManager}>
@@ -250,7 +269,7 @@ function runUi(config: AppConfig): void {
           config={config}
           services={services}
           locale={chooseLocale(platformLocales(navigator))}
-          onFirstFrame={removeLaunchScreen}
+          onFirstFrame={onFirstFrame}
           snackBars={snackBars}
         />
       </AdsProvider>,

@@ -1,4 +1,4 @@
-import { IconButton, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useTextDirection } from '../ui/AppContext.tsx';
 import { useToolkitTexts } from '../ui/ToolkitTextsContext.tsx';
@@ -6,7 +6,12 @@ import type { AppBarAction } from '../config/model.ts';
 import type { AppBarActionContext } from './AppBarActionContext.ts';
 import { splitActions } from './appBarActions.ts';
 import { MaterialIcon } from '../ui/icons/materialIcons.tsx';
+import { AppTooltip } from '../ui/AppTooltip.tsx';
 import { usePopupRoute } from '../ui/usePopupRoute.ts';
+import { lazyView } from '../ui/lazyView.tsx';
+
+// The menu's code arrives with its first opening.
+const Menu = lazyView(() => import('./OverflowMenuList.tsx'), (m) => m.OverflowMenuList, { failed: () => null });
 
 function ActionIcon(props: { action: AppBarAction; context: AppBarActionContext }): ReactNode {
   const { action, context } = props;
@@ -15,13 +20,16 @@ function ActionIcon(props: { action: AppBarAction; context: AppBarActionContext 
       <MaterialIcon icon={action.icon} />
     </IconButton>
   );
-  return action.tooltip ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
+  return action.tooltip ? <AppTooltip title={action.tooltip}>{button}</AppTooltip> : button;
 }
 
 function OverflowMenu(props: { actions: readonly AppBarAction[]; context: AppBarActionContext }): ReactNode {
   const { actions, context } = props;
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const popup = usePopupRoute();
+  // Once opened, the menu stays mounted so that it can play its closing transition.
+  const [opened, setOpened] = useState(false);
+  if (popup.open && !opened) setOpened(true);
   const texts = useToolkitTexts();
   const end = useTextDirection() === 'rtl' ? 'left' : 'right';
   const choose = (action: AppBarAction) => {
@@ -30,25 +38,14 @@ function OverflowMenu(props: { actions: readonly AppBarAction[]; context: AppBar
   };
   return (
     <>
-      <Tooltip title={texts.showMenuTooltip}>
+      <AppTooltip title={texts.showMenuTooltip}>
         <IconButton ref={setAnchor} aria-label={texts.showMenuTooltip} aria-haspopup="menu" aria-expanded={popup.open} sx={{ p: '8px' }} onClick={popup.show}>
           <MaterialIcon icon="more_vert" />
         </IconButton>
-      </Tooltip>
-      <Menu
-        open={popup.open}
-        anchorEl={anchor}
-        onClose={popup.dismiss}
-        anchorOrigin={{ vertical: 50, horizontal: end }}
-        transformOrigin={{ vertical: 'top', horizontal: end }}
-        slotProps={{ list: { 'aria-label': texts.popupMenuLabel } }}
-      >
-        {actions.map((action) => (
-          <MenuItem key={action.id} sx={{ minHeight: 48 }} onClick={() => choose(action)}>
-            <ListItemText primary={action.label} slotProps={{ primary: { dir: 'auto' } }} />
-          </MenuItem>
-        ))}
-      </Menu>
+      </AppTooltip>
+      {popup.open || opened ? (
+        <Menu.View open={popup.open} anchor={anchor} end={end} label={texts.popupMenuLabel} actions={actions} onClose={popup.dismiss} onChoose={choose} />
+      ) : null}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppConfig, useBackRequest, useNavigator, useServices } from '../ui/AppContext.tsx';
 import { useToolkitTexts } from '../ui/ToolkitTextsContext.tsx';
@@ -8,6 +8,7 @@ import type { AppBarActionContext } from './AppBarActionContext.ts';
 import { AppBarActions } from './AppBarActions.tsx';
 import { pageActions } from './builtInActions.ts';
 import { MaterialIcon } from '../ui/icons/materialIcons.tsx';
+import { AppTooltip } from '../ui/AppTooltip.tsx';
 import { useOpenDrawer } from './PageFrame.tsx';
 import { useCanPop } from '../ui/useCanPop.ts';
 
@@ -22,19 +23,19 @@ function Leading(props: { page: PageConfig }): ReactNode {
   if (behaviour === 'none') return null;
   if (openDrawer)
     return (
-      <Tooltip title={texts.openAppDrawerTooltip}>
+      <AppTooltip title={texts.openAppDrawerTooltip}>
         <IconButton aria-label={texts.openAppDrawerTooltip} onClick={openDrawer}>
           <MaterialIcon icon="menu" />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
     );
   if (!canPop) return null;
   return (
-    <Tooltip title={texts.backButtonTooltip}>
+    <AppTooltip title={texts.backButtonTooltip}>
       <IconButton aria-label={texts.backButtonTooltip} onClick={back}>
         <MaterialIcon icon="arrow_back" />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

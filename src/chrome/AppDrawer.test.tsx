@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppProviders } from '../ui/AppContext.tsx';
 import { buildAppTheme } from '../config/theme/buildTheme.ts';
 import { muiThemeFor } from '../ui/theme/muiTheme.ts';
 import type { PageConfig } from '../config/model.ts';
 import { PageScaffold } from './PageScaffold.tsx';
+import { loadDrawer } from './PageFrame.tsx';
 import { divider, fakeServices, fixtureConfig, fixtureNavigator, page, renderInApp } from '../../tests/fixtures/app.tsx';
 
+// The drawer's code is a chunk of its own; here it is there before the first page, as after a prefetch.
+beforeAll(() => loadDrawer());
 afterEach(cleanup);
 
 const home = page('/home', 'Home', { backButtonMode: 'drawer' });

@@ -6,22 +6,29 @@ import { cssColor } from '../ui/theme/cssColor.ts';
 import { muiThemeFor } from '../ui/theme/muiTheme.ts';
 import type { PageConfig } from '../config/model.ts';
 import { backButtonBehaviour, pageLabel } from '../config/pageKinds.ts';
-import { AppDrawer } from './AppDrawer.tsx';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { usePopupRoute } from '../ui/usePopupRoute.ts';
 import { showRateDialog } from './RateDialog.tsx';
+import { lazyView } from '../ui/lazyView.tsx';
+import { useStaticRender } from '../ui/StaticRender.tsx';
 
 const OpenDrawerContext = createContext<(() => void) | null>(null);
 
 /** Opens the page's drawer; null on pages without one. */
 export const useOpenDrawer = (): (() => void) | null => useContext(OpenDrawerContext);
 
+// Loaded with the first page that has a drawer; a drawer that cannot be loaded stays shut.
+const Drawer = lazyView(() => import('./AppDrawer.tsx'), (m) => m.AppDrawer, { failed: () => null });
+
+/** Loads the drawer's code ahead of its first page. */
+export const loadDrawer = Drawer.load;
+
 function PageDrawer(props: { children: ReactNode }): ReactNode {
   const popup = usePopupRoute();
   return (
     <OpenDrawerContext.Provider value={popup.show}>
       {props.children}
-      <AppDrawer open={popup.open} onOpen={popup.show} onClose={popup.dismiss} />
+      <Drawer.View open={popup.open} onOpen={popup.show} onClose={popup.dismiss} />
     </OpenDrawerContext.Provider>
   );
 }
@@ -66,7 +73,8 @@ export function PageFrame(props: { page: PageConfig; children: ReactNode }): Rea
         component="section"
         aria-label={pageLabel(page)}
         data-page={page.route}
-        dir={direction}
+        // Static HTML takes the document's direction, set before it is drawn.
+        dir={useStaticRender() ? undefined : direction}
         sx={{
           position: 'absolute',
           inset: 0,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, button, customPage, dashboardPage, entry } from '../../tests/fixtures/config.ts';
-import { findPageEntry, lookupElement, pdfDisplayName, resolveDashboard } from './lookups.ts';
+import { aboutPage, appConfig, button, customPage, dashboardPage, entry } from '../../tests/fixtures/config.ts';
+import { findPageEntry, likelyPageKinds, lookupElement, pdfDisplayName, resolveDashboard } from './lookups.ts';
 import type { DashboardElement } from './model.ts';
 import { projectConfig, ROUTES } from './project.ts';
 
@@ -96,5 +96,24 @@ describe('pdfDisplayName', () => {
     ['folder/', '', ''],
   ])('%s named %j shows %j', (path, fileName, shown) => {
     expect(pdfDisplayName({ path, fileName })).toBe(shown);
+  });
+});
+
+describe('likelyPageKinds', () => {
+  it('orders this project’s kinds by how near the first dashboard their pages are', () => {
+    // The root's buttons open dashboards and a web page; those dashboards open web pages, PDF
+    // readers and the audio player; the About page is reached only from the app bar.
+    expect(likelyPageKinds(projectConfig())).toEqual(['dashboard', 'customPage', 'pdfReader', 'audioPlayer', 'about']);
+  });
+
+  it('puts the kinds no button reaches last, in the order of the pages, and survives circles', () => {
+    const web = customPage('/web');
+    const about = aboutPage();
+    const home = dashboardPage('/home', [
+      ['/home', 'self'],
+      ['/web', 'web'],
+    ]);
+    const config = appConfig([entry(home, { self: button(home) }), entry(about), entry(web, { web: button(web) })]);
+    expect(likelyPageKinds(config)).toEqual(['dashboard', 'customPage', 'about']);
   });
 });

@@ -1,4 +1,4 @@
-import type { AppConfig, DashboardElement, DashboardPageConfig, ElementRef, PageEntry, PdfFileRef } from './model.ts';
+import type { AppConfig, DashboardElement, DashboardPageConfig, ElementRef, PageConfig, PageEntry, PageKind, PdfFileRef } from './model.ts';
 
 /** The first entry whose page has this route name. */
 export function findPageEntry(config: Pick<AppConfig, 'pages'>, route: string): PageEntry | undefined {
@@ -35,4 +35,41 @@ export function resolveDashboard(config: Pick<AppConfig, 'pages'>, dashboard: Da
 export function pdfDisplayName(file: PdfFileRef): string {
   if (file.fileName !== '') return file.fileName;
   return file.path.slice(file.path.lastIndexOf('/') + 1);
+}
+
+/**
+ * The page kinds of the configuration, the likeliest to be opened next first: the kinds the
+ * initial dashboard's buttons open, then those one dashboard further, and so on; then the kinds
+ * reached only otherwise (app-bar actions, the drawer, links), in the order of the pages.
+ */
+export function likelyPageKinds(config: Pick<AppConfig, 'pages' | 'initialRoute'>): PageKind[] {
+  const kinds: PageKind[] = [];
+  const add = (kind: PageKind) => {
+    if (!kinds.includes(kind)) kinds.push(kind);
+  };
+  const seen = new Set<string>();
+  let ring: PageConfig[] = [];
+  const start = findPageEntry(config, config.initialRoute)?.page;
+  if (start) {
+    ring.push(start);
+    seen.add(start.route);
+  }
+  while (ring.length > 0) {
+    const next: PageConfig[] = [];
+    for (const page of ring) {
+      if (page.kind !== 'dashboard') continue;
+      for (const ref of page.items) {
+        const element = lookupElement(config, ref);
+        if (element?.kind !== 'button') continue;
+        add(element.target.kind);
+        if (!seen.has(element.target.route)) {
+          seen.add(element.target.route);
+          next.push(element.target);
+        }
+      }
+    }
+    ring = next;
+  }
+  for (const entry of config.pages) add(entry.page.kind);
+  return kinds;
 }

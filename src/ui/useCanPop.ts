@@ -6,5 +6,7 @@ export function useCanPop(): boolean {
   const navigator = useNavigator();
   const route = useRoute();
   const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
-  return useSyncExternalStore(subscribe, () => navigator.routes.indexOf(route) > 0);
+  const canPop = () => navigator.routes.indexOf(route) > 0;
+  // The same answer when the page is rendered to static HTML.
+  return useSyncExternalStore(subscribe, canPop, canPop);
 }

@@ -156,9 +156,10 @@ test.describe('touch targets', () => {
       let shown = root;
       if (via) {
         await root.getByRole('button', { name: via }).click();
-        shown = page.locator('section[data-page]:visible');
+        shown = page.locator(`section[data-page]:visible:not([data-page="${ROUTES.root}"])`);
         await expect(shown).toHaveCount(1);
-        await expect(shown).not.toHaveAttribute('data-page', ROUTES.root);
+        // Measured once the page transition has ended and the new page is alone on screen.
+        await expect(page.locator('section[data-page]:visible')).toHaveCount(1);
       }
       const bar = shown.locator('header').first();
       const barBox = (await bar.boundingBox())!;

@@ -40,6 +40,8 @@ test.describe('ad network start', () => {
     await page.goto('./');
     await expect(page.locator('#launch-screen')).toBeVisible();
     await expect(frame(page, ROUTES.root)).toHaveCount(0);
+    // The app's code starts once the launch screen's first frame is drawn.
+    await page.clock.runFor(50);
     await asked;
     await page.clock.runFor(2_990);
     await expect(frame(page, ROUTES.root)).toHaveCount(0);

@@ -6,6 +6,7 @@ import type { DashboardElement } from '../../config/model.ts';
 import { ActionButtonRowView } from './ActionButtonRowView.tsx';
 import { CardTile } from './CardTile.tsx';
 import { placeTiles, type TilePlacement } from './placement.ts';
+import { useStaticGrid } from '../../ui/StaticRender.tsx';
 import { tileSize } from './tileSizes.ts';
 
 interface Viewport {
@@ -17,6 +18,13 @@ interface Viewport {
 /** Tiles built beyond the visible area, in screen heights, so a fling shows no blank rows. */
 const OVERSCAN = 1;
 
+export function TileContent(props: { element: DashboardElement }): ReactNode {
+  const { element } = props;
+  if (element.kind === 'card' || element.kind === 'button') return <CardTile element={element} />;
+  if (element.kind === 'actionRow') return <ActionButtonRowView row={element} />;
+  return null;
+}
+
 const Tile = memo(function Tile(props: { element: DashboardElement; index: number; box: TilePlacement; cell: number }): ReactNode {
   const { element, index, box, cell } = props;
   return (
@@ -26,17 +34,22 @@ const Tile = memo(function Tile(props: { element: DashboardElement; index: numbe
       data-index={index}
       sx={{ position: 'absolute', left: box.left * cell, top: box.offset, width: box.span * cell, height: box.height }}
     >
-      {element.kind === 'card' || element.kind === 'button' ? <CardTile element={element} /> : null}
-      {element.kind === 'actionRow' ? <ActionButtonRowView row={element} /> : null}
+      <TileContent element={element} />
     </Box>
   );
 });
 
+/** The staggered grid of a dashboard; in static HTML, the CSS-only form of it. */
+export function DashboardGrid(props: { elements: readonly DashboardElement[]; columnCount: number }): ReactNode {
+  const staticGrid = useStaticGrid();
+  return staticGrid ? staticGrid(props) : <MeasuredGrid {...props} />;
+}
+
 /**
- * The staggered grid of a dashboard. Every tile is placed up front (cheap arithmetic), but only
+ * The grid at its measured width. Every tile is placed up front (cheap arithmetic), but only
  * the tiles in and near the visible part of the dashboard's scroll view are built.
  */
-export function DashboardGrid(props: { elements: readonly DashboardElement[]; columnCount: number }): ReactNode {
+function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCount: number }): ReactNode {
   const { elements, columnCount } = props;
   const direction = useTextDirection();
   const scroller = useDashboardScrollContainer();

@@ -3,7 +3,6 @@ import type { CSSProperties } from 'react';
 import type { TextStyle } from '../../config/model.ts';
 import type { AppTheme, TextSlot } from '../../config/theme/AppTheme.ts';
 import { alphaOf, cssColor } from './cssColor.ts';
-import './fonts.css.ts';
 
 declare module '@mui/material/styles' {
   interface Theme {

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import type { OutputBundle } from 'rolldown';
+import { charactersOf, coversAny, familiesIn, fontFacesFor } from './launchScreen.ts';
+
+const codes = (text: string) => new Set([...text].map((c) => c.codePointAt(0)!));
+
+describe('coversAny', () => {
+  it.each([
+    ['no range: every character', '@font-face{font-family:X;src:url(x.woff2)}', 'a', true],
+    ['a single code point', '@font-face{unicode-range:U+0041}', 'A', true],
+    ['a span', '@font-face{unicode-range:U+0000-00FF,U+0131}', 'é', true],
+    ['outside every span', '@font-face{unicode-range:U+0370-03FF,U+1F00-1FFF}', 'Latin', false],
+    ['a wildcard', '@font-face{unicode-range:U+04??}', 'Ж', true],
+    ['an astral glyph', '@font-face{unicode-range:U+1F000-1F0FF}', '🀄', true],
+  ])('%s', (_name, rule, text, expected) => {
+    expect(coversAny(rule, codes(text))).toBe(expected);
+  });
+});
+
+describe('charactersOf', () => {
+  it('reads the text of markup, entities decoded, styles and tags left out', () => {
+    const found = charactersOf('<style>.a{color:red}</style><p title="Z">A&amp;B &#10003;&#x2603;</p>');
+    expect([...found].map((c) => String.fromCodePoint(c)).sort()).toEqual(['&', 'A', 'B', ' ', '✓', '☃'].sort());
+  });
+});
+
+describe('familiesIn', () => {
+  it('collects the families of every declaration, lower-cased and unquoted', () => {
+    expect([...familiesIn('.a{font-family:"Roboto","Helvetica",sans-serif}.b{font-family:Lato;}')]).toEqual(['roboto', 'helvetica', 'sans-serif', 'lato']);
+  });
+});
+
+describe('fontFacesFor', () => {
+  const css =
+    "@font-face{font-family:'Roboto';src:url(./roboto-latin.woff2) format('woff2');unicode-range:U+0000-00FF}" +
+    "@font-face{font-family:'Roboto';src:url(./roboto-greek.woff2) format('woff2');unicode-range:U+0370-03FF}" +
+    "@font-face{font-family:'Font Awesome 5 Free';src:url(data:font/woff2;base64,AA==) format('woff2')}" +
+    "@font-face{font-family:'Other';src:url(./other.woff2)}";
+  const bundle = { 'bundle/fonts-1.css': { type: 'asset', fileName: 'bundle/fonts-1.css', source: css } } as unknown as OutputBundle;
+
+  it('keeps the faces of the families and characters drawn, addressed from the document', () => {
+    const faces = fontFacesFor(bundle, new Set(['roboto', 'font awesome 5 free']), codes('Hi'));
+    expect(faces).toContain('url(bundle/roboto-latin.woff2)');
+    expect(faces).not.toContain('roboto-greek');
+    expect(faces).not.toContain('other.woff2');
+    expect(faces).toContain('url(data:font/woff2;base64,AA==)');
+  });
+});

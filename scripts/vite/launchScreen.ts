@@ -1,0 +1,115 @@
+import react from '@vitejs/plugin-react';
+import { posix } from 'node:path';
+import { runnerImport, type Plugin } from 'vite';
+import type { OutputBundle } from 'rolldown';
+
+/** Whether a face's `unicode-range` (absent: every character) covers one of the characters. */
+export function coversAny(rule: string, characters: ReadonlySet<number>): boolean {
+  const range = /unicode-range:([^;}]+)/.exec(rule)?.[1];
+  if (!range) return true;
+  return range.split(',').some((part) => {
+    const [from = '', to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    const low = parseInt(from.replace(/\?/g, '0'), 16);
+    const high = parseInt(to.replace(/\?/g, 'F'), 16);
+    for (const c of characters) if (c >= low && c <= high) return true;
+    return false;
+  });
+}
+
+/** The characters of an HTML fragment's text. */
+export function charactersOf(html: string): Set<number> {
+  const text = html
+    .replace(/<style[^>]*>[\s\S]*?<\/style>/g, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&#(\d+);/g, (_, n: string) => String.fromCodePoint(Number(n)))
+    .replace(/&#x([0-9a-f]+);/gi, (_, n: string) => String.fromCodePoint(parseInt(n, 16)))
+    .replace(/&(amp|lt|gt|quot|apos);/g, (_, n: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" })[n] ?? '');
+  return new Set([...text].map((c) => c.codePointAt(0)!));
+}
+
+/**
+ * `@font-face` rules of the built style sheets for the given families and the characters the
+ * launch screen draws, addressed from the document.
+ */
+export function fontFacesFor(bundle: OutputBundle, families: ReadonlySet<string>, characters: ReadonlySet<number>): string {
+  const rules: string[] = [];
+  for (const file of Object.values(bundle)) {
+    if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
+    const css = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+    const dir = posix.dirname(file.fileName);
+    for (const rule of css.match(/@font-face\s*{[^}]*}/g) ?? []) {
+      const family = /font-family:\s*(["']?)([^;"'}]+)\1/.exec(rule)?.[2]?.trim();
+      if (!family || !families.has(family.toLowerCase()) || !coversAny(rule, characters)) continue;
+      rules.push(
+        rule.replace(/url\((["']?)([^)"']+)\1\)/g, (whole, _q, url: string) =>
+          /^(data:|[a-z]+:|\/)/i.test(url) ? whole : `url(${posix.join(dir, url)})`,
+        ),
+      );
+    }
+  }
+  return rules.join('');
+}
+
+/** Every family named in `font-family` declarations of the style sheets, lower-cased. */
+export function familiesIn(css: string): Set<string> {
+  const families = new Set<string>();
+  for (const [, list] of css.matchAll(/font-family:([^;}]+)/g))
+    for (const name of list!.split(',')) families.add(name.trim().replace(/^["']|["']$/g, '').toLowerCase());
+  return families;
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * Puts the launch screen into index.html at every build: the initial dashboard of the
+ * configuration rendered to HTML, its critical CSS and font faces inline, its first pictures
+ * preloaded at high priority, the document mirrored for right-to-left devices before it is drawn.
+ */
+export function launchScreen(envPrefix: string): Plugin {
+  let mode = 'production';
+  let root = process.cwd();
+  return {
+    name: 'halvane-launch-screen',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const { module } = await runnerImport<typeof import('../../src/app/projectLaunchScreen.ts')>('/src/app/projectLaunchScreen.ts', {
+          root,
+          mode,
+          envPrefix,
+          configFile: false,
+          logLevel: 'warn',
+          plugins: [react()],
+        });
+        const screen = module.projectLaunchScreen();
+        const faces = context.bundle ? fontFacesFor(context.bundle, familiesIn(screen.styles), charactersOf(screen.html)) : '';
+        const preloads = screen.firstPictures
+          .map((key) => `<link rel="preload" as="image" href="${escapeAttribute(key)}" fetchpriority="high" />`)
+          .join('\n    ');
+        const head =
+          `<script>${screen.directionScript}</script>\n    ${preloads}\n    ` +
+          `<style>html,body{margin:0;height:100%;background:${screen.background}}${faces}</style>\n    ${screen.styles}\n  `;
+        if (!/<div id="launch-screen"><\/div>/.test(html)) throw new Error('index.html has no empty <div id="launch-screen"></div>');
+        // The app's code is fetched (and compiled) at once but run only after the launch screen
+        // has been drawn: a module script that has arrived would otherwise run before the first paint.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html has no entry script');
+        const src = entry[1]!;
+        const start =
+          `<script>requestAnimationFrame(function(){setTimeout(function(){var s=document.createElement('script');` +
+          `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.body.appendChild(s)})})</script>`;
+        return html
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${escapeAttribute(src)}" />`)
+          .replace('</body>', `  ${start}\n  </body>`)
+          .replace(/<meta name="theme-color" content="[^"]*"\s*\/?>/, `<meta name="theme-color" content="${escapeAttribute(screen.background)}" />`)
+          .replace('</head>', `${head}</head>`)
+          .replace('<div id="launch-screen"></div>', `${screen.html}\n    <script>${screen.tapScript}</script>`);
+      },
+    },
+  };
+}

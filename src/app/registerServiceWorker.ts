@@ -1,0 +1,15 @@
+/// <reference types="vite-plugin-pwa/client" />
+import { registerSW } from 'virtual:pwa-register';
+import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
+
+/**
+ * Registers the service worker that keeps the app's files for offline starts. A new build's
+ * worker waits until every window of the app has closed, so it takes over at the next launch and
+ * a running app never mixes the files of two builds.
+ */
+export function registerServiceWorker(developerLog: DeveloperLog): void {
+  registerSW({
+    immediate: true,
+    onRegisterError: (error: unknown) => developerLog.write('Service worker registration failed', error),
+  });
+}

@@ -1,0 +1,154 @@
+import { expect, test, type Page } from './fixtures.ts';
+import { ROUTES } from '../../src/config/project.ts';
+
+interface Box {
+  readonly index: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Holds the app's entry script back until `release` is called, so the launch screen stays up. */
+async function holdApp(page: Page): Promise<{ release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/bundle/index-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
+/** Boxes of the tiles under `selector`, by index, and of its app bar. */
+async function boxesIn(page: Page, selector: string): Promise<{ tiles: Box[]; bar: Omit<Box, 'index'>; background: string }> {
+  return page.locator(selector).first().evaluate((root) => {
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const tiles = [...root.querySelectorAll<HTMLElement>('[data-testid="dashboard-tile"]')].map((tile) => ({ index: Number(tile.dataset.index), ...box(tile) }));
+    const section = root.querySelector('section[data-page], section[data-launch-page]')!;
+    return { tiles: tiles.sort((a, b) => a.index - b.index), bar: box(root.querySelector('header')!), background: getComputedStyle(section).backgroundColor };
+  });
+}
+
+const launchScreen = (page: Page) => page.locator('#launch-screen');
+const liveRoot = (page: Page) => page.locator(`#root section[data-page="${ROUTES.root}"]`);
+
+function expectSameBoxes(launch: Box[], live: Box[]) {
+  const shared = launch.filter((tile) => live.some((other) => other.index === tile.index));
+  // The live grid builds the first screen and one more; every one of them was on the launch screen.
+  expect(shared.length).toBeGreaterThanOrEqual(6);
+  expect(live.every((tile) => launch.some((other) => other.index === tile.index))).toBe(true);
+  for (const tile of shared) {
+    const other = live.find((t) => t.index === tile.index)!;
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(tile[key] - other[key]), `tile ${tile.index} ${key}`).toBeLessThan(1);
+  }
+}
+
+for (const { name, viewport, locale } of [
+  { name: 'a phone', viewport: { width: 360, height: 800 }, locale: 'en-US' },
+  { name: 'a tablet', viewport: { width: 800, height: 1280 }, locale: 'en-US' },
+  { name: 'a phone in Hebrew (legacy code iw)', viewport: { width: 360, height: 800 }, locale: 'iw' },
+]) {
+  test.describe(`on ${name}`, () => {
+    test.use({ viewport, locale });
+
+    test('the launch screen is drawn before the app runs, and the live dashboard takes its place box for box', async ({ page }) => {
+      const app = await holdApp(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      await expect(launchScreen(page).locator('[data-testid="dashboard-tile"]').first()).toBeVisible();
+      await expect(liveRoot(page)).toHaveCount(0);
+      const launch = await boxesIn(page, '#launch-screen');
+      // Its pictures are asked for at high priority, before any script.
+      const preloaded = await page.locator('link[rel="preload"][as="image"]').evaluateAll((links) => links.map((l) => l.getAttribute('fetchpriority')));
+      expect(preloaded.length).toBeGreaterThanOrEqual(6);
+      expect(new Set(preloaded)).toEqual(new Set(['high']));
+
+      app.release();
+      await expect(liveRoot(page)).toBeVisible();
+      await expect(launchScreen(page)).toHaveCount(0);
+      const live = await boxesIn(page, '#root');
+      expectSameBoxes(launch.tiles, live.tiles);
+      for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(launch.bar[key] - live.bar[key])).toBeLessThan(1);
+      expect(launch.background).toBe(live.background);
+    });
+  });
+}
+
+test.describe('in Hebrew', () => {
+  test.use({ locale: 'iw' });
+
+  test('the launch screen is mirrored from its first frame', async ({ page }) => {
+    const app = await holdApp(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    const tile = (index: number) => launchScreen(page).locator(`[data-testid="dashboard-tile"][data-index="${index}"]`);
+    await expect(tile(3)).toBeVisible();
+    expect((await tile(2).boundingBox())!.x).toBeGreaterThan((await tile(3).boundingBox())!.x);
+    app.release();
+  });
+});
+
+test('a tap on the launch screen says the app is starting and opens nothing, then the live dashboard answers taps', async ({ page }) => {
+  const app = await holdApp(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  const button = launchScreen(page).locator('[aria-label="Light and Dark Mode"]');
+  await expect(button).toBeVisible();
+  const starting = page.getByRole('status').filter({ hasText: 'Starting Halvane English' });
+  await expect(starting).toBeHidden();
+  const box = (await button.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(starting).toBeVisible();
+
+  app.release();
+  await expect(liveRoot(page)).toBeVisible();
+  await expect(launchScreen(page)).toHaveCount(0);
+  // The early tap is not replayed: the root stays the only page.
+  await expect(page.locator('section[data-page]')).toHaveCount(1);
+  await liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' }).click();
+  await expect(page.locator(`section[data-page="${ROUTES.darkLight}"]`)).toBeVisible();
+});
+
+test('the dashboard runs without the code of the other page kinds, which is fetched when the browser is idle', async ({ page }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  await page.route(/\/bundle\/(AboutPage|CustomPage|AppDrawer|OverflowMenuList)-[^/]*\.js$/, async (route) => {
+    held.push(new URL(route.request().url()).pathname);
+    await released;
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(liveRoot(page)).toBeVisible();
+  await expect(launchScreen(page)).toHaveCount(0);
+  // The dashboard works while those chunks have not arrived: a button opens another dashboard.
+  await liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' }).click();
+  await expect(page.locator(`section[data-page="${ROUTES.darkLight}"]`)).toBeVisible();
+  // Meanwhile the likeliest next pages were asked for, the web page first.
+  await expect.poll(() => held.some((path) => /\/CustomPage-/.test(path))).toBe(true);
+  expect(held.some((path) => /\/(AppDrawer|OverflowMenuList)-/.test(path))).toBe(false);
+  release();
+  await page.goBack();
+  await liveRoot(page).getByRole('button', { name: 'Benefit of Halvane' }).click();
+  await expect(page.locator(`section[data-page="${ROUTES.benefit}"] iframe`)).toBeVisible();
+});
+
+test('tooltips arrive after the first screen; a control focused before then keeps its focus and shows its tooltip', async ({ page }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/bundle\/Tooltip-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(liveRoot(page)).toBeVisible();
+  const share = liveRoot(page).getByRole('button', { name: 'Share' });
+  await share.focus();
+  await expect(share).toBeFocused();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+
+  release();
+  await expect(page.getByRole('tooltip', { name: 'Share' })).toBeVisible();
+  await expect(liveRoot(page).getByRole('button', { name: 'Share' })).toBeFocused();
+});

@@ -1,0 +1,108 @@
+import { expect, test, type Page } from './fixtures.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { ROUTES } from '../../src/config/project.ts';
+import { heading, settled } from './webPage.ts';
+import { readBuildSettings } from '../../src/config/readBuildSettings.ts';
+
+const buildSettings = readBuildSettings({});
+
+// These journeys need the service worker the other tests keep out.
+test.use({ serviceWorkers: 'allow' });
+
+const liveRoot = (page: Page) => page.locator(`#root section[data-page="${ROUTES.root}"]`);
+
+/** Opens the app online and waits until its service worker has kept every file and is in charge. */
+async function visitOnce(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(liveRoot(page)).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+test('after one online visit, the app starts offline and its web pages, documents and About page work, but not the audio stream', async ({ page, context }) => {
+  await visitOnce(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(liveRoot(page)).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // A custom page: its document and the folder's styles and pictures come from the kept files.
+  await liveRoot(page).getByRole('button', { name: 'Benefit of Halvane' }).click();
+  await settled(page);
+  await expect(heading(page)).toBeVisible();
+  await expect(page.locator(`section[data-page="${ROUTES.benefit}"]`).getByRole('alert')).toHaveCount(0);
+  await page.goBack();
+  await expect(liveRoot(page)).toBeVisible();
+
+  await liveRoot(page).getByRole('button', { name: 'About' }).click();
+  await expect(page.locator('section[data-page="/about"]')).toBeVisible();
+  await expect(page.locator('section[data-page="/about"]').getByText('Halvane English is developed and created by Wendmark.')).toBeVisible();
+
+  // The PDF documents are kept; the recitation is streamed, so offline it fails.
+  const answers = await page.evaluate(async () => {
+    const status = (url: string) => fetch(url).then((r) => r.status, () => 'network error');
+    return {
+      pdf: await status('downloaded_assets/pdfreader_1718621872_a057159372/file_1718621916285.pdf'),
+      audio: await status('media/halvane-sample-recitation.mp3'),
+    };
+  });
+  expect(answers).toEqual({ pdf: 200, audio: 'network error' });
+});
+
+test('offline, a document the app does not ship still fails as missing, never as the app', async ({ page, context }) => {
+  await visitOnce(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(liveRoot(page)).toBeVisible();
+  const answer = await page.evaluate(() => fetch('downloaded_assets/nothing-here.html').then((r) => r.status, () => 'network error'));
+  expect(answer).toBe('network error');
+});
+
+test('the manifest is valid, Chromium finds the app installable and offers to install it', async ({ playwright, baseURL }) => {
+  // Chromium offers installs only outside incognito windows, so this one needs a profile of its own.
+  const profile = mkdtempSync(join(tmpdir(), 'halvane-install-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, { executablePath: findChromium(), serviceWorkers: 'allow', baseURL });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(() => {
+      window.addEventListener('beforeinstallprompt', () => ((globalThis as { offered?: boolean }).offered = true));
+    });
+    await visitOnce(page);
+    const cdp = await context.newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+      name: 'Halvane English',
+      display: 'standalone',
+      background_color: '#550708',
+      theme_color: '#550708',
+      icons: [{ src: 'icon.png', sizes: '512x512' }],
+    });
+    await expect.poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors).toEqual([]);
+    await expect.poll(() => page.evaluate(() => (globalThis as { offered?: boolean }).offered === true)).toBe(true);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('no request leaves for a host that is neither the app’s nor a configured service, the service worker’s included', async ({ page, context }) => {
+  // The telemetry and error-reporting services are the only outside hosts the app talks to here.
+  const services = [new URL(buildSettings.telemetryServerUrl).hostname, new URL(buildSettings.errorReportingDsn).hostname];
+  const outside: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol === 'data:' || url.hostname === '127.0.0.1' || services.includes(url.hostname)) return;
+    outside.push(request.url());
+  });
+  await visitOnce(page);
+  await page.reload();
+  await expect(liveRoot(page)).toBeVisible();
+  await liveRoot(page).getByRole('button', { name: 'Benefit of Halvane' }).click();
+  await settled(page);
+  expect(outside).toEqual([]);
+});
