@@ -18,7 +18,10 @@ import { muiThemeFor } from '../ui/theme/muiTheme.ts';
 import { toolkitTextsFor } from '../ui/toolkitTexts.ts';
 import { ToolkitTextsProvider } from '../ui/ToolkitTextsContext.tsx';
 import type { SnackBars } from '../ui/SnackBars.ts';
-import { SnackBarHost } from '../ui/SnackBarHost.tsx';
+import { lazyView } from '../ui/lazyView.tsx';
+
+// Snack bars are rare: their code loads with the first one.
+const SnackBarHost = lazyView(() => import('../ui/SnackBarHost.tsx'), (m) => m.SnackBarHost, { failed: () => null });
 
 /** The root view's state: made once per process and kept while the app runs. */
 export interface Shell {
@@ -122,7 +125,7 @@ export function AppShell(props: AppShellProps): ReactNode {
           <CssBaseline />
           <DrawerScrollProvider>
             <NavigatorView navigator={shell.navigator} />
-            {props.snackBars ? <SnackBarHost snackBars={props.snackBars} /> : null}
+            {props.snackBars ? <SnackBarHost.View snackBars={props.snackBars} /> : null}
           </DrawerScrollProvider>
         </ThemeProvider>
       </ToolkitTextsProvider>

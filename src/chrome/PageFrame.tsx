@@ -8,7 +8,6 @@ import type { PageConfig } from '../config/model.ts';
 import { backButtonBehaviour, pageLabel } from '../config/pageKinds.ts';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { usePopupRoute } from '../ui/usePopupRoute.ts';
-import { showRateDialog } from './RateDialog.tsx';
 import { lazyView } from '../ui/lazyView.tsx';
 import { useStaticRender } from '../ui/StaticRender.tsx';
 
@@ -60,7 +59,8 @@ export function PageFrame(props: { page: PageConfig; children: ReactNode }): Rea
       get mounted() {
         return mounted.current;
       },
-      showRateDialog: (message) => showRateDialog(navigator, message),
+      // The dialog's code loads when it is first due.
+      showRateDialog: (message) => import('./RateDialog.tsx').then((m) => m.showRateDialog(navigator, message)),
     });
   });
 

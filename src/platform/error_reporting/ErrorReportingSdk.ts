@@ -27,7 +27,8 @@ export interface ErrorReportingOptions {
 /** The error-reporting service's own client library. */
 export interface ErrorReportingSdk extends ErrorReportingClient {
   /** Starts the client, which from then on also reports uncaught errors and unhandled rejections. */
-  init(options: ErrorReportingOptions): void;
+  /** Starts the client; settles once it is up. */
+  init(options: ErrorReportingOptions): void | Promise<void>;
   setUser(id: string): void;
   setTags(tags: Readonly<Record<string, string>>): void;
   addBreadcrumb(breadcrumb: ReportBreadcrumb): void;

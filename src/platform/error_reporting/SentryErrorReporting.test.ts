@@ -33,7 +33,7 @@ describe('SentryErrorReporting', () => {
   it('sends a capture with the release, the user, the tags and the breadcrumbs', async () => {
     const { events, transport } = recordingTransport();
     const sentry = new SentryErrorReporting({ transport, defaultIntegrations: false });
-    sentry.init(options());
+    await sentry.init(options());
     sentry.setUser('1519531');
     sentry.setTags({ appId: 'org.example.app', versionCode: '7' });
     sentry.addBreadcrumb({ type: 'navigation', category: 'navigation', data: { state: 'didPush', from: '/', to: '/about' } });
@@ -53,7 +53,7 @@ describe('SentryErrorReporting', () => {
     const { transport } = recordingTransport();
     const hints: unknown[] = [];
     const sentry = new SentryErrorReporting({ transport, defaultIntegrations: false });
-    sentry.init(options({ beforeSend: (event, hint) => (hints.push(hint), event) }));
+    await sentry.init(options({ beforeSend: (event, hint) => (hints.push(hint), event) }));
     await sentry.captureException(new Error('x'), { PDF_cubit: 'pdf_reader_activity' });
     await sentry.captureException(new Error('y'));
     expect(hints).toEqual([{ PDF_cubit: 'pdf_reader_activity' }, undefined]);
@@ -62,7 +62,7 @@ describe('SentryErrorReporting', () => {
   it('drops events by the sample rate', async () => {
     const { events, transport } = recordingTransport();
     const sentry = new SentryErrorReporting({ transport, defaultIntegrations: false });
-    sentry.init(options({ sampleRate: 0 }));
+    await sentry.init(options({ sampleRate: 0 }));
     await sentry.captureException(new Error('z'));
     expect(events).toEqual([]);
   });

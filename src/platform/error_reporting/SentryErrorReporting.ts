@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/browser';
+import type * as Sentry from '@sentry/browser';
 import type { ErrorHint } from './ErrorReportingClient.ts';
 import type { ErrorReportingOptions, ErrorReportingSdk, ReportBreadcrumb } from './ErrorReportingSdk.ts';
 
@@ -12,14 +12,18 @@ const SEND_WAIT_MS = 2000;
  */
 export class SentryErrorReporting implements ErrorReportingSdk {
   readonly #clientOptions: Partial<Sentry.BrowserOptions>;
+  /** The client's code is loaded by `init`, so it stays out of the launch bundle. */
+  #sentry: typeof Sentry | undefined;
 
   /** `clientOptions` are added to the app's (tests give a transport of their own). */
   constructor(clientOptions: Partial<Sentry.BrowserOptions> = {}) {
     this.#clientOptions = clientOptions;
   }
 
-  init(options: ErrorReportingOptions): void {
-    Sentry.init({
+  async init(options: ErrorReportingOptions): Promise<void> {
+    const sentry = await import('@sentry/browser');
+    this.#sentry = sentry;
+    sentry.init({
       dsn: options.dsn,
       release: options.release,
       beforeSend: (event, hint) => options.beforeSend(event, hint.data as ErrorHint | string | undefined),
@@ -29,20 +33,23 @@ export class SentryErrorReporting implements ErrorReportingSdk {
     });
   }
 
+  // Before `init` there is no client to tell: like the client's own calls before its set-up, these do nothing.
   setUser(id: string): void {
-    Sentry.setUser({ id });
+    this.#sentry?.setUser({ id });
   }
 
   setTags(tags: Readonly<Record<string, string>>): void {
-    Sentry.setTags(tags);
+    this.#sentry?.setTags(tags);
   }
 
   addBreadcrumb(breadcrumb: ReportBreadcrumb): void {
-    Sentry.addBreadcrumb(breadcrumb);
+    this.#sentry?.addBreadcrumb(breadcrumb);
   }
 
   async captureException(error: unknown, hint?: ErrorHint | string): Promise<void> {
-    Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
-    await Sentry.flush(SEND_WAIT_MS);
+    const sentry = this.#sentry;
+    if (!sentry) return;
+    sentry.captureException(error, hint === undefined ? undefined : { data: hint });
+    await sentry.flush(SEND_WAIT_MS);
   }
 }

@@ -19,7 +19,7 @@ export class ErrorReporting implements ErrorReportingSetup, ErrorReportingClient
   async init(config: AppConfig, appRunner: () => void | Promise<void>): Promise<void> {
     const options = errorReportingOptions(config);
     if (options.dsn.trim() === '') throw new Error('DSN is required.');
-    this.#sdk.init(options);
+    await this.#sdk.init(options);
     await appRunner();
   }
 
