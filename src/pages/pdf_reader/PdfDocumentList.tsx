@@ -1,28 +1,14 @@
-import { Box, ButtonBase, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Paper } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { isRefreshShortcut, PullGesture } from '../../platform/web_view/pullGesture.ts';
 import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
+import { HIDDEN_UNTIL_FOCUSED, RefreshSpinner } from '../../ui/RefreshSpinner.tsx';
 import { useToolkitTexts } from '../../ui/ToolkitTextsContext.tsx';
 import type { PdfDocumentItem } from './PdfDocumentItem.ts';
 
 /** Material "description" icon, the leading icon of each row. */
 const DOCUMENT_ICON = 0xe1bf;
 const SPINNER_SIZE = 40;
-
-const hiddenUntilFocused = {
-  position: 'absolute',
-  top: 8,
-  insetInlineStart: '50%',
-  transform: 'translateX(-50%)',
-  zIndex: 2,
-  px: 2,
-  py: 1,
-  borderRadius: 4,
-  bgcolor: 'background.paper',
-  color: 'text.primary',
-  boxShadow: 3,
-  '&:not(:focus-visible)': { clipPath: 'inset(50%)', width: '1px', height: '1px', p: 0, overflow: 'hidden', whiteSpace: 'nowrap' },
-} as const;
 
 /**
  * The documents in a pull-to-refresh list. `onEndReached` runs when the user scrolls on to the
@@ -65,34 +51,12 @@ export function PdfDocumentList(props: {
     if (offset >= max - 1 && offset >= 0 && offset <= max + 1 && towardEnd) props.onEndReached();
   };
 
-  const shown = refreshing || pull > 0;
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
-      <ButtonBase sx={hiddenUntilFocused} onClick={refresh}>
+      <ButtonBase sx={HIDDEN_UNTIL_FOCUSED} onClick={refresh}>
         {texts.refreshIndicatorSemanticLabel}
       </ButtonBase>
-      {shown && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            insetInline: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            zIndex: 1,
-            transform: `translateY(${refreshing ? 16 : Math.round(pull * 56) - 40}px)`,
-          }}
-        >
-          <Paper elevation={3} sx={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {refreshing ? (
-              <CircularProgress size={24} aria-label={texts.refreshIndicatorSemanticLabel} />
-            ) : (
-              <CircularProgress size={24} variant="determinate" value={pull * 100} aria-label={texts.refreshIndicatorSemanticLabel} />
-            )}
-          </Paper>
-        </Box>
-      )}
+      <RefreshSpinner refreshing={refreshing} pull={pull} labels={{ pulling: texts.refreshIndicatorSemanticLabel, refreshing: texts.refreshIndicatorSemanticLabel }} />
       <Box
         ref={scroller}
         sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
