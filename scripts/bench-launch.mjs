@@ -110,6 +110,11 @@ async function newPage() {
     deviceScaleFactor: 2,
     serviceWorkers: 'block',
   });
+  // A returning user: the ads consent was given at an earlier start, so no consent dialog shows.
+  await context.addInitScript(() => {
+    localStorage.setItem('consent_decision', 'granted');
+    localStorage.setItem('consent_date', String(Date.now()));
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
