@@ -112,11 +112,10 @@ test.describe('audio player', () => {
     const repeat = player(page).getByRole('button', { name: 'Repeat' });
     await repeat.click();
     await expect(repeat).toHaveAttribute('aria-pressed', 'true');
-    const slider = player(page).getByRole('slider', { name: 'Seek' });
-    await slider.focus();
-    await slider.press('End');
-    await slider.press('ArrowLeft');
-    await slider.press('ArrowLeft');
+    // A tap short of the end: a seek onto the very end may finish the item before the
+    // test has seen the position near it.
+    const box = (await player(page).locator('.MuiSlider-root').boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
     await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(30);
     await expect.poll(() => seconds(elapsed(page)), { timeout: 10_000 }).toBeLessThan(5);
     await expect(status(page)).toHaveText('Playing');
