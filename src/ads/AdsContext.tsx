@@ -6,6 +6,6 @@ const BannerManagerContext = createContext<BannerManager | null>(null);
 /** The banner manager of the process; none where ads are not set up (then slots stay empty). */
 export const useBannerManager = (): BannerManager | null => useContext(BannerManagerContext);
 
-export function AdsProvider(props: { bannerManager: BannerManager; children: ReactNode }): ReactNode {
+export function AdsProvider(props: { bannerManager: BannerManager | null; children: ReactNode }): ReactNode {
   return <BannerManagerContext.Provider value={props.bannerManager}>{props.children}</BannerManagerContext.Provider>;
 }

@@ -1,10 +1,8 @@
 // The composition root: picks the adapters once and builds every process-wide object once.
 import { App as CapacitorApp } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { AdMob } from '@capacitor-community/admob';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { InAppReview } from '@capacitor-community/in-app-review';
-import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
@@ -16,30 +14,15 @@ import { buildSettings } from '../config/buildSettings.ts';
 import { projectConfig } from '../config/project.ts';
 import { FetchAssetBundle } from '../platform/asset_bundle/FetchAssetBundle.ts';
 import { BrowserAnalyticsClient } from '../platform/analytics/BrowserAnalyticsClient.ts';
-import { CapacitorAppLifecycle } from '../platform/app_lifecycle/CapacitorAppLifecycle.ts';
-import { AdsStartupProcedure } from '../ads/AdsStartupProcedure.ts';
 import { AdsProvider } from '../ads/AdsContext.tsx';
-import { BannerManager } from '../ads/BannerManager.ts';
-import { UMP_OUTDATE_CHANNEL } from '../ads/consentFlow.ts';
-import { InterstitialManager } from '../ads/InterstitialManager.ts';
-import type { RemoteAdSettings, RemoteAdSettingsAnswer } from '../ads/RemoteAdSettings.ts';
-import { AdMobAdsSdk } from '../platform/ads_sdk/AdMobAdsSdk.ts';
-import { TestModeAdsSdk } from '../platform/ads_sdk/TestModeAdsSdk.ts';
-import { AdMobConsentPlatform } from '../platform/consent/AdMobConsentPlatform.ts';
-import { BrowserConsentPlatform } from '../platform/consent/BrowserConsentPlatform.ts';
-import { deleteOutdatedConsent } from '../platform/consent/consentRecord.ts';
-import { CapacitorDeviceInfo } from '../platform/device_info/CapacitorDeviceInfo.ts';
-import { BrowserNativeChannel } from '../platform/native_channel/BrowserNativeChannel.ts';
-import { CapacitorNativeChannel } from '../platform/native_channel/CapacitorNativeChannel.ts';
-import { Subject } from 'rxjs';
+import type { AdsStartup } from '../ads/AdsStartup.ts';
+import type { BannerManager } from '../ads/BannerManager.ts';
 import { CapacitorBackButton } from '../platform/back_button/CapacitorBackButton.ts';
 import { SentryErrorReporting } from '../platform/error_reporting/SentryErrorReporting.ts';
 import { FirebaseJsCore } from '../platform/firebase/FirebaseJsCore.ts';
-import { FetchHttpClient } from '../platform/http/FetchHttpClient.ts';
 import { AnalyticsListener } from '../services/analytics/AnalyticsListener.ts';
 import { ErrorReporting } from '../services/error_reporting/ErrorReporting.ts';
 import { createLogEvent } from '../services/event_reporting/logEvent.ts';
-import { TelemetryClient, type CreateTelemetryClient } from '../services/telemetry/TelemetryClient.ts';
 import { CapacitorPreferences } from '../platform/preferences/CapacitorPreferences.ts';
 import { SharedPreferences } from '../services/preferences/SharedPreferences.ts';
 import { RateService } from '../services/rate_prompt/RateService.ts';
@@ -51,12 +34,10 @@ import { CapacitorStoreReview } from '../platform/store_review/CapacitorStoreRev
 import { BrowserFileShareSheet } from '../platform/share/BrowserFileShareSheet.ts';
 import { CapacitorFileShareSheet } from '../platform/share/CapacitorFileShareSheet.ts';
 import type { ShareSheet } from '../platform/share/ShareSheet.ts';
-import { CapacitorConnectivity } from '../platform/connectivity/CapacitorConnectivity.ts';
 import { PdfJsRenderer } from '../platform/pdf/PdfJsRenderer.ts';
 import { PDFJS_RESOURCES_PATH } from '../platform/pdf/resourcesPath.ts';
 import { BrowserUrlLauncher } from '../platform/url_launcher/BrowserUrlLauncher.ts';
 import { CapacitorUrlLauncher } from '../platform/url_launcher/CapacitorUrlLauncher.ts';
-import { iframeWebViewFactory } from '../platform/web_view/IframeWebView.ts';
 import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
@@ -67,14 +48,15 @@ import { SnackBars } from '../ui/SnackBars.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
 import { startApp, type PlatformName } from './startup.ts';
 import { fetchAssetBytes } from '../platform/asset_bundle/FetchAssetBytes.ts';
-import { HtmlAudioPlayer } from '../platform/audio_player/HtmlAudioPlayer.ts';
-import { MediaSessionAudioService } from '../platform/audio_service/MediaSessionAudioService.ts';
 import { WorkerId3PictureReader } from '../platform/id3/WorkerId3PictureReader.ts';
 import { CapacitorTempDirectory } from '../platform/temp_directory/CapacitorTempDirectory.ts';
 import { ObjectUrlTempDirectory } from '../platform/temp_directory/ObjectUrlTempDirectory.ts';
 import { AudioHandlerHolder } from '../services/active_audio/AudioHandlerHolder.ts';
 import type { AudioRuntime } from '../services/active_audio/AudioRuntime.ts';
 import { LazyActiveAudio } from '../services/active_audio/LazyActiveAudio.ts';
+import { lazyAudio } from './lazyAudio.ts';
+import { lazyWebViews } from './lazyWebView.ts';
+import { lazyConnectivity } from './lazyConnectivity.ts';
 
 // The packed fonts' faces load beside the start-up, not before the first frame: the launch
 // screen carries the faces it draws with.
@@ -122,13 +104,16 @@ const tempDirectory = native
 const audio: AudioRuntime = {
   activePage: () => activeAudio.get(),
   handlers: new AudioHandlerHolder(),
-  service: new MediaSessionAudioService({
-    mediaSession: 'mediaSession' in navigator && typeof MediaMetadata === 'function' ? navigator.mediaSession : undefined,
-    createMetadata: (init) => new MediaMetadata(init),
-    artworkUrl: (uri) => tempDirectory.urlOf(uri) ?? (/^https?:/.test(uri) ? uri : undefined),
-    onError: (error) => developerLog.write('Media control failed', error),
-  }),
-  createPlayer: () => new HtmlAudioPlayer({ assetUrl: (key) => assets.urlOf(key) }),
+  // The player and the system controls load with the first playback.
+  ...lazyAudio(() =>
+    import('./audioAdapters.ts').then((m) =>
+      m.createAudioAdapters({
+        assetUrl: (key) => assets.urlOf(key),
+        artworkUrl: (uri) => tempDirectory.urlOf(uri) ?? (/^https?:/.test(uri) ? uri : undefined),
+        onError: (error) => developerLog.write('Media control failed', error),
+      }),
+    ),
+  ),
   // The tag parser and its worker load on the first artwork read.
   pictures: new WorkerId3PictureReader(() => new Worker(new URL('../platform/id3/id3.worker.ts', import.meta.url), { type: 'module' })),
   tempDirectory,
@@ -141,19 +126,28 @@ const withFileSharing = (inner: ShareSheet): ShareSheet =>
   native ? new CapacitorFileShareSheet(Filesystem, Share, inner) : new BrowserFileShareSheet(window, inner);
 
 // The connection check of the PDF documents: in a browser the origin they come from, on Android a public host.
-const connectivity = new CapacitorConnectivity(Network, {
-  ...(native
-    ? { url: 'https://connectivitycheck.gstatic.com/generate_204', mode: 'no-cors' as const }
-    : { url: document.baseURI, mode: 'same-origin' as const }),
-  fetch: (...args) => fetch(...args),
-});
+const connectivity = lazyConnectivity(() =>
+  import('../platform/connectivity/CapacitorConnectivity.ts').then(
+    (m) =>
+      new m.CapacitorConnectivity(Network, {
+        ...(native
+          ? { url: 'https://connectivitycheck.gstatic.com/generate_204', mode: 'no-cors' as const }
+          : { url: document.baseURI, mode: 'same-origin' as const }),
+        fetch: (...args) => fetch(...args),
+      }),
+  ),
+);
+// The web view's code loads with the first custom page, or ahead of it when the browser is idle.
+const webViews = lazyWebViews(() =>
+  import('../platform/web_view/IframeWebView.ts').then((m) => m.iframeWebViewFactory({ assetBaseUrl: assets.urlOf('./') })),
+);
 const services: AppServices = {
   dispatcher,
   urlLauncher,
   shareSheet: withFileSharing(shareSheet),
   ratePrompt,
   assets,
-  createWebView: iframeWebViewFactory({ assetBaseUrl: assets.urlOf('./') }),
+  createWebView: webViews.create,
   errorReporting,
   developerLog,
   debugLog,
@@ -184,66 +178,18 @@ const loadPreferences = (): Promise<SharedPreferences> => {
 
 let analyticsListener: AnalyticsListener | undefined;
 
-const createTelemetry: CreateTelemetryClient = (interstitials, settings) =>
-  TelemetryClient.create({
-    settings,
-    interstitials,
-    http: new FetchHttpClient(),
-    lifecycle: new CapacitorAppLifecycle(CapacitorApp),
-    developerLog,
-  });
-
-// Advertising: AdMob on Android; in the browser the test-mode layer over the ad host.
-const adsSdk = native
-  ? new AdMobAdsSdk(AdMob, (box) => window.innerHeight - box.getBoundingClientRect().bottom)
-  : new TestModeAdsSdk({ hostUrl: new URL(buildSettings.testAdHostUrl, document.baseURI).href, fetch: (url) => fetch(url), window });
-const consentPlatform = native
-  ? new AdMobConsentPlatform(AdMob)
-  : new BrowserConsentPlatform({ preferences: preferencesStore, document, appName: () => projectConfig().appName, now: Date.now });
-const umpOutdate = native
-  ? new CapacitorNativeChannel(UMP_OUTDATE_CHANNEL, registerPlugin)
-  : new BrowserNativeChannel(UMP_OUTDATE_CHANNEL, { deleteTCString: () => deleteOutdatedConsent(preferencesStore, Date.now()) });
-// The telemetry client, made by the ads start-up, steers interstitials with its ping answers.
-let telemetry: TelemetryClient | undefined;
-const pingAnswers = new Subject<RemoteAdSettingsAnswer>();
-const remoteAdSettings: RemoteAdSettings = {
-  subscribe: (listener) => {
-    const subscription = pingAnswers.subscribe(listener);
-    return () => subscription.unsubscribe();
+// The ads and telemetry code loads beside the error client's, from the start.
+const adsRuntime = import('./adsRuntime.ts').then((m) =>
+  m.createAdsRuntime({ preferencesStore, dispatcher, errorReporting, logEvent, developerLog, debugLog }),
+);
+let bannerManager: BannerManager | null = null;
+const adsStartup: AdsStartup = {
+  start: async (config) => {
+    const ads = await adsRuntime;
+    bannerManager = ads.banners;
+    await ads.startup.start(config);
   },
 };
-const interstitialManager = new InterstitialManager({
-  sdk: adsSdk,
-  logEvent,
-  reportImpression: () => telemetry?.reportInterstitialImpression(),
-  remoteSettings: remoteAdSettings,
-  developerLog,
-  now: Date.now,
-  random: Math.random,
-});
-const bannerManager = new BannerManager({ sdk: adsSdk, logEvent, developerLog, random: Math.random });
-const adsStartup = new AdsStartupProcedure({
-  interstitials: interstitialManager,
-  banners: bannerManager,
-  startTelemetry: () => {
-    telemetry ??= createTelemetry(
-      {
-        setInterstitialDelay: (ms) => pingAnswers.next({ interstitialDelay: ms }),
-        setInterstitialsEnabled: (enabled) => pingAnswers.next({ isEnabled: enabled }),
-      },
-      projectConfig().telemetry,
-    );
-  },
-  deviceInfo: new CapacitorDeviceInfo(Device),
-  umpOutdate,
-  consent: consentPlatform,
-  sdk: adsSdk,
-  dispatcher,
-  errorReporting,
-  developerLog,
-  debugLog,
-  console,
-});
 
 function runUi(config: AppConfig): void {
   const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window, activeAudio });
@@ -256,7 +202,11 @@ function runUi(config: AppConfig): void {
   const root = createRoot(rootElement);
   const onFirstFrame = () => {
     handOverLaunchScreen(document).catch(onUncaughtError);
-    prefetchPageKinds(config, whenIdle).catch(onUncaughtError);
+    prefetchPageKinds(config, whenIdle)
+      .then(async () => {
+        if (config.pages.some(({ page }) => page.kind === 'customPage')) await whenIdle().then(webViews.load);
+      })
+      .catch(onUncaughtError);
     // Web only: inside the Android app the files are on the device already.
     if (!native && 'serviceWorker' in navigator)
       import('./registerServiceWorker.ts').then((worker) => worker.registerServiceWorker(developerLog), onUncaughtError);

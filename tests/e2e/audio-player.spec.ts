@@ -255,19 +255,21 @@ test('the build\'s ID3 worker reads the cover picture of the sample recitation',
   expect(picture!.length).toBeGreaterThan(1000);
 });
 
-test('the player page\'s code and the ID3 worker load only when they are needed', async ({ page }) => {
+test("the player's code is no part of the launch, the audio adapters load with the first play, the ID3 worker only for a tag", async ({ page, request }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/bundle/')) scripts.push(request.url().split('/bundle/')[1]!);
   });
+  // The page's own chunk may arrive early, prefetched when the browser is idle, but never with the document.
+  expect(await (await request.get('./')).text()).not.toMatch(/AudioPlayerPage|audioAdapters|id3\.worker/);
   await page.goto('./');
   await page.locator(`section[data-page="${ROUTES.root}"]`).getByRole('button', { name: 'Audio Recitation' }).click();
-  await expect(page.locator(`section[data-page="${ROUTES.audioDashboard}"]`)).toBeVisible();
-  expect(scripts.filter((name) => /AudioPlayerPage|id3\.worker/.test(name))).toEqual([]);
   await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).click();
   await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
-  expect(scripts.some((name) => name.startsWith('AudioPlayerPage'))).toBe(true);
+  expect(scripts.filter((name) => name.startsWith('AudioPlayerPage'))).toHaveLength(1);
+  expect(scripts.some((name) => name.startsWith('audioAdapters'))).toBe(false);
   // The recitation is a network track: it has no tag to read.
   await play(page);
+  expect(scripts.some((name) => name.startsWith('audioAdapters'))).toBe(true);
   expect(scripts.some((name) => name.startsWith('id3.worker'))).toBe(false);
 });

@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Unsubscribable } from 'rxjs';
 import { PAGE_KINDS } from '../../config/pageKinds.ts';
 import type { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { Connectivity } from '../../platform/connectivity/Connectivity.ts';
@@ -36,7 +36,7 @@ export class PdfCubit extends Cubit<PdfState> {
   #pageIndex = 0;
   #pageSize = 0;
   #hasMore = true;
-  #watch: Subscription | undefined;
+  #watch: Unsubscribable | undefined;
   readonly #deps: PdfCubitDeps;
 
   constructor(deps: PdfCubitDeps) {
@@ -162,20 +162,23 @@ export class PdfCubit extends Cubit<PdfState> {
   #startWatch(): void {
     this.#stopWatch();
     const { connectivity } = this.#deps;
-    const watch = connectivity.changes.subscribe((kind) => {
-      if (kind !== 'wifi' && kind !== 'mobile') return;
-      connectivity.lookUpHost().then(
-        (addresses) => {
-          if (this.#watch !== watch) return;
-          if (addresses.length > 0 && addresses[0] !== '') {
-            this.emit({ name: 'PdfConnectionRestored', documents: documentsOf(this.state) });
-            this.#stopWatch();
-          }
-        },
-        (error: unknown) => {
-          if (!isNetworkFailure(error)) this.#deps.onUncaughtError(error);
-        },
-      );
+    const watch = connectivity.changes.subscribe({
+      next: (kind) => {
+        if (kind !== 'wifi' && kind !== 'mobile') return;
+        connectivity.lookUpHost().then(
+          (addresses) => {
+            if (this.#watch !== watch) return;
+            if (addresses.length > 0 && addresses[0] !== '') {
+              this.emit({ name: 'PdfConnectionRestored', documents: documentsOf(this.state) });
+              this.#stopWatch();
+            }
+          },
+          (error: unknown) => {
+            if (!isNetworkFailure(error)) this.#deps.onUncaughtError(error);
+          },
+        );
+      },
+      error: (error: unknown) => this.#deps.onUncaughtError(error),
     });
     this.#watch = watch;
   }

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import type { Subscribable } from 'rxjs';
 
 /** The kind of connection the device has; `none` when it has none. */
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
@@ -6,7 +6,7 @@ export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth
 /** The connectivity monitor. */
 export interface Connectivity {
   /** Every change of the device's connection. Subscribing starts the watch; unsubscribing ends it. */
-  readonly changes: Observable<ConnectionKind>;
+  readonly changes: Subscribable<ConnectionKind>;
   /**
    * Looks up the fixed host that shows the internet can be reached, and gives its addresses.
    * Fails with a `NetworkFailure` when the host cannot be reached.

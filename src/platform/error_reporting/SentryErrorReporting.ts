@@ -1,4 +1,5 @@
 import type * as Sentry from '@sentry/browser';
+import type * as SentryClient from './sentryClient.ts';
 import type { ErrorHint } from './ErrorReportingClient.ts';
 import type { ErrorReportingOptions, ErrorReportingSdk, ReportBreadcrumb } from './ErrorReportingSdk.ts';
 
@@ -13,7 +14,7 @@ const SEND_WAIT_MS = 2000;
 export class SentryErrorReporting implements ErrorReportingSdk {
   readonly #clientOptions: Partial<Sentry.BrowserOptions>;
   /** The client's code is loaded by `init`, so it stays out of the launch bundle. */
-  #sentry: typeof Sentry | undefined;
+  #sentry: typeof SentryClient | undefined;
 
   /** `clientOptions` are added to the app's (tests give a transport of their own). */
   constructor(clientOptions: Partial<Sentry.BrowserOptions> = {}) {
@@ -21,7 +22,7 @@ export class SentryErrorReporting implements ErrorReportingSdk {
   }
 
   async init(options: ErrorReportingOptions): Promise<void> {
-    const sentry = await import('@sentry/browser');
+    const sentry = await import('./sentryClient.ts');
     this.#sentry = sentry;
     sentry.init({
       dsn: options.dsn,
