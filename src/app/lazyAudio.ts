@@ -1,3 +1,4 @@
+import { loadOnce } from './lazyPort.ts';
 import type { AudioPlayer } from '../platform/audio_player/AudioPlayer.ts';
 import type { AudioService } from '../platform/audio_service/AudioService.ts';
 import type { TrackItem } from '../platform/audio_service/TrackItem.ts';
@@ -13,16 +14,12 @@ interface Adapters {
  * A failed load fails that `init` and is tried again on the next.
  */
 export function lazyAudio(load: () => Promise<Adapters>): Pick<Adapters, 'service' | 'createPlayer'> {
-  let loading: Promise<Adapters> | undefined;
+  const adapters = loadOnce(load);
   let loaded: Adapters | undefined;
   return {
     service: {
       init: async (build, config) => {
-        loading ??= load().catch((error: unknown) => {
-          loading = undefined;
-          throw error;
-        });
-        loaded = await loading;
+        loaded = await adapters();
         return loaded.service.init(build, config);
       },
     },

@@ -1,3 +1,4 @@
+import { loadOnce } from './lazyPort.ts';
 import type { Connectivity } from '../platform/connectivity/Connectivity.ts';
 
 /**
@@ -6,12 +7,7 @@ import type { Connectivity } from '../platform/connectivity/Connectivity.ts';
  * tried again by the next caller.
  */
 export function lazyConnectivity(loadAdapter: () => Promise<Connectivity>): Connectivity {
-  let loading: Promise<Connectivity> | undefined;
-  const load = () =>
-    (loading ??= loadAdapter().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  const load = loadOnce(loadAdapter);
   return {
     changes: {
       subscribe: (observer) => {

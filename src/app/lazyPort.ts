@@ -1,3 +1,13 @@
+/** `load` run once and its answer shared; after a failure the next call runs it again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 /** The names of the methods of `T` that answer with a promise. */
 type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T];
 
@@ -9,12 +19,7 @@ type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Prom
  * next call.
  */
 export function lazyPort<T extends object>(load: () => Promise<T>, methods: readonly AsyncMethods<T>[]): Pick<T, AsyncMethods<T>> {
-  let adapter: Promise<T> | undefined;
-  const instance = () =>
-    (adapter ??= load().catch((error: unknown) => {
-      adapter = undefined;
-      throw error;
-    }));
+  const instance = loadOnce(load);
   const port = {} as Record<PropertyKey, unknown>;
   for (const name of methods)
     port[name] = async (...args: unknown[]) => {

@@ -1,3 +1,4 @@
+import { loadOnce } from './lazyPort.ts';
 import { WebViewErrorCode, type CreateWebView, type WebView } from '../platform/web_view/WebView.ts';
 
 export interface LazyWebViews {
@@ -11,12 +12,7 @@ export interface LazyWebViews {
  * arrives is never made; a failed load is that view's failed load.
  */
 export function lazyWebViews(loadFactory: () => Promise<CreateWebView>): LazyWebViews {
-  let loading: Promise<CreateWebView> | undefined;
-  const load = () =>
-    (loading ??= loadFactory().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  const load = loadOnce(loadFactory);
   const create: CreateWebView = (host, params) => {
     let disposed = false;
     let view: WebView | undefined;
