@@ -3,10 +3,10 @@
 // their ratio. Figures only; nothing passes or fails on them.
 // The functions given to page.evaluate run in the browser.
 /* global MutationObserver, Audio */
-import { chromium, devices } from '@playwright/test';
+import { devices } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
-import { findChromium } from './chromium.mjs';
+import { asReturningUser, launchChromium, median } from './benchSupport.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const TRACK = 'media/halvane-sample-recitation.mp3';
@@ -17,18 +17,11 @@ await build({ root, logLevel: 'warn' });
 const server = await preview({ root, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
 const base = server.resolvedUrls.local[0];
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath });
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const { browser, executablePath } = await launchChromium();
 
 /** Milliseconds from the press of the page's play button to its status reading "Playing". */
 async function appRun() {
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const context = await asReturningUser(await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' }));
   const page = await context.newPage();
   await page.goto(base);
   await page.getByRole('button', { name: 'Audio Recitation' }).click();
@@ -57,7 +50,7 @@ async function appRun() {
 
 /** Milliseconds from play() on a bare audio element of the same file to its "playing" event. */
 async function bareRun() {
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const context = await asReturningUser(await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' }));
   const page = await context.newPage();
   await page.goto(new URL('assets/flutter_sys_tessaro_error_page.html', base).href);
   const ms = await page.evaluate(

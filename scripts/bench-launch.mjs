@@ -10,15 +10,13 @@
 //   one of them opens its page (its frame, `section[data-page]`, is drawn).
 // With the JS and CSS (gzip) that had arrived by each moment. Prints medians; nothing passes or
 // fails on them.
-import { chromium } from '@playwright/test';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { build, runnerImport } from 'vite';
-import { findChromium } from './chromium.mjs';
+import { asReturningUser, launchChromium, median, serveFolders } from './benchSupport.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const WIDTH = 360;
@@ -35,38 +33,7 @@ const { module: staticModule } = await runnerImport('/bench/staticDashboard.ts',
 const yardstick = staticModule.staticDashboard(configModule.projectConfig(), WIDTH, HEIGHT, '../');
 if (!yardstick.firstButton) throw new Error('The root dashboard has no page button in its first screen');
 
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.pdf': 'application/pdf',
-  '.mp3': 'audio/mpeg',
-};
-const server = createServer((request, response) => {
-  const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-  if (pathname === STATIC_PATH) {
-    response.writeHead(200, { 'content-type': 'text/html' }).end(yardstick.html);
-    return;
-  }
-  const path = normalize(pathname).replace(/^(\.\.[/\\])+/, '');
-  const file = join(out, path.endsWith('/') ? join(path, 'index.html') : path);
-  if (!file.startsWith(out) || !existsSync(file) || !statSync(file).isFile()) {
-    response.writeHead(404).end();
-    return;
-  }
-  response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(response);
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const origin = `http://127.0.0.1:${server.address().port}`;
+const { origin, close } = await serveFolders({ '/': out }, { pages: { [STATIC_PATH]: yardstick.html } });
 
 const gzipSizes = new Map();
 /** Gzip size of a file of the build, by its address; 0 for what the build does not hold. */
@@ -80,12 +47,6 @@ function gzipSizeOf(url) {
 }
 const isCode = (url) => URL.canParse(url) && /\.(m?js|css)$/.test(new URL(url).pathname);
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 /** Share of pixels that differ visibly between two frames of the same size. */
 function difference(a, b) {
   if (a.width !== b.width || a.height !== b.height) return 1;
@@ -97,10 +58,7 @@ function difference(a, b) {
   return differing / (a.width * a.height);
 }
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const browser = await chromium.launch({
-  executablePath,
+const { browser, executablePath } = await launchChromium({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 
@@ -110,11 +68,7 @@ async function newPage() {
     deviceScaleFactor: 2,
     serviceWorkers: 'block',
   });
-  // A returning user: the ads consent was given at an earlier start, so no consent dialog shows.
-  await context.addInitScript(() => {
-    localStorage.setItem('consent_decision', 'granted');
-    localStorage.setItem('consent_date', String(Date.now()));
-  });
+  await asReturningUser(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -222,5 +176,5 @@ try {
   console.table([row('root dashboard drawn with its pictures', 'drawn'), row('first tap opens its page', 'tap')]);
 } finally {
   await browser.close();
-  server.close();
+  close();
 }

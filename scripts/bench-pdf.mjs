@@ -6,14 +6,13 @@
 // Figures only; nothing passes or fails on them.
 // Functions passed to page.evaluate run in the browser.
 /* global document, Element, MutationObserver, requestAnimationFrame */
-import { chromium, devices } from '@playwright/test';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { devices } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { build } from 'vite';
-import { findChromium } from './chromium.mjs';
+import { asReturningUser, launchChromium, median, serveFolders } from './benchSupport.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const SCROLL_RUNS = Math.max(1, Number(process.env.BENCH_SCROLL_RUNS ?? 5));
@@ -46,44 +45,11 @@ const longPdfPath = join(root, 'reports', `bench-${PAGES}-pages.pdf`);
 writeFileSync(longPdfPath, await manyPages(PAGES));
 const longPdf = readFileSync(longPdfPath);
 
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.pdf': 'application/pdf',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-};
-const server = createServer((request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-  const [, mount, ...rest] = path.split('/');
-  const base = mount === 'app' ? app : mount === 'bare' ? bare : undefined;
-  const relative = normalize(rest.join('/') || 'index.html');
-  const file = base && join(base, relative === '.' ? 'index.html' : relative);
-  if (!file || !file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
-    response.writeHead(404).end();
-    return;
-  }
-  response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(response);
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const origin = `http://127.0.0.1:${server.address().port}`;
-
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath, args: ['--enable-precise-memory-info'] });
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const { origin, close } = await serveFolders({ '/app/': app, '/bare/': bare });
+const { browser, executablePath } = await launchChromium({ args: ['--enable-precise-memory-info'] });
 
 async function slowPage() {
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const context = await asReturningUser(await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' }));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -99,7 +65,8 @@ async function appRun() {
     document.addEventListener(
       'click',
       (event) => {
-        if (event.target instanceof Element && event.target.closest('button')?.textContent?.includes('Halvane With Translation')) {
+        const button = event.target instanceof Element ? event.target.closest('button') : null;
+        if (button && `${button.getAttribute('aria-label')} ${button.textContent}`.includes('Halvane With Translation')) {
           marks.tap = performance.now();
         }
       },
@@ -201,5 +168,5 @@ try {
   ]);
 } finally {
   await browser.close();
-  server.close();
+  close();
 }
