@@ -75,10 +75,6 @@ import { ObjectUrlTempDirectory } from '../platform/temp_directory/ObjectUrlTemp
 import { AudioHandlerHolder } from '../services/active_audio/AudioHandlerHolder.ts';
 import type { AudioRuntime } from '../services/active_audio/AudioRuntime.ts';
 import { LazyActiveAudio } from '../services/active_audio/LazyActiveAudio.ts';
-import { followSystemBars } from '../navigation/followSystemBars.ts';
-import { BrowserSystemBars } from '../platform/system_bars/BrowserSystemBars.ts';
-import type { SystemBars } from '../platform/system_bars/SystemBars.ts';
-import { lazyPort } from './lazyPort.ts';
 
 // The packed fonts' faces load beside the start-up, not before the first frame: the launch
 // screen carries the faces it draws with.
@@ -249,14 +245,11 @@ const adsStartup = new AdsStartupProcedure({
   console,
 });
 
-// The bar plugins' code loads on Android only.
-const systemBars: SystemBars = native
-  ? lazyPort(() => import('../platform/system_bars/CapacitorSystemBars.ts').then((m) => new m.CapacitorSystemBars()), ['apply'])
-  : new BrowserSystemBars(document);
-
 function runUi(config: AppConfig): void {
   const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window, activeAudio });
-  followSystemBars(shell.navigator, config, systemBars, (error) => developerLog.write('System bars failed', error));
+  import('./startSystemBars.ts')
+    .then((bars) => bars.startSystemBars(shell.navigator, config, native, (error) => developerLog.write('System bars failed', error)))
+    .catch(onUncaughtError);
   if (native) new CapacitorBackButton(CapacitorApp).listen(() => shell.navigator.maybePop());
   // Started with the root view, not awaited: requests made meanwhile wait for it.
   void ratePrompt.start(config);
