@@ -193,6 +193,9 @@ const adsStartup: AdsStartup = {
 
 function runUi(config: AppConfig): void {
   const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window, activeAudio });
+  import('./startSystemBars.ts')
+    .then((bars) => bars.startSystemBars(shell.navigator, config, native, (error) => developerLog.write('System bars failed', error)))
+    .catch(onUncaughtError);
   if (native) new CapacitorBackButton(CapacitorApp).listen(() => shell.navigator.maybePop());
   // Started with the root view, not awaited: requests made meanwhile wait for it.
   void ratePrompt.start(config);

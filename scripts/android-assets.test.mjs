@@ -1,0 +1,22 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config.ts';
+import { projectAndroidShell } from '../src/app/androidShell.ts';
+import { SHELL_THEME_PATH, shellThemeXml } from './android-assets.mjs';
+
+describe('the Android shell before the first page', () => {
+  const settings = projectAndroidShell();
+
+  it('has the committed colours of the theme (npm run android:assets writes them)', () => {
+    expect(readFileSync(new URL(`../${SHELL_THEME_PATH}`, import.meta.url), 'utf8')).toBe(shellThemeXml(settings));
+  });
+
+  it('starts the web view and the status bar in the same colours', () => {
+    const statusBar = capacitorConfig.plugins?.StatusBar;
+    expect([capacitorConfig.appName, capacitorConfig.android?.backgroundColor, statusBar]).toEqual([
+      settings.appName,
+      settings.background,
+      { overlaysWebView: false, backgroundColor: settings.statusBarColor, style: settings.statusBarIcons === 'light' ? 'DARK' : 'LIGHT' },
+    ]);
+  });
+});
