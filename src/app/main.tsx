@@ -60,6 +60,7 @@ import { iframeWebViewFactory } from '../platform/web_view/IframeWebView.ts';
 import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
+import { androidPorts } from './androidPorts.ts';
 import { prefetchPageKinds } from './routeTable.tsx';
 import { handOverLaunchScreen } from './launchScreenHandover.ts';
 import type { AppServices } from '../ui/AppServices.ts';
@@ -93,9 +94,9 @@ function onUncaughtError(error: unknown): void {
 window.addEventListener('error', (event) => onUncaughtError(event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => onUncaughtError(event.reason));
 
-const errorReporting = new ErrorReporting(new SentryErrorReporting());
-// The analytics service's native SDK on Android comes with the Android adapters.
-const analytics = new BrowserAnalyticsClient(developerLog);
+const android = native ? androidPorts(developerLog) : undefined;
+const errorReporting = new ErrorReporting(new SentryErrorReporting({}, android?.startSentry));
+const analytics = android?.analytics ?? new BrowserAnalyticsClient(developerLog);
 const logEvent = createLogEvent(analytics, developerLog);
 const dispatcher = new NavigationDispatcher({ logEvent, errorReporting });
 
@@ -289,7 +290,7 @@ void startApp({
   setDebugLogHook: (hook) => debugLog.replaceHook(hook),
   errorReporting,
   adsStartup,
-  firebase: new FirebaseJsCore({
+  firebase: android?.firebase ?? new FirebaseJsCore({
     apiKey: buildSettings.firebaseApiKey,
     projectId: buildSettings.firebaseProjectId,
     appId: buildSettings.firebaseAppId,

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ErrorReportingOptions } from './ErrorReportingSdk.ts';
+import { SentryErrorReporting } from './SentryErrorReporting.ts';
 
 interface NativeCall {
   readonly method: string;
@@ -61,16 +62,16 @@ const options: ErrorReportingOptions = {
   beforeBreadcrumb: (b) => b,
 };
 
-let SentryCapacitorErrorReporting: typeof import('./SentryCapacitorErrorReporting.ts').SentryCapacitorErrorReporting;
+let startCapacitorClient: typeof import('./SentryCapacitorClient.ts').startCapacitorClient;
 
 beforeAll(async () => {
   installFakeAndroidBridge();
-  ({ SentryCapacitorErrorReporting } = await import('./SentryCapacitorErrorReporting.ts'));
+  ({ startCapacitorClient } = await import('./SentryCapacitorClient.ts'));
 });
 
-describe('SentryCapacitorErrorReporting', () => {
+describe('startCapacitorClient', () => {
   it('gives the native SDK and the JavaScript client the same DSN, release, user and tags', async () => {
-    const sentry = new SentryCapacitorErrorReporting();
+    const sentry = new SentryErrorReporting({}, startCapacitorClient);
     await sentry.init(options);
     sentry.setUser('1519531');
     sentry.setTags({ appId: 'org.example.app', versionCode: '7' });
