@@ -77,8 +77,8 @@ describe('startCapacitorClient', () => {
     sentry.setTags({ appId: 'org.example.app', versionCode: '7' });
     await sentry.captureException(new Error('share failed'), 'pdf_reader_activity');
 
-    // Native crashes are reported by the native SDK with these.
-    expect(callsOf('initNativeSdk')).toMatchObject([{ options: { dsn: options.dsn, release: options.release, sampleRate: 1 } }]);
+    // Native crashes are reported by the native SDK with these (its sample rate is a manifest setting).
+    expect(callsOf('initNativeSdk')).toMatchObject([{ options: { dsn: options.dsn, release: options.release } }]);
     expect(callsOf('setUser')).toMatchObject([{ defaultUserKeys: { id: '1519531' } }]);
     expect(callsOf('setTag')).toEqual([
       { key: 'appId', value: 'org.example.app' },
