@@ -30,4 +30,33 @@ describe('lazyPort', () => {
     await expect(port.open('a.pdf')).rejects.toThrow('offline');
     expect(await port.open('a.pdf')).toBe('ok');
   });
+
+  it('makes the calls of methods that answer nothing once the adapter is loaded, in the order of all calls', async () => {
+    interface Client {
+      start(key: string): void;
+      send(name: string): Promise<string>;
+      stop(): void;
+    }
+    const calls: string[] = [];
+    const errors: unknown[] = [];
+    let attempt = 0;
+    const port = lazyPort<Client, 'start' | 'stop'>(
+      async () => {
+        if (++attempt === 1) throw new Error('offline');
+        return { start: (key) => void calls.push(`start ${key}`), send: async (name) => (calls.push(`send ${name}`), 'sent'), stop: () => void calls.push('stop') };
+      },
+      ['send'],
+      { methods: ['start', 'stop'], onError: (error) => errors.push(error) },
+    );
+    port.start('lost');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    port.start('k');
+    const sent = port.send('e');
+    port.stop();
+    expect(calls).toEqual([]);
+    expect(await sent).toBe('sent');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['start k', 'send e', 'stop']);
+    expect(errors).toEqual([new Error('offline')]);
+  });
 });

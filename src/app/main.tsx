@@ -41,6 +41,7 @@ import { CapacitorUrlLauncher } from '../platform/url_launcher/CapacitorUrlLaunc
 import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
+import { androidPorts } from './androidPorts.ts';
 import { prefetchPageKinds } from './routeTable.tsx';
 import { handOverLaunchScreen } from './launchScreenHandover.ts';
 import type { AppServices } from '../ui/AppServices.ts';
@@ -75,9 +76,9 @@ function onUncaughtError(error: unknown): void {
 window.addEventListener('error', (event) => onUncaughtError(event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => onUncaughtError(event.reason));
 
-const errorReporting = new ErrorReporting(new SentryErrorReporting());
-// The analytics service's native SDK on Android comes with the Android adapters.
-const analytics = new BrowserAnalyticsClient(developerLog);
+const android = native ? androidPorts(developerLog) : undefined;
+const errorReporting = new ErrorReporting(new SentryErrorReporting({}, android?.startSentry));
+const analytics = android?.analytics ?? new BrowserAnalyticsClient(developerLog);
 const logEvent = createLogEvent(analytics, developerLog);
 const dispatcher = new NavigationDispatcher({ logEvent, errorReporting });
 
@@ -242,7 +243,7 @@ void startApp({
   setDebugLogHook: (hook) => debugLog.replaceHook(hook),
   errorReporting,
   adsStartup,
-  firebase: new FirebaseJsCore({
+  firebase: android?.firebase ?? new FirebaseJsCore({
     apiKey: buildSettings.firebaseApiKey,
     projectId: buildSettings.firebaseProjectId,
     appId: buildSettings.firebaseAppId,

@@ -1,10 +1,21 @@
 import type * as Sentry from '@sentry/browser';
-import type * as SentryClient from './sentryClient.ts';
 import type { ErrorHint } from './ErrorReportingClient.ts';
 import type { ErrorReportingOptions, ErrorReportingSdk, ReportBreadcrumb } from './ErrorReportingSdk.ts';
 
 /** How long a capture waits for the client to hand its report on. */
 const SEND_WAIT_MS = 2000;
+
+/** What the app calls on a started Sentry JavaScript client, whichever package started it. */
+export type SentryClient = Pick<typeof Sentry, 'setUser' | 'setTags' | 'addBreadcrumb' | 'captureException' | 'flush'>;
+
+/** Loads a Sentry JavaScript SDK, starts it with the options and settles once it is up. */
+export type StartSentry = (options: Sentry.BrowserOptions) => Promise<SentryClient>;
+
+const startBrowserClient: StartSentry = async (options) => {
+  const sentry = await import('./sentryClient.ts');
+  sentry.init(options);
+  return sentry;
+};
 
 /**
  * Error reporting through Sentry's browser client (in Capacitor's WebView too). The app's hint
@@ -13,18 +24,18 @@ const SEND_WAIT_MS = 2000;
  */
 export class SentryErrorReporting implements ErrorReportingSdk {
   readonly #clientOptions: Partial<Sentry.BrowserOptions>;
+  readonly #start: StartSentry;
   /** The client's code is loaded by `init`, so it stays out of the launch bundle. */
-  #sentry: typeof SentryClient | undefined;
+  #sentry: SentryClient | undefined;
 
   /** `clientOptions` are added to the app's (tests give a transport of their own). */
-  constructor(clientOptions: Partial<Sentry.BrowserOptions> = {}) {
+  constructor(clientOptions: Partial<Sentry.BrowserOptions> = {}, start: StartSentry = startBrowserClient) {
     this.#clientOptions = clientOptions;
+    this.#start = start;
   }
 
   async init(options: ErrorReportingOptions): Promise<void> {
-    const sentry = await import('./sentryClient.ts');
-    this.#sentry = sentry;
-    sentry.init({
+    this.#sentry = await this.#start({
       dsn: options.dsn,
       release: options.release,
       beforeSend: (event, hint) => options.beforeSend(event, hint.data as ErrorHint | string | undefined),

@@ -1,5 +1,19 @@
 package com.wendmark.halvaneenglish180624;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.wendmark.halvaneenglish180624.analytics.FlurryAnalyticsPlugin;
+import com.wendmark.halvaneenglish180624.consent.UmpOutdatePlugin;
+import com.wendmark.halvaneenglish180624.firebase.FirebaseCorePlugin;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins; those of npm packages are registered by Capacitor.
+        registerPlugin(FlurryAnalyticsPlugin.class);
+        registerPlugin(UmpOutdatePlugin.class);
+        registerPlugin(FirebaseCorePlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
