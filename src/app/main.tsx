@@ -69,6 +69,10 @@ import { startApp, type PlatformName } from './startup.ts';
 import { fetchAssetBytes } from '../platform/asset_bundle/FetchAssetBytes.ts';
 import { HtmlAudioPlayer } from '../platform/audio_player/HtmlAudioPlayer.ts';
 import { MediaSessionAudioService } from '../platform/audio_service/MediaSessionAudioService.ts';
+import { CapacitorAudioPlayer } from '../platform/audio_player/CapacitorAudioPlayer.ts';
+import type { HalvaneAudioPlugin } from '../platform/audio_player/HalvaneAudioPlugin.ts';
+import { CapacitorAudioService } from '../platform/audio_service/CapacitorAudioService.ts';
+import type { TrackItem } from '../platform/audio_service/TrackItem.ts';
 import { WorkerId3PictureReader } from '../platform/id3/WorkerId3PictureReader.ts';
 import { CapacitorTempDirectory } from '../platform/temp_directory/CapacitorTempDirectory.ts';
 import { ObjectUrlTempDirectory } from '../platform/temp_directory/ObjectUrlTempDirectory.ts';
@@ -119,16 +123,28 @@ const activeAudio = new LazyActiveAudio();
 const tempDirectory = native
   ? new CapacitorTempDirectory(Filesystem, Directory.Cache, (uri) => Capacitor.convertFileSrc(uri))
   : new ObjectUrlTempDirectory();
+// On Android playback runs in the app's playback service: the WebView is throttled in the background.
+const nativeAudio = native ? registerPlugin<HalvaneAudioPlugin>('HalvaneAudio') : undefined;
 const audio: AudioRuntime = {
   activePage: () => activeAudio.get(),
   handlers: new AudioHandlerHolder(),
-  service: new MediaSessionAudioService({
-    mediaSession: 'mediaSession' in navigator && typeof MediaMetadata === 'function' ? navigator.mediaSession : undefined,
-    createMetadata: (init) => new MediaMetadata(init),
-    artworkUrl: (uri) => tempDirectory.urlOf(uri) ?? (/^https?:/.test(uri) ? uri : undefined),
-    onError: (error) => developerLog.write('Media control failed', error),
-  }),
-  createPlayer: () => new HtmlAudioPlayer({ assetUrl: (key) => assets.urlOf(key) }),
+  service: nativeAudio
+    ? new CapacitorAudioService({ plugin: nativeAudio, onError: (error) => developerLog.write('Media control failed', error) })
+    : new MediaSessionAudioService({
+        mediaSession: 'mediaSession' in navigator && typeof MediaMetadata === 'function' ? navigator.mediaSession : undefined,
+        createMetadata: (init) => new MediaMetadata(init),
+        artworkUrl: (uri) => tempDirectory.urlOf(uri) ?? (/^https?:/.test(uri) ? uri : undefined),
+        onError: (error) => developerLog.write('Media control failed', error),
+      }),
+  createPlayer: nativeAudio
+    ? () =>
+        new CapacitorAudioPlayer<TrackItem>({
+          plugin: nativeAudio,
+          describe: (item) => ({ title: item.title, artist: item.artist, album: item.album }),
+          mediaIdOf: (source) => source.tag.id,
+          appBaseUrl: assets.urlOf(''),
+        })
+    : () => new HtmlAudioPlayer({ assetUrl: (key) => assets.urlOf(key) }),
   // The tag parser and its worker load on the first artwork read.
   pictures: new WorkerId3PictureReader(() => new Worker(new URL('../platform/id3/id3.worker.ts', import.meta.url), { type: 'module' })),
   tempDirectory,

@@ -113,7 +113,7 @@ describe('CapacitorAudioService', () => {
     const item: TrackItem = { id: 'https://media.example/a.mp3', title: 'A', artist: 'R', album: '', playable: true };
     mediaItem.next(item);
     mediaItem.next({ ...item, duration: 60_000 });
-    mediaItem.next({ ...item, duration: 60_000, artUri: 'file:///data/cache/music.png' });
+    mediaItem.next({ ...item, duration: 60_000, artUri: 'file:////data/cache/music.png' });
     expect(plugin.calls.filter((c) => c.method === 'updateMetadata').map((c) => c.options)).toEqual([
       { mediaId: 'https://media.example/a.mp3', title: 'A', artist: 'R' },
       { mediaId: 'https://media.example/a.mp3', title: 'A', artist: 'R', artworkUri: 'file:///data/cache/music.png' },

@@ -108,6 +108,7 @@ function metadataOf(item: TrackItem) {
     title: item.title,
     ...(item.artist ? { artist: item.artist } : {}),
     ...(item.album ? { album: item.album } : {}),
-    ...(item.artUri ? { artworkUri: item.artUri } : {}),
+    // "file:///" + an absolute path has a slash too many for Android's file URIs.
+    ...(item.artUri ? { artworkUri: item.artUri.replace(/^file:\/{3,}/, 'file:///') } : {}),
   };
 }
