@@ -96,6 +96,8 @@ public class PlaybackService extends MediaSessionService {
         if (settings.stopForegroundOnPause) {
             setForegroundServiceTimeoutMs(0);
         }
+        // A stop takes the notification away; pausing keeps it.
+        setShowNotificationForIdlePlayer(SHOW_NOTIFICATION_FOR_IDLE_PLAYER_NEVER);
 
         CommandButton stopButton = new CommandButton.Builder(CommandButton.ICON_STOP)
             .setDisplayName("Stop")
