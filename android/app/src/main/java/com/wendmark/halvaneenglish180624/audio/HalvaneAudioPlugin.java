@@ -130,7 +130,10 @@ public class HalvaneAudioPlugin extends Plugin {
             PlaybackService connected = ((PlaybackService.LocalBinder) binder).getService();
             service = connected;
             connected.setControls(controls);
-            connected.getPlayer().addListener(playerListener);
+            ExoPlayer player = connected.getPlayer();
+            if (player != null) {
+                player.addListener(playerListener);
+            }
             List<Runnable> waiting = new ArrayList<>(waitingForService);
             waitingForService.clear();
             for (Runnable command : waiting) {
@@ -305,7 +308,10 @@ public class HalvaneAudioPlugin extends Plugin {
             if (service != null) {
                 // Playback goes on in the service; its controls act on the player directly now.
                 service.setControls(null);
-                service.getPlayer().removeListener(playerListener);
+                ExoPlayer player = service.getPlayer();
+                if (player != null) {
+                    player.removeListener(playerListener);
+                }
                 service = null;
             }
             if (bound) {
@@ -374,10 +380,12 @@ public class HalvaneAudioPlugin extends Plugin {
         state.put("playerId", ownerId);
         state.put("generation", generation);
         state.put("processingState", processingState(player.getPlaybackState()));
-        // A transient loss of audio focus pauses playback until the focus comes back.
+        // Playback that has run to its end, or that a transient loss of audio focus holds until the
+        // focus comes back, does not count as playing.
         state.put(
             "playing",
             player.getPlayWhenReady() &&
+            player.getPlaybackState() != Player.STATE_ENDED &&
             player.getPlaybackSuppressionReason() != Player.PLAYBACK_SUPPRESSION_REASON_TRANSIENT_AUDIO_FOCUS_LOSS
         );
         state.put("position", Math.max(0, player.getCurrentPosition()));
