@@ -208,6 +208,21 @@ describe('CapacitorAudioPlayer', () => {
     expect(player.sequenceState.value!.effectiveSequence.map((s) => s.tag)).toEqual(order.map((i) => three[i]!.tag));
   });
 
+  it('adds an item at the end and removes the current one, whose place the next item takes, on both sides', async () => {
+    const { plugin, player, report } = newPlayer();
+    const loaded = player.setAudioSources(three, { initialIndex: 1 });
+    report({ currentIndex: 1 });
+    await loaded;
+    await player.addAudioSource(source('d'));
+    expect(plugin.last('addItem')).toMatchObject({ item: { uri: 'https://media.example/d.mp3', title: 'D' } });
+    await player.removeAudioSourceAt(1);
+    expect(player.currentIndex.value).toBe(1);
+    expect(player.sequenceState.value?.sequence.map((s) => s.tag)).toEqual(['a', 'c', 'd']);
+    const order = plugin.last('removeItem')?.['shuffleOrder'] as number[];
+    expect(plugin.last('removeItem')?.['index']).toBe(1);
+    expect([...order].sort()).toEqual([0, 1, 2]);
+  });
+
   it('stops and disposes: the load is interrupted, the listeners go and the native player is let go', async () => {
     const { plugin, player } = newPlayer();
     const loaded = player.setAudioSources(three);
