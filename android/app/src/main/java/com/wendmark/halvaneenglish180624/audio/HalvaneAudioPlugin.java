@@ -281,10 +281,12 @@ public class HalvaneAudioPlugin extends Plugin {
         whenConnected(call, () -> {
             ExoPlayer player = player();
             if (player != null) {
+                MediaMetadata metadata = metadata(call.getData());
                 for (int i = 0; i < player.getMediaItemCount(); i++) {
                     MediaItem item = player.getMediaItemAt(i);
-                    if (item.mediaId.equals(mediaId)) {
-                        player.replaceMediaItem(i, item.buildUpon().setMediaMetadata(metadata(call.getData())).build());
+                    // Same address: ExoPlayer takes the new item without loading it again.
+                    if (item.mediaId.equals(mediaId) && !metadata.equals(item.mediaMetadata)) {
+                        player.replaceMediaItem(i, item.buildUpon().setMediaMetadata(metadata).build());
                     }
                 }
             }
