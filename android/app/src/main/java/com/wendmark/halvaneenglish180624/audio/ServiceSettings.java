@@ -10,7 +10,9 @@ import org.json.JSONObject;
 /**
  * The playback service's settings as the app last gave them. They are kept in preferences, so a
  * service that the system starts again without the app (a media button after the process died)
- * comes up with the same notification channel and skip intervals.
+ * comes up with the same notification channel and skip intervals. Whether the notification is
+ * ongoing is not a setting here: Media3 makes it so exactly while the service is in the foreground,
+ * that is while playing.
  */
 final class ServiceSettings {
 
@@ -22,7 +24,6 @@ final class ServiceSettings {
     final String channelDescription;
     final String smallIcon;
     final boolean showBadge;
-    final boolean ongoing;
     final boolean stopForegroundOnPause;
     final long fastForwardMs;
     final long rewindMs;
@@ -33,7 +34,6 @@ final class ServiceSettings {
         @Nullable String channelDescription,
         String smallIcon,
         boolean showBadge,
-        boolean ongoing,
         boolean stopForegroundOnPause,
         long fastForwardMs,
         long rewindMs
@@ -43,7 +43,6 @@ final class ServiceSettings {
         this.channelDescription = channelDescription;
         this.smallIcon = smallIcon;
         this.showBadge = showBadge;
-        this.ongoing = ongoing;
         this.stopForegroundOnPause = stopForegroundOnPause;
         this.fastForwardMs = fastForwardMs;
         this.rewindMs = rewindMs;
@@ -59,7 +58,6 @@ final class ServiceSettings {
             description.isEmpty() ? null : description,
             json.optString("smallIcon", fallback.smallIcon),
             json.optBoolean("showBadge", fallback.showBadge),
-            json.optBoolean("ongoing", fallback.ongoing),
             json.optBoolean("stopForegroundOnPause", fallback.stopForegroundOnPause),
             json.optLong("fastForwardInterval", fallback.fastForwardMs),
             json.optLong("rewindInterval", fallback.rewindMs)
@@ -75,7 +73,6 @@ final class ServiceSettings {
             stored.getString("channelDescription", null),
             stored.getString("smallIcon", fallback.smallIcon),
             stored.getBoolean("showBadge", fallback.showBadge),
-            stored.getBoolean("ongoing", fallback.ongoing),
             stored.getBoolean("stopForegroundOnPause", fallback.stopForegroundOnPause),
             stored.getLong("fastForwardMs", fallback.fastForwardMs),
             stored.getLong("rewindMs", fallback.rewindMs)
@@ -91,7 +88,6 @@ final class ServiceSettings {
             .putString("channelDescription", channelDescription)
             .putString("smallIcon", smallIcon)
             .putBoolean("showBadge", showBadge)
-            .putBoolean("ongoing", ongoing)
             .putBoolean("stopForegroundOnPause", stopForegroundOnPause)
             .putLong("fastForwardMs", fastForwardMs)
             .putLong("rewindMs", rewindMs)
@@ -136,7 +132,6 @@ final class ServiceSettings {
             null,
             "mipmap/ic_launcher",
             false,
-            true,
             true,
             10_000L,
             10_000L
