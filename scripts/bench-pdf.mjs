@@ -80,6 +80,9 @@ async function appRun() {
   });
   await page.goto(`${origin}/app/`);
   await page.getByRole('button', { name: 'Verses in Document' }).click();
+  // A page transition takes no taps: tap once the documents page has come in alone.
+  await page.locator('section[data-page]').filter({ visible: true }).getByRole('button', { name: 'Halvane With Translation' }).waitFor();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.getByRole('button', { name: 'Halvane With Translation' }).click();
   const marks = await (await page.waitForFunction(() => globalThis.__pdfBench.drawn && globalThis.__pdfBench, undefined, { timeout: 120_000 })).jsonValue();
   await context.close();

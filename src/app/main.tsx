@@ -112,6 +112,7 @@ const audio: AudioRuntime = {
         assetUrl: (key) => assets.urlOf(key),
         artworkUrl: (uri) => tempDirectory.urlOf(uri) ?? (/^https?:/.test(uri) ? uri : undefined),
         onError: (error) => developerLog.write('Media control failed', error),
+        native,
       }),
     ),
   ),

@@ -1,0 +1,488 @@
+package com.wendmark.halvaneenglish180624.audio;
+
+import android.Manifest;
+import android.content.ComponentName;
+import android.content.Context;
+import android.content.Intent;
+import android.content.ServiceConnection;
+import android.net.Uri;
+import android.os.Build;
+import android.os.Bundle;
+import android.os.Handler;
+import android.os.IBinder;
+import android.os.Looper;
+import androidx.annotation.Nullable;
+import androidx.annotation.OptIn;
+import androidx.media3.common.C;
+import androidx.media3.common.MediaItem;
+import androidx.media3.common.MediaMetadata;
+import androidx.media3.common.PlaybackException;
+import androidx.media3.common.Player;
+import androidx.media3.common.util.UnstableApi;
+import androidx.media3.exoplayer.ExoPlayer;
+import androidx.media3.exoplayer.source.ShuffleOrder;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
+import java.util.ArrayList;
+import java.util.List;
+import org.json.JSONException;
+import org.json.JSONObject;
+
+/**
+ * The JavaScript side's door to the playback service. Commands come from the app's player; the
+ * service's ExoPlayer runs on the main thread, so every command is carried out there, and the
+ * state it leads to is reported before the call is answered (the JavaScript player takes no
+ * report made before its answer).
+ */
+@OptIn(markerClass = UnstableApi.class)
+@CapacitorPlugin(
+    name = "HalvaneAudio",
+    permissions = { @Permission(alias = HalvaneAudioPlugin.NOTIFICATIONS, strings = { Manifest.permission.POST_NOTIFICATIONS }) }
+)
+public class HalvaneAudioPlugin extends Plugin {
+
+    static final String NOTIFICATIONS = "notifications";
+    private static final long POSITION_REPORT_MS = 250;
+
+    private interface PlayerCommand {
+        void run(ExoPlayer player) throws JSONException;
+    }
+
+    private final Handler main = new Handler(Looper.getMainLooper());
+    private final List<Runnable> waitingForService = new ArrayList<>();
+    @Nullable
+    private PlaybackService service;
+    private boolean bound;
+    /** The JavaScript player that set the playlist last; only it is obeyed. */
+    @Nullable
+    private String ownerId;
+    private int generation;
+    /** Whether the current item has been ready once since it was loaded. */
+    private boolean itemLoaded;
+
+    private final Player.Listener playerListener = new Player.Listener() {
+        @Override
+        public void onEvents(Player player, Player.Events events) {
+            if (player.getPlaybackState() == Player.STATE_READY) {
+                itemLoaded = true;
+            } else if (player.getPlaybackState() == Player.STATE_IDLE) {
+                itemLoaded = false;
+            }
+            reportState();
+            main.removeCallbacks(positionReports);
+            if (player.isPlaying()) {
+                main.postDelayed(positionReports, POSITION_REPORT_MS);
+            }
+        }
+
+        @Override
+        public void onMediaItemTransition(@Nullable MediaItem mediaItem, int reason) {
+            if (reason == Player.MEDIA_ITEM_TRANSITION_REASON_SEEK || reason == Player.MEDIA_ITEM_TRANSITION_REASON_PLAYLIST_CHANGED) {
+                itemLoaded = false;
+            }
+        }
+
+        @Override
+        public void onPlayerError(PlaybackException error) {
+            if (ownerId == null) {
+                return;
+            }
+            JSObject data = new JSObject();
+            data.put("playerId", ownerId);
+            data.put("generation", generation);
+            data.put("errorCode", error.errorCode);
+            Throwable cause = error.getCause();
+            data.put("message", cause != null && cause.getMessage() != null ? cause.getMessage() : String.valueOf(error.getMessage()));
+            notifyListeners("playerError", data);
+        }
+    };
+
+    private final Runnable positionReports = new Runnable() {
+        @Override
+        public void run() {
+            ExoPlayer player = player();
+            if (player == null || !player.isPlaying()) {
+                return;
+            }
+            reportState();
+            main.postDelayed(this, POSITION_REPORT_MS);
+        }
+    };
+
+    private final PlaybackService.Controls controls = (action, arguments) -> {
+        if (!hasListeners("mediaAction")) {
+            return false;
+        }
+        notifyListeners("mediaAction", mediaAction(action, arguments));
+        return true;
+    };
+
+    private final ServiceConnection connection = new ServiceConnection() {
+        @Override
+        public void onServiceConnected(ComponentName name, IBinder binder) {
+            PlaybackService connected = ((PlaybackService.LocalBinder) binder).getService();
+            service = connected;
+            connected.setControls(controls);
+            ExoPlayer player = connected.getPlayer();
+            if (player != null) {
+                player.addListener(playerListener);
+            }
+            List<Runnable> waiting = new ArrayList<>(waitingForService);
+            waitingForService.clear();
+            for (Runnable command : waiting) {
+                command.run();
+            }
+        }
+
+        @Override
+        public void onServiceDisconnected(ComponentName name) {
+            service = null;
+        }
+    };
+
+    @PluginMethod
+    public void configure(PluginCall call) {
+        ServiceSettings settings = ServiceSettings.fromJson(getContext(), call.getData());
+        settings.save(getContext());
+        whenConnected(call, () -> {
+            if (service != null) {
+                service.applySettings(settings);
+            }
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void requestNotificationPermission(PluginCall call) {
+        if (Build.VERSION.SDK_INT < 33 || getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED) {
+            resolveGranted(call, true);
+            return;
+        }
+        requestPermissionForAlias(NOTIFICATIONS, call, "onNotificationPermission");
+    }
+
+    @PermissionCallback
+    private void onNotificationPermission(PluginCall call) {
+        resolveGranted(call, getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED);
+    }
+
+    @PluginMethod
+    public void setQueue(PluginCall call) {
+        String playerId = call.getString("playerId");
+        if (playerId == null) {
+            call.reject("playerId is required");
+            return;
+        }
+        withPlayer(call, true, (player) -> {
+            List<MediaItem> items = new ArrayList<>();
+            JSArray list = call.getArray("items", new JSArray());
+            for (int i = 0; i < list.length(); i++) {
+                items.add(mediaItem(list.getJSONObject(i)));
+            }
+            ownerId = playerId;
+            generation = call.getInt("generation", 0);
+            itemLoaded = false;
+            int startIndex = Math.max(0, Math.min(call.getInt("startIndex", 0), Math.max(0, items.size() - 1)));
+            player.setMediaItems(items, startIndex, positionOf(call, "startPosition"));
+            applyShuffleOrder(player, call.getArray("shuffleOrder"));
+            player.setPlayWhenReady(Boolean.TRUE.equals(call.getBoolean("playWhenReady", false)));
+            player.prepare();
+        });
+    }
+
+    @PluginMethod
+    public void addItem(PluginCall call) {
+        withPlayer(call, false, (player) -> {
+            player.addMediaItem(mediaItem(call.getObject("item", new JSObject())));
+            applyShuffleOrder(player, call.getArray("shuffleOrder"));
+        });
+    }
+
+    @PluginMethod
+    public void removeItem(PluginCall call) {
+        withPlayer(call, false, (player) -> {
+            int index = call.getInt("index", -1);
+            if (index >= 0 && index < player.getMediaItemCount()) {
+                player.removeMediaItem(index);
+                applyShuffleOrder(player, call.getArray("shuffleOrder"));
+            }
+        });
+    }
+
+    @PluginMethod
+    public void play(PluginCall call) {
+        withPlayer(call, false, (player) -> {
+            if (player.getPlaybackState() == Player.STATE_IDLE) {
+                player.prepare();
+            } else if (player.getPlaybackState() == Player.STATE_ENDED) {
+                player.seekToDefaultPosition(player.getCurrentMediaItemIndex());
+            }
+            player.play();
+        });
+    }
+
+    @PluginMethod
+    public void pause(PluginCall call) {
+        withPlayer(call, false, Player::pause);
+    }
+
+    @PluginMethod
+    public void stop(PluginCall call) {
+        withPlayer(call, false, Player::stop);
+    }
+
+    @PluginMethod
+    public void seek(PluginCall call) {
+        withPlayer(call, false, (player) -> {
+            long position = positionOf(call, "position");
+            Integer index = call.getInt("index");
+            if (index != null && index >= 0 && index < player.getMediaItemCount()) {
+                player.seekTo(index, position);
+            } else {
+                player.seekTo(position);
+            }
+        });
+    }
+
+    @PluginMethod
+    public void setSpeed(PluginCall call) {
+        withPlayer(call, false, (player) -> player.setPlaybackSpeed(call.getFloat("speed", 1f)));
+    }
+
+    @PluginMethod
+    public void setLoopMode(PluginCall call) {
+        withPlayer(call, false, (player) -> {
+            String mode = call.getString("mode", "off");
+            player.setRepeatMode(
+                "one".equals(mode) ? Player.REPEAT_MODE_ONE : "all".equals(mode) ? Player.REPEAT_MODE_ALL : Player.REPEAT_MODE_OFF
+            );
+        });
+    }
+
+    @PluginMethod
+    public void setShuffle(PluginCall call) {
+        withPlayer(call, false, (player) -> {
+            applyShuffleOrder(player, call.getArray("shuffleOrder"));
+            player.setShuffleModeEnabled(Boolean.TRUE.equals(call.getBoolean("enabled", false)));
+        });
+    }
+
+    /** New artwork or titles for the notification; the item keeps playing. */
+    @PluginMethod
+    public void updateMetadata(PluginCall call) {
+        String mediaId = call.getString("mediaId", "");
+        whenConnected(call, () -> {
+            ExoPlayer player = player();
+            if (player != null) {
+                MediaMetadata metadata = metadata(call.getData());
+                for (int i = 0; i < player.getMediaItemCount(); i++) {
+                    MediaItem item = player.getMediaItemAt(i);
+                    // Same address: ExoPlayer takes the new item without loading it again.
+                    if (item.mediaId.equals(mediaId) && !metadata.equals(item.mediaMetadata)) {
+                        player.replaceMediaItem(i, item.buildUpon().setMediaMetadata(metadata).build());
+                    }
+                }
+            }
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void release(PluginCall call) {
+        withPlayer(call, false, (player) -> {
+            player.stop();
+            player.clearMediaItems();
+            ownerId = null;
+        });
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        main.post(() -> {
+            main.removeCallbacks(positionReports);
+            if (service != null) {
+                // Playback goes on in the service; its controls act on the player directly now.
+                service.setControls(null);
+                ExoPlayer player = service.getPlayer();
+                if (player != null) {
+                    player.removeListener(playerListener);
+                }
+                service = null;
+            }
+            if (bound) {
+                bound = false;
+                getContext().unbindService(connection);
+            }
+        });
+    }
+
+    /** Runs `command` on the player on the main thread, reports the new state, then answers. */
+    private void withPlayer(PluginCall call, boolean anyPlayer, PlayerCommand command) {
+        String playerId = call.getString("playerId");
+        whenConnected(call, () -> {
+            ExoPlayer player = player();
+            if (player == null) {
+                call.reject("The playback service is not running");
+                return;
+            }
+            // A player that another one replaced has nothing to say any more.
+            if (anyPlayer || (playerId != null && playerId.equals(ownerId))) {
+                try {
+                    command.run(player);
+                } catch (JSONException | RuntimeException e) {
+                    call.reject(String.valueOf(e.getMessage()), e);
+                    return;
+                }
+                reportState();
+            }
+            call.resolve();
+        });
+    }
+
+    private void whenConnected(PluginCall call, Runnable command) {
+        main.post(() -> {
+            try {
+                if (service != null) {
+                    command.run();
+                    return;
+                }
+                waitingForService.add(command);
+                if (!bound) {
+                    Intent intent = new Intent(getContext(), PlaybackService.class).setAction(PlaybackService.ACTION_LOCAL_BIND);
+                    bound = getContext().bindService(intent, connection, Context.BIND_AUTO_CREATE);
+                    if (!bound) {
+                        waitingForService.clear();
+                        call.reject("The playback service could not be started");
+                    }
+                }
+            } catch (RuntimeException e) {
+                call.reject(String.valueOf(e.getMessage()), e);
+            }
+        });
+    }
+
+    @Nullable
+    private ExoPlayer player() {
+        return service == null ? null : service.getPlayer();
+    }
+
+    private void reportState() {
+        ExoPlayer player = player();
+        if (player == null || ownerId == null) {
+            return;
+        }
+        JSObject state = new JSObject();
+        state.put("playerId", ownerId);
+        state.put("generation", generation);
+        state.put("processingState", processingState(player.getPlaybackState()));
+        // Playback that has run to its end, or that a transient loss of audio focus holds until the
+        // focus comes back, does not count as playing.
+        state.put(
+            "playing",
+            player.getPlayWhenReady() &&
+            player.getPlaybackState() != Player.STATE_ENDED &&
+            player.getPlaybackSuppressionReason() != Player.PLAYBACK_SUPPRESSION_REASON_TRANSIENT_AUDIO_FOCUS_LOSS
+        );
+        state.put("position", Math.max(0, player.getCurrentPosition()));
+        state.put("bufferedPosition", Math.max(0, player.getBufferedPosition()));
+        long duration = player.getDuration();
+        state.put("duration", duration == C.TIME_UNSET ? JSONObject.NULL : duration);
+        state.put("currentIndex", player.getMediaItemCount() == 0 ? JSONObject.NULL : player.getCurrentMediaItemIndex());
+        state.put("speed", player.getPlaybackParameters().speed);
+        notifyListeners("playerState", state);
+    }
+
+    private String processingState(int playbackState) {
+        switch (playbackState) {
+            case Player.STATE_BUFFERING:
+                return itemLoaded ? "buffering" : "loading";
+            case Player.STATE_READY:
+                return "ready";
+            case Player.STATE_ENDED:
+                return "completed";
+            default:
+                return "idle";
+        }
+    }
+
+    private static JSObject mediaAction(String action, @Nullable Bundle arguments) {
+        JSObject data = new JSObject();
+        data.put("action", action);
+        if (arguments == null) {
+            return data;
+        }
+        if (arguments.containsKey("position")) {
+            data.put("position", arguments.getLong("position"));
+        }
+        if (arguments.containsKey("index")) {
+            data.put("index", arguments.getInt("index"));
+        }
+        if (arguments.containsKey("speed")) {
+            data.put("speed", (double) arguments.getFloat("speed"));
+        }
+        if (arguments.containsKey("repeatMode")) {
+            int mode = arguments.getInt("repeatMode");
+            data.put("repeatMode", mode == Player.REPEAT_MODE_ONE ? "one" : mode == Player.REPEAT_MODE_ALL ? "all" : "none");
+        }
+        if (arguments.containsKey("shuffle")) {
+            data.put("shuffleMode", arguments.getBoolean("shuffle") ? "all" : "none");
+        }
+        return data;
+    }
+
+    private static MediaItem mediaItem(JSONObject item) {
+        String uri = item.optString("uri", "");
+        return new MediaItem.Builder()
+            .setUri(Uri.parse(uri))
+            .setMediaId(item.optString("mediaId", uri))
+            .setMediaMetadata(metadata(item))
+            .build();
+    }
+
+    private static MediaMetadata metadata(JSONObject item) {
+        MediaMetadata.Builder metadata = new MediaMetadata.Builder();
+        if (item.has("title")) {
+            metadata.setTitle(item.optString("title"));
+        }
+        if (item.has("artist")) {
+            metadata.setArtist(item.optString("artist"));
+        }
+        if (item.has("album")) {
+            metadata.setAlbumTitle(item.optString("album"));
+        }
+        if (item.has("artworkUri")) {
+            metadata.setArtworkUri(Uri.parse(item.optString("artworkUri")));
+        }
+        return metadata.build();
+    }
+
+    /** The JavaScript side keeps the shuffle order, so both sides play the same order. */
+    private static void applyShuffleOrder(ExoPlayer player, @Nullable JSArray order) throws JSONException {
+        if (order == null || order.length() != player.getMediaItemCount()) {
+            return;
+        }
+        int[] indices = new int[order.length()];
+        for (int i = 0; i < indices.length; i++) {
+            indices[i] = order.getInt(i);
+        }
+        player.setShuffleOrder(new ShuffleOrder.DefaultShuffleOrder(indices, System.nanoTime()));
+    }
+
+    private static long positionOf(PluginCall call, String key) {
+        Double position = call.getDouble(key, 0.0);
+        return position == null ? 0 : Math.max(0, Math.round(position));
+    }
+
+    private static void resolveGranted(PluginCall call, boolean granted) {
+        JSObject result = new JSObject();
+        result.put("granted", granted);
+        call.resolve(result);
+    }
+}

@@ -1,0 +1,61 @@
+// The Android adapters together with the app's handler, over the faked native plugin.
+import { describe, expect, it } from 'vitest';
+import { FakeHalvaneAudio } from '../../tests/fixtures/fakeHalvaneAudio.ts';
+import { CapacitorAudioPlayer } from '../platform/audio_player/CapacitorAudioPlayer.ts';
+import { CapacitorAudioService } from '../platform/audio_service/CapacitorAudioService.ts';
+import type { TrackItem } from '../platform/audio_service/TrackItem.ts';
+import { ActiveAudioPageCubit, STOPPED } from '../services/active_audio/ActiveAudioPageCubit.ts';
+import { audioServiceConfig } from '../services/active_audio/audioServiceConfig.ts';
+import { PlaylistAudioHandler } from '../services/active_audio/PlaylistAudioHandler.ts';
+
+const items: TrackItem[] = [
+  { id: 'https://media.example/1.mp3', title: 'One', album: '', playable: true },
+  { id: 'https://media.example/2.mp3', title: 'Two', album: '', playable: true },
+];
+
+async function playing() {
+  const plugin = new FakeHalvaneAudio();
+  const activePage = new ActiveAudioPageCubit();
+  activePage.set('/audio');
+  const service = new CapacitorAudioService({ plugin, onError: (error) => expect.unreachable(String(error)) });
+  const handler = await service.init(
+    () => new PlaylistAudioHandler(activePage, 0, items, () => new CapacitorAudioPlayer<TrackItem>({ plugin, newId: () => 'p' })),
+    audioServiceConfig('com.wendmark.halvaneenglish180624'),
+  );
+  const report = (position: number, playing: boolean, currentIndex = 0) =>
+    plugin.emit('playerState', {
+      playerId: 'p', generation: 1, processingState: 'ready', playing, position,
+      bufferedPosition: 0, speed: 1, currentIndex, duration: 60_000,
+    });
+  report(0, false);
+  await handler.started;
+  await handler.play();
+  report(20_000, true);
+  return { plugin, activePage, handler, report };
+}
+
+describe('background audio on Android', () => {
+  it('carries out a stop from the notification through the handler: no page is active, the player stands at 0', async () => {
+    const { plugin, activePage, handler } = await playing();
+    plugin.calls.length = 0;
+    plugin.emit('mediaAction', { action: 'stop' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(activePage.state).toBe(STOPPED);
+    expect(plugin.calls.map((c) => [c.method, c.options['position']])).toEqual([
+      ['pause', undefined],
+      ['seek', 0],
+      ['stop', undefined],
+    ]);
+    expect(handler.playbackState.value.processingState).toBe('idle');
+  });
+
+  it('skips 10 s from the lock screen within the item, and follows the native player to the next item', async () => {
+    const { plugin, handler, report } = await playing();
+    plugin.emit('mediaAction', { action: 'fastForward' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(plugin.last('seek')).toMatchObject({ position: 30_000 });
+    report(0, true, 1);
+    expect(handler.mediaItem.value?.title).toBe('Two');
+    expect(handler.playbackState.value.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+  });
+});

@@ -1,0 +1,122 @@
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { FakeHalvaneAudio } from '../../../tests/fixtures/fakeHalvaneAudio.ts';
+import type { NativeMediaAction } from '../audio_player/HalvaneAudioPlugin.ts';
+import { IDLE_PLAYBACK_STATE, type AudioHandler, type AudioServiceConfig, type PlaybackState } from './AudioService.ts';
+import { CapacitorAudioService } from './CapacitorAudioService.ts';
+import type { TrackItem } from './TrackItem.ts';
+
+const config: AudioServiceConfig = {
+  resumeOnNotificationClick: true,
+  notificationChannelId: 'com.wendmark.halvaneenglish180624',
+  notificationChannelName: 'Audio Service Demo',
+  notificationIcon: 'mipmap/ic_launcher',
+  showNotificationBadge: false,
+  notificationOpensApp: true,
+  notificationOngoing: true,
+  stopForegroundOnPause: true,
+  fastForwardInterval: 10_000,
+  rewindInterval: 10_000,
+  preloadArtwork: false,
+};
+
+function fakeHandler() {
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) =>
+      void calls.push([name, ...args.filter((a) => a !== undefined)].join(' '));
+  const handler: AudioHandler = {
+    playbackState: new BehaviorSubject<PlaybackState>(IDLE_PLAYBACK_STATE),
+    queue: new BehaviorSubject<readonly TrackItem[]>([]),
+    mediaItem: new BehaviorSubject<TrackItem | null>(null),
+    play: record('play'),
+    pause: record('pause'),
+    stop: record('stop'),
+    seek: record('seek'),
+    skipToNext: record('next'),
+    skipToPrevious: record('previous'),
+    skipToQueueItem: record('queue item'),
+    fastForward: record('forward'),
+    rewind: record('rewind'),
+    setSpeed: record('speed'),
+    setRepeatMode: record('repeat'),
+    setShuffleMode: record('shuffle'),
+    customAction: record('custom'),
+  };
+  return { handler, calls, mediaItem: handler.mediaItem as BehaviorSubject<TrackItem | null> };
+}
+
+function newService() {
+  const plugin = new FakeHalvaneAudio();
+  const errors: unknown[] = [];
+  const service = new CapacitorAudioService({ plugin, onError: (error) => errors.push(error) });
+  return { plugin, service, errors };
+}
+
+describe('CapacitorAudioService', () => {
+  it('gives the native service its settings, asks once for the notification permission, and returns the handler', async () => {
+    const { plugin, service } = newService();
+    const { handler } = fakeHandler();
+    await expect(service.init(() => handler, config)).resolves.toBe(handler);
+    await service.init(() => fakeHandler().handler, config);
+    expect(plugin.last('configure')).toEqual({
+      channelId: 'com.wendmark.halvaneenglish180624',
+      channelName: 'Audio Service Demo',
+      smallIcon: 'mipmap/ic_launcher',
+      showBadge: false,
+      ongoing: true,
+      stopForegroundOnPause: true,
+      fastForwardInterval: 10_000,
+      rewindInterval: 10_000,
+    });
+    expect(plugin.methods().filter((m) => m === 'requestNotificationPermission')).toHaveLength(1);
+  });
+
+  it('fails when the native service cannot start, before a handler is built', async () => {
+    const { plugin, service } = newService();
+    plugin.fail.set('configure', new Error('no service'));
+    let built = false;
+    await expect(service.init(() => ((built = true), fakeHandler().handler), config)).rejects.toThrow('no service');
+    expect(built).toBe(false);
+  });
+
+  it.each<[NativeMediaAction, string]>([
+    [{ action: 'play' }, 'play'],
+    [{ action: 'pause' }, 'pause'],
+    [{ action: 'stop' }, 'stop'],
+    [{ action: 'skipToNext' }, 'next'],
+    [{ action: 'skipToPrevious' }, 'previous'],
+    [{ action: 'fastForward' }, 'forward'],
+    [{ action: 'rewind' }, 'rewind'],
+    [{ action: 'seek', position: 42_000 }, 'seek 42000'],
+    [{ action: 'seek', position: 0, index: 2 }, 'seek 0 2'],
+    [{ action: 'setSpeed', speed: 1.5 }, 'speed 1.5'],
+    [{ action: 'setRepeatMode', repeatMode: 'one' }, 'repeat one'],
+    [{ action: 'setShuffleMode', shuffleMode: 'all' }, 'shuffle all'],
+  ])('hands the system control %o to the current handler', async (action, call) => {
+    const { plugin, service } = newService();
+    const first = fakeHandler();
+    const second = fakeHandler();
+    await service.init(() => first.handler, config);
+    await service.init(() => second.handler, config);
+    plugin.emit('mediaAction', action);
+    await Promise.resolve();
+    expect(second.calls).toEqual([call]);
+    expect(first.calls).toEqual([]);
+  });
+
+  it('shows each new item in the notification, and not again when only its duration changed', async () => {
+    const { plugin, service } = newService();
+    const { handler, mediaItem } = fakeHandler();
+    await service.init(() => handler, config);
+    const item: TrackItem = { id: 'https://media.example/a.mp3', title: 'A', artist: 'R', album: '', playable: true };
+    mediaItem.next(item);
+    mediaItem.next({ ...item, duration: 60_000 });
+    mediaItem.next({ ...item, duration: 60_000, artUri: 'file:////data/cache/music.png' });
+    expect(plugin.calls.filter((c) => c.method === 'updateMetadata').map((c) => c.options)).toEqual([
+      { mediaId: 'https://media.example/a.mp3', title: 'A', artist: 'R' },
+      { mediaId: 'https://media.example/a.mp3', title: 'A', artist: 'R', artworkUri: 'file:///data/cache/music.png' },
+    ]);
+  });
+});
