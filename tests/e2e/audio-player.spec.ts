@@ -43,6 +43,13 @@ async function play(page: Page): Promise<void> {
   await expect(status(page)).toHaveText('Playing');
 }
 
+/** A tap at 90 % of the seek bar, once the item's length is known (before, the bar has no length to seek in). */
+async function seekNearTheEnd(page: Page): Promise<void> {
+  await expect(player(page).getByTestId('remaining-time')).not.toHaveText('00:00');
+  const box = (await player(page).locator('.MuiSlider-root').boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
+}
+
 test.describe('audio player', () => {
   test('plays the recitation: the position advances and the system controls say playing', async ({ page }) => {
     await recordMediaActions(page);
@@ -112,10 +119,9 @@ test.describe('audio player', () => {
     const repeat = player(page).getByRole('button', { name: 'Repeat' });
     await repeat.click();
     await expect(repeat).toHaveAttribute('aria-pressed', 'true');
-    // A tap short of the end: a seek onto the very end may finish the item before the
-    // test has seen the position near it.
-    const box = (await player(page).locator('.MuiSlider-root').boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
+    // Short of the end: a seek onto the very end may finish the item before the test has seen
+    // the position near it.
+    await seekNearTheEnd(page);
     await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(30);
     await expect.poll(() => seconds(elapsed(page)), { timeout: 10_000 }).toBeLessThan(5);
     await expect(status(page)).toHaveText('Playing');
@@ -126,12 +132,10 @@ test.describe('audio player', () => {
     await play(page);
     await player(page).getByRole('button', { name: '1.0x' }).click();
     await page.getByRole('menuitem', { name: '2x' }).click();
-    const slider = player(page).getByRole('slider', { name: 'Seek' });
-    await slider.focus();
-    await slider.press('End');
-    await slider.press('ArrowLeft');
-    await slider.press('ArrowLeft');
-    await slider.press('ArrowLeft');
+    // The closing menu's backdrop takes taps until it has faded out.
+    await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
+    // Short of the end, so the item plays out on its own rather than being seeked past.
+    await seekNearTheEnd(page);
     await expect(status(page)).toHaveText('Paused', { timeout: 10_000 });
     await expect(player(page).getByRole('button', { name: '1.0x' })).toBeVisible();
     await expect(elapsed(page)).toHaveText('00:00');
