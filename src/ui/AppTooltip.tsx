@@ -34,6 +34,9 @@ export function AppTooltip(props: { title: string; children: ReactElement<Contro
   const [wanted, setWanted] = useState(false);
   const node = useRef<HTMLElement | null>(null);
   const refocus = useRef(false);
+  // While a pointer is pressed on the control it is not drawn anew: the press would lose its click.
+  const pressed = useRef(false);
+  const pendingSwap = useRef<(() => void) | undefined>(undefined);
   const ref = useForkRef(getReactElementRef(children) as Ref<HTMLElement> | null, (element: HTMLElement | null) => {
     if (element && refocus.current) {
       refocus.current = false;
@@ -49,9 +52,14 @@ export function AppTooltip(props: { title: string; children: ReactElement<Contro
       void Chunk.load().then(
         () => {
           if (!live) return;
-          // The control is drawn anew inside the tooltip: give it back the focus it had.
-          refocus.current = node.current !== null && node.current === document.activeElement;
-          setReady(true);
+          const swap = () => {
+            if (!live) return;
+            // The control is drawn anew inside the tooltip: give it back the focus it had.
+            refocus.current = node.current !== null && node.current === document.activeElement;
+            setReady(true);
+          };
+          if (pressed.current) pendingSwap.current = swap;
+          else swap();
         },
         () => undefined,
       );
@@ -61,6 +69,30 @@ export function AppTooltip(props: { title: string; children: ReactElement<Contro
       cancel();
     };
   }, [ready, wanted]);
+
+  useEffect(() => {
+    const control = node.current;
+    if (ready || !control) return;
+    // The release listeners outlive this effect: a swap waits for them.
+    const release = () => {
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+      pressed.current = false;
+      // After the click that this release makes.
+      setTimeout(() => {
+        const swap = pendingSwap.current;
+        pendingSwap.current = undefined;
+        swap?.();
+      }, 0);
+    };
+    const press = () => {
+      pressed.current = true;
+      window.addEventListener('pointerup', release, true);
+      window.addEventListener('pointercancel', release, true);
+    };
+    control.addEventListener('pointerdown', press);
+    return () => control.removeEventListener('pointerdown', press);
+  }, [ready]);
 
   if (ready) return <Chunk.View title={title}>{cloneElement(children, { ref } as ControlProps)}</Chunk.View>;
   return cloneElement(children, {
