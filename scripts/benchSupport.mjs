@@ -68,11 +68,16 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Makes `context` a returning user's: the ads consent was given at an earlier start, so no consent dialog shows. */
+/**
+ * Makes `context` a returning user's, whose ads consent was given at an earlier start, so no
+ * consent dialog shows; and the ad host fills no interstitial, so no full-screen ad covers a
+ * measured page.
+ */
 export async function asReturningUser(context) {
   await context.addInitScript(() => {
     localStorage.setItem('consent_decision', 'granted');
     localStorage.setItem('consent_date', String(Date.now()));
   });
+  await context.route('**/test-ads/interstitial.png*', (route) => route.fulfill({ status: 204 }));
   return context;
 }
