@@ -11,6 +11,7 @@ import androidx.annotation.OptIn;
 import androidx.media3.common.AudioAttributes;
 import androidx.media3.common.C;
 import androidx.media3.common.ForwardingPlayer;
+import androidx.media3.common.PlaybackParameters;
 import androidx.media3.common.Player;
 import androidx.media3.common.util.UnstableApi;
 import androidx.media3.datasource.DefaultDataSource;
@@ -293,6 +294,23 @@ public class PlaybackService extends MediaSessionService {
             arguments.putInt("index", mediaItemIndex);
             if (!forward("seek", arguments)) {
                 super.seekToDefaultPosition(mediaItemIndex);
+            }
+        }
+
+        @Override
+        public void seekToDefaultPosition() {
+            // What a play on an ended item starts with.
+            if (!forward("seek", bundleOf("position", 0))) {
+                super.seekToDefaultPosition();
+            }
+        }
+
+        @Override
+        public void setPlaybackParameters(PlaybackParameters parameters) {
+            Bundle arguments = new Bundle();
+            arguments.putFloat("speed", parameters.speed);
+            if (!forward("setSpeed", arguments)) {
+                super.setPlaybackParameters(parameters);
             }
         }
 
