@@ -1,6 +1,7 @@
 import { useForkRef } from '@mui/material/utils';
 import getReactElementRef from '@mui/utils/getReactElementRef';
 import { cloneElement, useEffect, useRef, useState, type FocusEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { flushSync } from 'react-dom';
 import { lazyView } from './lazyView.tsx';
 
 interface ControlProps {
@@ -56,7 +57,8 @@ export function AppTooltip(props: { title: string; children: ReactElement<Contro
             if (!live) return;
             // The control is drawn anew inside the tooltip: give it back the focus it had.
             refocus.current = node.current !== null && node.current === document.activeElement;
-            setReady(true);
+            // Drawn now, in this task: a press that begins before a later commit would lose its click.
+            flushSync(() => setReady(true));
           };
           if (pressed.current) pendingSwap.current = swap;
           else swap();

@@ -38,6 +38,12 @@ const remoteSettingsLines = (page: Page) =>
       .filter((m) => m.startsWith('Remote settings applied')),
   );
 
+/**
+ * Waits until the lifecycle listeners are in place: the lifecycle plugin's browser code is a chunk
+ * loaded on the first subscription, so a visibility change before it has arrived goes unseen.
+ */
+const lifecycleWatched = (page: Page) => page.waitForLoadState('networkidle');
+
 /** Pretends the page went to the background (hidden) or came back (visible). */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((hidden) => {
@@ -56,6 +62,7 @@ test.describe('telemetry', () => {
     expect(pings[0]).toMatchObject({ _v: '3', a: settings.telemetryApiKey, l: '1', f: '0' });
     expect(Object.keys(pings[0]!)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
     await expect.poll(() => remoteSettingsLines(page)).toHaveLength(1);
+    await lifecycleWatched(page);
 
     await setHidden(page, true);
     await setHidden(page, false);
@@ -78,6 +85,7 @@ test.describe('telemetry', () => {
     const pings = await fakeTelemetry(page);
     await page.goto('./');
     await expect.poll(() => remoteSettingsLines(page)).toHaveLength(1);
+    await lifecycleWatched(page);
     await setHidden(page, true);
     await page.clock.runFor(2 * THIRTY_MINUTES);
     expect(pings).toHaveLength(1);
