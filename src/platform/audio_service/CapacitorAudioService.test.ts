@@ -1,10 +1,10 @@
-import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeHalvaneAudio } from '../../../tests/fixtures/fakeHalvaneAudio.ts';
 import type { NativeMediaAction } from '../audio_player/HalvaneAudioPlugin.ts';
-import { IDLE_PLAYBACK_STATE, type AudioHandler, type AudioServiceConfig, type PlaybackState } from './AudioService.ts';
+import type { AudioServiceConfig } from './AudioService.ts';
 import { CapacitorAudioService } from './CapacitorAudioService.ts';
 import type { TrackItem } from './TrackItem.ts';
+import { fakeAudioHandler } from '../../../tests/fixtures/fakeAudioHandler.ts';
 
 const config: AudioServiceConfig = {
   resumeOnNotificationClick: true,
@@ -20,32 +20,7 @@ const config: AudioServiceConfig = {
   preloadArtwork: false,
 };
 
-function fakeHandler() {
-  const calls: string[] = [];
-  const record =
-    (name: string) =>
-    async (...args: unknown[]) =>
-      void calls.push([name, ...args.filter((a) => a !== undefined)].join(' '));
-  const handler: AudioHandler = {
-    playbackState: new BehaviorSubject<PlaybackState>(IDLE_PLAYBACK_STATE),
-    queue: new BehaviorSubject<readonly TrackItem[]>([]),
-    mediaItem: new BehaviorSubject<TrackItem | null>(null),
-    play: record('play'),
-    pause: record('pause'),
-    stop: record('stop'),
-    seek: record('seek'),
-    skipToNext: record('next'),
-    skipToPrevious: record('previous'),
-    skipToQueueItem: record('queue item'),
-    fastForward: record('forward'),
-    rewind: record('rewind'),
-    setSpeed: record('speed'),
-    setRepeatMode: record('repeat'),
-    setShuffleMode: record('shuffle'),
-    customAction: record('custom'),
-  };
-  return { handler, calls, mediaItem: handler.mediaItem as BehaviorSubject<TrackItem | null> };
-}
+const fakeHandler = fakeAudioHandler;
 
 function newService() {
   const plugin = new FakeHalvaneAudio();

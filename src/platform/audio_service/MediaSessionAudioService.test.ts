@@ -1,8 +1,8 @@
-import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { IDLE_PLAYBACK_STATE, type AudioHandler, type AudioServiceConfig, type PlaybackState } from './AudioService.ts';
+import { IDLE_PLAYBACK_STATE, type AudioServiceConfig } from './AudioService.ts';
 import { MediaSessionAudioService, type MediaSessionLike } from './MediaSessionAudioService.ts';
 import type { TrackItem } from './TrackItem.ts';
+import { fakeAudioHandler } from '../../../tests/fixtures/fakeAudioHandler.ts';
 
 const config = {} as AudioServiceConfig;
 
@@ -21,29 +21,7 @@ function fakeSession() {
   return { session, handlers, positions };
 }
 
-function fakeHandler() {
-  const calls: string[] = [];
-  const record = (name: string) => async () => void calls.push(name);
-  const handler = {
-    playbackState: new BehaviorSubject<PlaybackState>(IDLE_PLAYBACK_STATE),
-    queue: new BehaviorSubject<readonly TrackItem[]>([]),
-    mediaItem: new BehaviorSubject<TrackItem | null>(null),
-    play: record('play'),
-    pause: record('pause'),
-    stop: record('stop'),
-    seek: async (position: number) => void calls.push(`seek ${position}`),
-    skipToNext: record('next'),
-    skipToPrevious: record('previous'),
-    skipToQueueItem: record('queue item'),
-    fastForward: record('forward'),
-    rewind: record('rewind'),
-    setSpeed: record('speed'),
-    setRepeatMode: record('repeat'),
-    setShuffleMode: record('shuffle'),
-    customAction: record('custom'),
-  } satisfies AudioHandler;
-  return { handler, calls };
-}
+const fakeHandler = fakeAudioHandler;
 
 function newService(session: MediaSessionLike, errors: unknown[] = []) {
   return new MediaSessionAudioService({
