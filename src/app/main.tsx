@@ -69,15 +69,22 @@ const platform = Capacitor.getPlatform() as PlatformName;
 const developerLog = new DeveloperLog();
 const debugLog = new DebugLog();
 
-function onUncaughtError(error: unknown): void {
+function logUncaught(error: unknown): void {
   developerLog.write('Uncaught error', error);
   console.error(error);
 }
-window.addEventListener('error', (event) => onUncaughtError(event.error ?? event.message));
-window.addEventListener('unhandledrejection', (event) => onUncaughtError(event.reason));
+// The error client catches what reaches the window by itself; these only log it.
+window.addEventListener('error', (event) => logUncaught(event.error ?? event.message));
+window.addEventListener('unhandledrejection', (event) => logUncaught(event.reason));
 
 const android = native ? androidPorts(developerLog) : undefined;
 const errorReporting = new ErrorReporting(new SentryErrorReporting({}, android?.startSentry));
+
+/** For failures the app catches so they stop there: they are reported as an uncaught error would be. */
+function onUncaughtError(error: unknown): void {
+  logUncaught(error);
+  void errorReporting.captureException(error);
+}
 const analytics = android?.analytics ?? new BrowserAnalyticsClient(developerLog);
 const logEvent = createLogEvent(analytics, developerLog);
 const dispatcher = new NavigationDispatcher({ logEvent, errorReporting });

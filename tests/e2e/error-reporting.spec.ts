@@ -97,6 +97,30 @@ test.describe('error reporting', () => {
     for (const text of [...bodies, ...consoleLines, developerLog]) expect(text).not.toContain(settings.telemetryApiKey);
   });
 
+  test('a failure the app catches and stops, a share sheet that fails, reaches the error service too', async ({ page }) => {
+    const bodies: string[] = [];
+    await page.route(ERRORS, (route: Route) => {
+      bodies.push(route.request().postData() ?? '');
+      return route.fulfill({ status: 200, body: '{}', headers: { 'access-control-allow-origin': '*' } });
+    });
+    await fakeTelemetry(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: () => Promise.reject(new DOMException('share refused', 'NotAllowedError')),
+      });
+    });
+    await page.goto('./');
+    await expect(frame(page, ROUTES.root)).toBeVisible();
+    await sampleEveryEvent(page);
+    await frame(page, ROUTES.root).getByRole('button', { name: 'Share' }).click();
+
+    await expect.poll(() => bodies.flatMap(eventsOf).some((e) => String(e.exception?.values?.[0]?.value).includes('share refused'))).toBe(true);
+    const reported = bodies.flatMap(eventsOf).filter((e) => String(e.exception?.values?.[0]?.value).includes('share refused'));
+    expect(reported).toHaveLength(1);
+    expect(reported[0]!.tags).not.toHaveProperty('activity');
+  });
+
   for (const [kind, answer] of [
     ['unreachable', (route: Route) => route.abort('internetdisconnected')],
     ['very slow', () => new Promise<void>(() => undefined)],
