@@ -17,6 +17,8 @@ interface Options {
   status?: ConsentStatus;
   formAvailable?: boolean;
   updateFails?: boolean;
+  /** How the error service answers a report. */
+  report?: () => Promise<void>;
 }
 
 function setUp(options: Options = {}) {
@@ -73,7 +75,12 @@ function setUp(options: Options = {}) {
     consent,
     sdk,
     dispatcher: { addListener: (listener) => void listeners.push(listener) },
-    errorReporting: { captureException: async (error, hint) => void reports.push({ error, hint }) },
+    errorReporting: {
+      captureException: async (error, hint) => {
+        reports.push({ error, hint });
+        await options.report?.();
+      },
+    },
     developerLog,
     debugLog: { write: (line) => void debugLines.push(line) },
     console: { log: (line: string) => void consoleLines.push(line) },
@@ -160,6 +167,18 @@ describe('AdsStartupProcedure', () => {
     expect(t.listeners).toEqual([t.interstitials]);
     expect(t.reports).toEqual([{ error: new Error('banner units broken'), hint: { 'Exception in ads initialization: ': 'banner units broken' } }]);
     expect(t.debugLines).toEqual(['banner units broken']);
+  });
+
+  it('does not wait for its failure report: an error service that never answers holds nothing', async () => {
+    const t = setUp({ report: () => new Promise<void>(() => undefined) });
+    t.banners.register = () => {
+      throw new Error('banner units broken');
+    };
+    let ended = false;
+    void t.procedure.start(projectConfig()).then(() => void (ended = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toBe(true);
+    expect(t.reports).toHaveLength(1);
   });
 
   it('ends at a failing "deleteTCString", reporting it', async () => {

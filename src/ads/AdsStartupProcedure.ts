@@ -80,7 +80,8 @@ export class AdsStartupProcedure implements AdsStartup {
       }
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      await deps.errorReporting.captureException(error, { [ADS_STARTUP_HINT_KEY]: text }).catch(() => undefined);
+      // Not awaited: an unreachable error service must not hold the first page.
+      void deps.errorReporting.captureException(error, { [ADS_STARTUP_HINT_KEY]: text }).catch(() => undefined);
       deps.debugLog.write(text);
     }
   }
