@@ -2,7 +2,7 @@
 // client's code at start, so neither waits for the other and the launch bundle stays lean.
 import { App as CapacitorApp } from '@capacitor/app';
 import { AdMob } from '@capacitor-community/admob';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Subject } from 'rxjs';
 import { AdsStartupProcedure } from '../ads/AdsStartupProcedure.ts';
@@ -23,6 +23,7 @@ import { BrowserConsentPlatform } from '../platform/consent/BrowserConsentPlatfo
 import { deleteOutdatedConsent } from '../platform/consent/consentRecord.ts';
 import { CapacitorDeviceInfo } from '../platform/device_info/CapacitorDeviceInfo.ts';
 import type { ErrorReportingClient } from '../platform/error_reporting/ErrorReportingClient.ts';
+import { CapacitorHttpClient } from '../platform/http/CapacitorHttpClient.ts';
 import { FetchHttpClient } from '../platform/http/FetchHttpClient.ts';
 import { BrowserNativeChannel } from '../platform/native_channel/BrowserNativeChannel.ts';
 import { CapacitorNativeChannel } from '../platform/native_channel/CapacitorNativeChannel.ts';
@@ -87,7 +88,8 @@ export function createAdsRuntime(deps: AdsRuntimeDeps): AdsRuntime {
           setInterstitialDelay: (ms) => pingAnswers.next({ interstitialDelay: ms }),
           setInterstitialsEnabled: (enabled) => pingAnswers.next({ isEnabled: enabled }),
         },
-        http: new FetchHttpClient(),
+        // On Android the telemetry server is asked natively, so it needs no CORS headers for the WebView's origin.
+        http: native ? new CapacitorHttpClient(CapacitorHttp) : new FetchHttpClient(),
         lifecycle: new CapacitorAppLifecycle(CapacitorApp),
         developerLog,
       });
