@@ -15,7 +15,9 @@ const LAYERS = ['diagnostics', 'state', 'config', 'platform', 'navigation', 'ser
  * composition root picks them. An adapter of a new technology adds its prefix here.
  */
 const ADAPTER_PREFIXES = ['Iframe', 'Capacitor', 'Browser', 'WebShare', 'Clipboard', 'Fetch', 'Noop', 'Sentry', 'FirebaseJs', 'Html', 'MediaSession', 'ObjectUrl', 'Worker', 'PdfJs', 'TestMode', 'AdMob'];
-const ADAPTER_FILES = `src/platform/*/{${ADAPTER_PREFIXES.join(',')}}*.{ts,tsx}`;
+/** Files that hold a technology's code for an adapter without its prefix: pdf.js, Sentry, the tag parser's worker. */
+const TECHNOLOGY_FILES = ['src/platform/pdf/{engine,documentViewer}.ts', 'src/platform/error_reporting/sentryClient.ts', 'src/platform/id3/*.worker.ts'];
+const ADAPTER_FILES = [`src/platform/*/{${ADAPTER_PREFIXES.join(',')}}*.{ts,tsx}`, ...TECHNOLOGY_FILES];
 const TEST_FILES = 'src/**/*.test.{ts,tsx}';
 
 const dependencyRule = (policies) => [
@@ -61,7 +63,7 @@ export default tseslint.config(
         { type: 'pages', pattern: 'src/pages/*', partialMatch: false, capture: ['kind'] },
         ...LAYERS.filter((l) => l !== 'pages').map((layer) => ({ type: layer, pattern: `src/${layer}`, partialMatch: false })),
       ],
-      'boundaries/files': [{ category: 'adapter', pattern: ADAPTER_FILES }],
+      'boundaries/files': ADAPTER_FILES.map((pattern) => ({ category: 'adapter', pattern })),
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
     },
     rules: { 'boundaries/dependencies': dependencyRule([...layerPolicies, ...pagePolicies, ...adapterPolicies]) },

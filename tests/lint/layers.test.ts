@@ -40,6 +40,7 @@ describe('the import rule of the layers', () => {
     ['fires: a page kind importing another', 'src/pages/dashboard/layerFixture.ts', 'src/pages/about/AboutPage.tsx', 1],
     ['fires: chrome importing an adapter', 'src/chrome/layerFixture.ts', 'src/platform/share/WebShareSheet.ts', 1],
     ['fires: a page importing an adapter', 'src/pages/custom_page/layerFixture.ts', 'src/platform/web_view/IframeWebView.ts', 1],
+    ["fires: chrome importing a technology's code that an adapter loads", 'src/chrome/layerFixture.ts', 'src/platform/error_reporting/sentryClient.ts', 1],
     ['passes: the composition root importing an adapter', 'src/app/layerFixture.ts', 'src/platform/share/WebShareSheet.ts', 0],
     ["passes: an adapter's test importing it", 'src/platform/share/layerFixture.test.ts', 'src/platform/share/WebShareSheet.ts', 0],
     ['passes: a page importing a port', 'src/pages/custom_page/layerFixture.ts', 'src/platform/web_view/WebView.ts', 0],
