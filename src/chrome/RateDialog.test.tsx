@@ -33,6 +33,8 @@ describe('rate dialog', () => {
     act(() => void showRateDialog(navigator, MESSAGE));
     const dialog = await screen.findByRole('dialog', { name: 'Rate app' });
     expect(within(dialog).getByTestId('rate-dialog-message').textContent).toBe(MESSAGE);
+    // The configured text takes its own direction, so its punctuation stays at its end in right-to-left layouts.
+    expect(within(dialog).getByText(MESSAGE).getAttribute('dir')).toBe('auto');
     expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
     expect(navigator.current?.kind).toBe('popup');
   });

@@ -17,7 +17,9 @@ export function RateDialog(props: RateDialogProps): ReactNode {
     <Dialog open onClose={onDismiss} scroll="paper" aria-labelledby="rate-dialog-title">
       <DialogTitle id="rate-dialog-title">Rate app</DialogTitle>
       <DialogContent data-testid="rate-dialog-message" sx={{ '&&': { p: 3 }, overflowY: 'auto' }}>
-        <Typography variant="body2">{message}</Typography>
+        <Typography variant="body2" dir="auto">
+          {message}
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer('rate')}>RATE</Button>
