@@ -28,6 +28,15 @@ describe('checkDocument', () => {
     expect(fetch.methods).toEqual(methods);
   });
 
+  it('asks a server without HEAD for the document and leaves the rest of its body unread', async () => {
+    let cancelled = false;
+    const body = new ReadableStream({ pull: (c) => c.enqueue(new Uint8Array(1024)), cancel: () => void (cancelled = true) });
+    const answers = [new Response(null, { status: 405 }), new Response(body, { status: 200 })];
+    const impl = (async () => answers.shift()!) as typeof fetch;
+    expect(await checkDocument(impl, 'http://app.test/a.html')).toEqual({ ok: true });
+    expect(cancelled).toBe(true);
+  });
+
   it('reports a network failure as a connection error', async () => {
     const result = await checkDocument(fakeFetch(['offline']).impl, 'http://app.test/a.html');
     expect(result).toMatchObject({ ok: false, code: WebViewErrorCode.connect });

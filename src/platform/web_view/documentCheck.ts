@@ -16,7 +16,12 @@ export async function checkDocument(fetchImpl: typeof fetch, url: string): Promi
     // Chromium cancels a HEAD request whose empty body is left unread: read it so the check ends.
     await answer.arrayBuffer();
     status = answer.status;
-    if (status === 405 || status === 501) status = (await fetchImpl(url, { cache: 'no-store' })).status;
+    if (status === 405 || status === 501) {
+      const full = await fetchImpl(url, { cache: 'no-store' });
+      status = full.status;
+      // Only the status counts: stop the download the frame is about to make again.
+      await full.body?.cancel().catch(() => undefined);
+    }
   } catch (error) {
     return { ok: false, code: WebViewErrorCode.connect, message: `net::ERR_CONNECTION_FAILED ${String(error)}` };
   }
