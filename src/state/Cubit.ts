@@ -3,16 +3,19 @@ import { dequal } from 'dequal';
 /**
  * A state holder: the current state, `emit`, subscriptions and `close`. After the first
  * emission, a state equal by value to the current one changes nothing and notifies no one; the
- * first emission always notifies, even of a state equal to the initial one.
+ * first emission always notifies, even of a state equal to the initial one. A subclass whose
+ * states hold objects without value semantics passes its own equality.
  */
 export class Cubit<S> {
   #state: S;
   #listeners: ((state: S) => void)[] = [];
   #closed = false;
   #emitted = false;
+  readonly #equals: (a: S, b: S) => boolean;
 
-  constructor(initial: S) {
+  constructor(initial: S, equals: (a: S, b: S) => boolean = dequal) {
     this.#state = initial;
+    this.#equals = equals;
   }
 
   get state(): S {
@@ -24,7 +27,7 @@ export class Cubit<S> {
   }
 
   protected emit(next: S): void {
-    if (this.#closed || (this.#emitted && dequal(next, this.#state))) return;
+    if (this.#closed || (this.#emitted && this.#equals(next, this.#state))) return;
     this.#emitted = true;
     this.#state = next;
     for (const listener of [...this.#listeners]) listener(next);

@@ -4,6 +4,7 @@ import type { PdfFileRef } from '../../config/model.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { ErrorHint } from '../../platform/error_reporting/ErrorReportingClient.ts';
 import { NetworkFailure } from '../../platform/network/NetworkFailure.ts';
+import type { PdfRenderer } from '../../platform/pdf/PdfRenderer.ts';
 import { fakeConnectivity, fakeRenderer, settle } from '../../../tests/fixtures/pdf.ts';
 import { PdfCubit } from './PdfCubit.ts';
 import { PdfDocumentRepository } from './PdfDocumentRepository.ts';
@@ -12,8 +13,15 @@ import { documentsOf, type PdfState } from './PdfState.ts';
 const files = (n: number): PdfFileRef[] =>
   Array.from({ length: n }, (_, i) => ({ path: `downloaded_assets/pdf/file_${i}.pdf`, fileName: `Document ${i}.pdf` }));
 
-function setUp(options: { entries: number; failures?: ReadonlyMap<string, unknown>; lookUp?: () => Promise<readonly string[]> }) {
-  const { renderer, opened } = fakeRenderer(options.failures ? { failures: options.failures } : {});
+function setUp(options: {
+  entries: number;
+  failures?: ReadonlyMap<string, unknown>;
+  lookUp?: () => Promise<readonly string[]>;
+  renderer?: PdfRenderer;
+}) {
+  const fake = fakeRenderer(options.failures ? { failures: options.failures } : {});
+  const { opened } = fake;
+  const renderer = options.renderer ?? fake.renderer;
   const net = fakeConnectivity(options.lookUp);
   const reports: { error: unknown; hint: ErrorHint | string | undefined }[] = [];
   const uncaught: unknown[] = [];
@@ -92,6 +100,38 @@ describe('PdfCubit initial load', () => {
     const t = setUp({ entries: 3, failures: new Map([['downloaded_assets/pdf/file_2.pdf', new Error('bad')]]) });
     await t.cubit.load({ height: 800 });
     expect(t.opened.map((d) => d.references())).toEqual([0, 0]);
+  });
+
+  it('shows the documents of the later of two overlapping loads, still open', async () => {
+    // Like the real documents, whose only own field is the page count: two of them are deep-equal.
+    class Document {
+      #references = 1;
+      readonly pageCount = 12;
+      get references() {
+        return this.#references;
+      }
+      createViewerController(): never {
+        throw new Error('unused');
+      }
+      mountViewer(): never {
+        throw new Error('unused');
+      }
+      retain() {
+        this.#references++;
+        return () => void this.#references--;
+      }
+      release() {
+        this.#references--;
+      }
+    }
+    const opened: Document[] = [];
+    const renderer: PdfRenderer = { open: async () => opened[opened.push(new Document()) - 1]! };
+    const t = setUp({ entries: 2, renderer });
+    await Promise.all([t.cubit.load({ height: 800 }), t.cubit.load({ height: 700 })]);
+    const shown = documentsOf(t.cubit.state).map((item) => item.document);
+    expect(shown).toHaveLength(2);
+    expect(shown.map((d) => (d as Document).references)).toEqual([1, 1]);
+    expect(opened.filter((d) => !shown.includes(d)).map((d) => d.references)).toEqual([0, 0]);
   });
 });
 

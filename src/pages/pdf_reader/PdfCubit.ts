@@ -7,7 +7,7 @@ import { isNetworkFailure } from '../../platform/network/NetworkFailure.ts';
 import { Cubit } from '../../state/Cubit.ts';
 import { describeDocuments, type PdfDocumentItem } from './PdfDocumentItem.ts';
 import { NoEntriesLeft, type PageRequest, type PdfDocumentRepository } from './PdfDocumentRepository.ts';
-import { documentsOf, PDF_TEXTS, type PdfState } from './PdfState.ts';
+import { documentsOf, PDF_TEXTS, samePdfState, type PdfState } from './PdfState.ts';
 
 /** Height of one row of the documents list; a screen holds this many per page. */
 export const ROW_HEIGHT = 56;
@@ -40,7 +40,7 @@ export class PdfCubit extends Cubit<PdfState> {
   readonly #deps: PdfCubitDeps;
 
   constructor(deps: PdfCubitDeps) {
-    super({ name: 'PdfInitial' });
+    super({ name: 'PdfInitial' }, samePdfState);
     this.#deps = deps;
   }
 

@@ -4,11 +4,15 @@ import { isRefreshShortcut, PullGesture } from '../../platform/web_view/pullGest
 import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
 import { HIDDEN_UNTIL_FOCUSED, RefreshSpinner } from '../../ui/RefreshSpinner.tsx';
 import { useToolkitTexts } from '../../ui/ToolkitTextsContext.tsx';
+import { ROW_HEIGHT } from './PdfCubit.ts';
 import type { PdfDocumentItem } from './PdfDocumentItem.ts';
 
 /** Material "description" icon, the leading icon of each row. */
 const DOCUMENT_ICON = 0xe1bf;
 const SPINNER_SIZE = 40;
+// The page size counts on rows this high, so that a first page always overfills the list.
+const ROW = { minHeight: ROW_HEIGHT } as const;
+const OWN_DIRECTION = { primary: { dir: 'auto' } } as const;
 
 /**
  * The documents in a pull-to-refresh list. `onEndReached` runs when the user scrolls on to the
@@ -74,11 +78,11 @@ export function PdfDocumentList(props: {
       >
         <List data-key="pdfListView" aria-label="PDF documents" sx={{ py: '12px' }}>
           {props.documents.map((item, index) => (
-            <ListItemButton key={`${index}:${item.path}`} onClick={() => props.onOpen(item)}>
+            <ListItemButton key={`${index}:${item.path}`} sx={ROW} onClick={() => props.onOpen(item)}>
               <ListItemIcon>
                 <MaterialIcon icon={DOCUMENT_ICON} />
               </ListItemIcon>
-              <ListItemText primary={item.fileName} />
+              <ListItemText primary={item.fileName} slotProps={OWN_DIRECTION} />
             </ListItemButton>
           ))}
           {props.loadingMore ? (

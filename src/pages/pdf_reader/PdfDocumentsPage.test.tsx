@@ -53,6 +53,19 @@ describe('documents screen', () => {
     expect(screen.getByRole('button', { name: 'page 1 of 12' })).toBeTruthy();
   });
 
+  it('makes every row at least as high as the row the page size counts on', async () => {
+    const t = show(3);
+    await waitFor(() => expect(t.rows()).toHaveLength(3));
+    const rows = within(screen.getByRole('list', { name: 'PDF documents' })).getAllByRole('button');
+    expect(rows.map((row) => getComputedStyle(row).minHeight)).toEqual(['56px', '56px', '56px']);
+  });
+
+  it('sets each title in its own direction, whatever the layout', async () => {
+    show(2);
+    const title = await screen.findByText('Document 1');
+    expect(title.getAttribute('dir')).toBe('auto');
+  });
+
   it('gives way to the reader when the page holds one document', async () => {
     const t = show(1);
     await screen.findByRole('navigation', { name: 'Pages' });

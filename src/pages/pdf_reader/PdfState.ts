@@ -1,3 +1,4 @@
+import { dequal } from 'dequal';
 import type { PdfDocumentItem } from './PdfDocumentItem.ts';
 
 type Docs = readonly PdfDocumentItem[];
@@ -21,6 +22,25 @@ export function documentsOf(state: PdfState): Docs {
   if (state.name === 'PdfSingleDocument') return [state.document];
   return 'documents' in state ? state.documents : [];
 }
+
+/**
+ * Value equality of states, except that an item's document is compared by identity: two opened
+ * documents with equal fields are still different files, and one of them may have been let go.
+ */
+export function samePdfState(a: PdfState, b: PdfState): boolean {
+  const docsA = documentsOf(a);
+  const docsB = documentsOf(b);
+  return (
+    dequal(withoutDocuments(a), withoutDocuments(b)) &&
+    docsA.length === docsB.length &&
+    docsA.every((item, i) => {
+      const other = docsB[i]!;
+      return item.document === other.document && item.path === other.path && item.fileName === other.fileName;
+    })
+  );
+}
+
+const withoutDocuments = (state: PdfState) => ({ ...state, documents: undefined, document: undefined });
 
 export const PDF_TEXTS = Object.freeze({
   noDocuments: { title: 'No documents found', message: 'No pdf documents have been added yet. Please, contact the developer.' },

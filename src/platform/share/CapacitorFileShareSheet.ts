@@ -5,10 +5,14 @@ import type { ShareRequest, ShareSheet } from './ShareSheet.ts';
 /** What the plugin rejects with when the user closes the sheet. */
 const CANCELLED = 'Share canceled';
 
+/** File name extensions of the types the app shares, as Android maps them back to types. */
+const EXTENSIONS: Readonly<Record<string, string>> = { 'application/pdf': '.pdf' };
+
 /**
  * Shares files on Android: each file is written to the app's cache directory under its name
- * (replacing one of the same name) and the system share sheet gets their addresses. Requests
- * without files go to `inner`.
+ * (replacing one of the same name) and the system share sheet gets their addresses. The sheet
+ * learns a file's type only from its name, so the name gets the type's extension when it lacks
+ * it. Requests without files go to `inner`.
  */
 export class CapacitorFileShareSheet implements ShareSheet {
   readonly #filesystem: Pick<FilesystemPlugin, 'writeFile'>;
@@ -28,7 +32,7 @@ export class CapacitorFileShareSheet implements ShareSheet {
     for (const file of files) {
       if (!isPlainFileName(file.name)) throw new Error(`Not a file name: ${JSON.stringify(file.name)}`);
       const { uri } = await this.#filesystem.writeFile({
-        path: file.name,
+        path: withExtensionOf(file.type, file.name),
         data: toBase64(new Uint8Array(await file.data.arrayBuffer())),
         directory: Directory.Cache,
       });
@@ -45,6 +49,11 @@ export class CapacitorFileShareSheet implements ShareSheet {
       throw error;
     }
   }
+}
+
+function withExtensionOf(type: string, name: string): string {
+  const extension = EXTENSIONS[type];
+  return extension === undefined || name.toLowerCase().endsWith(extension) ? name : name + extension;
 }
 
 /** One name inside the cache directory: no folder part, never "." or "..". */

@@ -98,10 +98,23 @@ describe('CapacitorFileShareSheet', () => {
   it('writes the file to the cache directory under its name and shares its address', async () => {
     const a = android();
     await new CapacitorFileShareSheet(a.filesystem, a.share, recordingInner().inner).share(request);
-    expect(a.writes).toEqual([{ path: 'Doa Halvane', data: btoa(String.fromCharCode(...pdf)), directory: 'CACHE' }]);
+    expect(a.writes).toEqual([{ path: 'Doa Halvane.pdf', data: btoa(String.fromCharCode(...pdf)), directory: 'CACHE' }]);
     expect(a.shares).toEqual([
-      { files: ['file:///data/user/0/app/cache/Doa%20Halvane'], title: 'Shared PDF file', text: 'Sharing PDF file' },
+      { files: ['file:///data/user/0/app/cache/Doa%20Halvane.pdf'], title: 'Shared PDF file', text: 'Sharing PDF file' },
     ]);
+  });
+
+  // The share sheet takes the type from the name's extension alone.
+  it.each<[name: string, type: string, written: string]>([
+    ['Doa Halvane', 'application/pdf', 'Doa Halvane.pdf'],
+    ['Doa Halvane.pdf', 'application/pdf', 'Doa Halvane.pdf'],
+    ['Doa Halvane.PDF', 'application/pdf', 'Doa Halvane.PDF'],
+    ['Doa.pdf.txt', 'application/pdf', 'Doa.pdf.txt.pdf'],
+    ['notes', 'application/octet-stream', 'notes'],
+  ])('writes %j of type %s as %j', async (name, type, written) => {
+    const a = android();
+    await new CapacitorFileShareSheet(a.filesystem, a.share, recordingInner().inner).share({ files: [{ name, type, data: new Blob([pdf]) }] });
+    expect(a.writes.map((w) => w.path)).toEqual([written]);
   });
 
   it('takes the user closing the sheet as no failure, and passes other failures on', async () => {
