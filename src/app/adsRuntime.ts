@@ -15,7 +15,7 @@ import { projectConfig } from '../config/project.ts';
 import type { DebugLog } from '../diagnostics/DebugLog.ts';
 import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
-import { AdMobAdsSdk } from '../platform/ads_sdk/AdMobAdsSdk.ts';
+import { AdMobAdsSdk, layoutBottomGap } from '../platform/ads_sdk/AdMobAdsSdk.ts';
 import { TestModeAdsSdk } from '../platform/ads_sdk/TestModeAdsSdk.ts';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle/CapacitorAppLifecycle.ts';
 import { AdMobConsentPlatform } from '../platform/consent/AdMobConsentPlatform.ts';
@@ -50,7 +50,7 @@ export function createAdsRuntime(deps: AdsRuntimeDeps): AdsRuntime {
   const native = Capacitor.isNativePlatform();
   // AdMob on Android; in the browser the test-mode layer over the ad host.
   const sdk = native
-    ? new AdMobAdsSdk(AdMob, (box) => window.innerHeight - box.getBoundingClientRect().bottom)
+    ? new AdMobAdsSdk(AdMob, (box) => layoutBottomGap(box, window.innerHeight), window)
     : new TestModeAdsSdk({ hostUrl: new URL(buildSettings.testAdHostUrl, document.baseURI).href, fetch: (url) => fetch(url), window });
   const consent = native
     ? new AdMobConsentPlatform(AdMob)

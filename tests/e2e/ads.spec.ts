@@ -1,4 +1,5 @@
-import { ROUTES } from '../../src/config/project.ts';
+import { projectConfig, ROUTES } from '../../src/config/project.ts';
+import { impressionSignature } from '../../src/services/telemetry/impressionSignature.ts';
 import { AD_HOST, CONSENT_KEYS, expect, test, type Page } from './fixtures.ts';
 import { settled } from './webPage.ts';
 
@@ -7,6 +8,16 @@ const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: 'Ads and your data' });
 const developerLog = (page: Page) =>
   page.evaluate(() => ((window as unknown as { __developerLog?: { message: string }[] }).__developerLog ?? []).map((e) => e.message));
+
+/** Fakes the telemetry server's impression reports and records their queries. */
+async function recordImpressionReports(page: Page): Promise<Record<string, string>[]> {
+  const reports: Record<string, string>[] = [];
+  await page.route(`https://${new URL(projectConfig().telemetry.serverUrl).hostname}/v3/event/**`, (route) => {
+    reports.push(Object.fromEntries(new URL(route.request().url()).searchParams));
+    return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+  });
+  return reports;
+}
 
 async function openRoot(page: Page): Promise<void> {
   await page.goto('./');
@@ -82,6 +93,7 @@ test.describe('banners', () => {
     expectStrip(box.height, 50);
     expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);
     await expect.poll(() => developerLog(page)).toContainEqual(expect.stringMatching(/^Admob banner imp BannerAd\(adUnitId: ca-app-pub-\d{16}\/\d{10}\) loaded: TestModeAdsSdk$/));
+    await expect.poll(() => developerLog(page)).toContain('Analytics logEvent v3-imp-banner-ad {"name":"adMobBanner"}');
     await backToRoot(page);
 
     await page.getByRole('button', { name: 'Benefit of Halvane' }).click();
@@ -89,10 +101,28 @@ test.describe('banners', () => {
     await frame(page, ROUTES.benefit).getByRole('button', { name: 'Back' }).click();
     await settled(page);
 
+    const noBanner = async (route: string) => {
+      await expect(frame(page, route)).toBeVisible();
+      expect((await strip(page, route).boundingBox())?.height).toBe(0);
+      await expect(page.getByRole('img', { name: 'Test ad' }).filter({ visible: true })).toHaveCount(0);
+    };
     await frame(page, ROUTES.root).getByRole('button', { name: 'About' }).click();
-    await expect(frame(page, ROUTES.about)).toBeVisible();
-    expect((await strip(page, ROUTES.about).boundingBox())?.height).toBe(0);
-    await expect(page.getByRole('img', { name: 'Test ad' }).filter({ visible: true })).toHaveCount(0);
+    await noBanner(ROUTES.about);
+
+    // A PDF reader and the audio player, each below a dashboard that shows a banner.
+    const ways = [
+      { dashboard: ROUTES.documents, buttons: ['Verses in Document', 'Halvane With Translation'], page: ROUTES.pdfTranslation },
+      { dashboard: ROUTES.audioDashboard, buttons: ['Audio Recitation', 'Audio player online'], page: ROUTES.audio },
+    ];
+    for (const [i, way] of ways.entries()) {
+      // Back from About, or from the page and its dashboard.
+      for (let back = i === 0 ? 1 : 2; back > 0; back--) await page.goBack();
+      await expect(frame(page, ROUTES.root)).toBeVisible();
+      await settled(page);
+      await frame(page, ROUTES.root).getByRole('button', { name: way.buttons[0] }).click();
+      await frame(page, way.dashboard).getByRole('button', { name: way.buttons[1] }).click();
+      await noBanner(way.page);
+    }
   });
 
   test('reserve the banner height while loading, and collapse to the line and spacing after a failed load', async ({ page }) => {
@@ -130,6 +160,7 @@ test.describe('interstitials', () => {
   test('threshold 2: the second opening meets the ad, and its page opens only after the close button', async ({ page }) => {
     await withThreshold(page, 2);
     await page.clock.install();
+    const reports = await recordImpressionReports(page);
     await openRoot(page);
     await tapDarkLight(page);
     await expect(frame(page, ROUTES.darkLight)).toBeVisible();
@@ -144,6 +175,12 @@ test.describe('interstitials', () => {
     await expect(interstitial(page)).toHaveCount(0);
     await expect(frame(page, ROUTES.darkLight)).toBeVisible();
     await expect.poll(() => developerLog(page)).toContainEqual(expect.stringMatching(/^Admob interstitial imp InterstitialAd\(adUnitId: .*\) loaded: TestModeAdsSdk$/));
+    await expect.poll(() => developerLog(page)).toContain('Analytics logEvent v3-imp-interstitial-ad {"name":"adMobInterstitial"}');
+    // The impression's signed report to the telemetry server.
+    await expect.poll(() => reports.length).toBe(1);
+    const { apiKey, accountKey } = projectConfig().telemetry;
+    const time = Number(reports[0]!['t']);
+    expect(reports[0]).toEqual({ _v: '3', a: apiKey, n: 'admob', e: 'i', t: String(time), _s: await impressionSignature(apiKey, time, accountKey) });
 
     // No second ad within the 120 s delay …
     await backToRoot(page);

@@ -1,6 +1,6 @@
 import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
-import { AdMobAdsSdk, type AdMobBridge } from './AdMobAdsSdk.ts';
+import { AdMobAdsSdk, layoutBottomGap, type AdMobBridge, type BannerViewport } from './AdMobAdsSdk.ts';
 import { BANNER_SIZE, type BannerAd, type BannerAdListener, type InterstitialAd } from './AdsSdk.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -39,13 +39,53 @@ function recordingListener(name: string, log: string[]): BannerAdListener {
   };
 }
 
+/** A window whose resizes, box size changes and animation frames the test sets off. */
+function fakeViewport() {
+  const resizeListeners = new Set<() => void>();
+  const observers = new Set<() => void>();
+  const frames = new Map<number, () => void>();
+  let nextFrame = 1;
+  const viewport: BannerViewport = {
+    addEventListener: (_type, listener) => void resizeListeners.add(listener),
+    removeEventListener: (_type, listener) => void resizeListeners.delete(listener),
+    requestAnimationFrame: (callback) => (frames.set(nextFrame, callback), nextFrame++),
+    cancelAnimationFrame: (handle) => void frames.delete(handle),
+    ResizeObserver: class {
+      readonly #callback: () => void;
+      constructor(callback: () => void) {
+        this.#callback = callback;
+      }
+      observe() {
+        observers.add(this.#callback);
+      }
+      disconnect() {
+        observers.delete(this.#callback);
+      }
+    },
+  };
+  return {
+    viewport,
+    resize: () => resizeListeners.forEach((listener) => listener()),
+    boxResized: () => observers.forEach((callback) => callback()),
+    pendingFrames: () => frames.size,
+    runFrames: () => {
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((callback) => callback());
+    },
+    listeners: () => resizeListeners.size + observers.size,
+  };
+}
+
 function setUp(options: { prepareFails?: string } = {}) {
   const fake = fakePlugin(options);
-  const sdk = new AdMobAdsSdk(fake.plugin, () => 8);
+  const view = fakeViewport();
+  const gap = { value: 8 };
+  const sdk = new AdMobAdsSdk(fake.plugin, () => gap.value, view.viewport);
   const events: string[] = [];
   const banner = (name: string, adUnitId = UNIT): BannerAd =>
     sdk.createBannerAd({ adUnitId, size: BANNER_SIZE, listener: recordingListener(name, events) });
-  return { ...fake, sdk, events, banner };
+  return { ...fake, sdk, events, banner, view, gap };
 }
 
 const box = {} as HTMLElement;
@@ -116,6 +156,52 @@ describe('AdMobAdsSdk banners', () => {
       `showBanner ${UNIT} BANNER BOTTOM_CENTER 8`,
     ]);
     expect(t.events).toEqual(['top loaded', 'below loaded']);
+  });
+
+  it('moves the banner when the window or its box changes size, once a frame, and stops listening once it is removed', async () => {
+    const t = setUp();
+    const ad = t.banner('a');
+    ad.load();
+    ad.attach(box);
+    await flush();
+    t.gap.value = 20;
+    t.view.resize();
+    t.view.boxResized();
+    t.view.resize();
+    expect(t.view.pendingFrames()).toBe(1);
+    t.view.runFrames();
+    await flush();
+    // A change that leaves the gap as it is asks nothing of the plugin.
+    t.view.resize();
+    t.view.runFrames();
+    await flush();
+    ad.dispose();
+    await flush();
+    expect(t.calls).toEqual([`showBanner ${UNIT} BANNER BOTTOM_CENTER 8`, 'removeBanner', `showBanner ${UNIT} BANNER BOTTOM_CENTER 20`, 'removeBanner']);
+    expect(t.view.listeners()).toBe(0);
+  });
+
+  it('shows the banner anew in its new place when its page, covered while the window changed, is uncovered', async () => {
+    const t = setUp();
+    const ad = t.banner('a');
+    ad.load();
+    ad.attach(box);
+    await flush();
+    ad.setVisible(false);
+    await flush();
+    t.gap.value = 20;
+    t.view.resize();
+    t.view.runFrames();
+    await flush();
+    ad.setVisible(true);
+    await flush();
+    expect(t.calls.slice(1)).toEqual(['hideBanner', 'removeBanner', `showBanner ${UNIT} BANNER BOTTOM_CENTER 20`]);
+  });
+
+  it('measures the gap below the box by layout, not by its rectangle scaled by a page transition', () => {
+    const page = { offsetTop: 10, clientTop: 2, offsetParent: null } as unknown as HTMLElement;
+    const scaled = { offsetTop: 700, offsetHeight: 50, offsetParent: page, getBoundingClientRect: () => ({ bottom: 640 }) };
+    expect(layoutBottomGap(scaled as unknown as HTMLElement, 800)).toBe(800 - (50 + 700 + 2 + 10));
   });
 
   it('reports a failed load with its code and message, and does not remove the view the plugin removed', async () => {

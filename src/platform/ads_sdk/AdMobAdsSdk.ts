@@ -29,6 +29,29 @@ export type AdMobBridge = Pick<
 /** Where the box reserved for a banner sits above the bottom of the window, in CSS pixels (= dp). */
 export type BottomGap = (box: HTMLElement) => number;
 
+/**
+ * The gap below the box by the page's layout, in CSS pixels: unlike its drawn rectangle, it does
+ * not move while a page transition scales the page.
+ */
+export function layoutBottomGap(box: HTMLElement, viewportHeight: number): number {
+  let bottom = box.offsetHeight;
+  for (let element: HTMLElement | null = box; element; ) {
+    const parent = element.offsetParent as HTMLElement | null;
+    bottom += element.offsetTop + (parent?.clientTop ?? 0);
+    element = parent;
+  }
+  return viewportHeight - bottom;
+}
+
+/** What tells of a change of the window's or a box's size: a rotation, a resize, new safe-area insets. */
+export interface BannerViewport {
+  addEventListener(type: 'resize', listener: () => void): void;
+  removeEventListener(type: 'resize', listener: () => void): void;
+  requestAnimationFrame(callback: () => void): number;
+  cancelAnimationFrame(handle: number): void;
+  readonly ResizeObserver?: new (callback: () => void) => Pick<ResizeObserver, 'observe' | 'disconnect'>;
+}
+
 const adError = (error: unknown): AdError => {
   const { code, message } = (error ?? {}) as Partial<AdMobError>;
   return {
@@ -46,18 +69,22 @@ const adError = (error: unknown): AdError => {
 export class AdMobAdsSdk implements AdsSdk {
   readonly #plugin: AdMobBridge;
   readonly #bottomGap: BottomGap;
+  readonly #viewport: BannerViewport;
   readonly #banners: AdMobBanner[] = [];
-  /** The banner the native view was last shown for, and whether it is hidden now. */
-  #native: { banner: AdMobBanner; hidden: boolean } | undefined;
+  /** The banner the native view was last shown for, the margin it was shown with, and whether it is hidden now. */
+  #native: { banner: AdMobBanner; margin: number; hidden: boolean } | undefined;
+  /** The box whose place the native view follows while it exists. */
+  #watched: { box: HTMLElement; stop: () => void } | undefined;
   #bannerWork: Promise<void> = Promise.resolve();
   /** The interstitial the plugin holds, and the one on screen. */
   #prepared: AdMobInterstitial | undefined;
   #showing: AdMobInterstitial | undefined;
   readonly #listening: Promise<unknown>;
 
-  constructor(plugin: AdMobBridge, bottomGap: BottomGap) {
+  constructor(plugin: AdMobBridge, bottomGap: BottomGap, viewport: BannerViewport) {
     this.#plugin = plugin;
     this.#bottomGap = bottomGap;
+    this.#viewport = viewport;
     this.#listening = Promise.all([
       plugin.addListener(BannerAdPluginEvents.Loaded, () => {
         const banner = this.#native?.banner;
@@ -67,6 +94,7 @@ export class AdMobAdsSdk implements AdsSdk {
         const banner = this.#native?.banner;
         // The plugin has removed its view already.
         this.#native = undefined;
+        this.#watch(undefined);
         if (banner) banner.listener.onAdFailedToLoad(banner, adError(error));
       }),
       plugin.addListener(BannerAdPluginEvents.AdImpression, () => {
@@ -107,13 +135,57 @@ export class AdMobAdsSdk implements AdsSdk {
       .catch(() => {
         // A plugin call that failed leaves no native banner we could rely on.
         this.#native = undefined;
+      })
+      .then(() => this.#watch(this.#native?.banner.box));
+  }
+
+  /**
+   * The native view is placed once, by its margin, and does not follow the page: while it exists,
+   * a change of size reconciles again, at most once a frame.
+   */
+  #watch(box: HTMLElement | undefined): void {
+    if (this.#watched?.box === box) return;
+    this.#watched?.stop();
+    this.#watched = undefined;
+    if (!box) return;
+    const viewport = this.#viewport;
+    let frame: number | undefined;
+    const changed = () => {
+      frame ??= viewport.requestAnimationFrame(() => {
+        frame = undefined;
+        this.#reconcileBanners();
       });
+    };
+    viewport.addEventListener('resize', changed);
+    // The strip around the box grows with the safe-area inset below it.
+    const observer = viewport.ResizeObserver ? new viewport.ResizeObserver(changed) : undefined;
+    for (const element of [box, box.parentElement]) if (element) observer?.observe(element, { box: 'border-box' });
+    this.#watched = {
+      box,
+      stop: () => {
+        viewport.removeEventListener('resize', changed);
+        observer?.disconnect();
+        if (frame !== undefined) viewport.cancelAnimationFrame(frame);
+      },
+    };
+  }
+
+  #marginOf(banner: AdMobBanner): number {
+    return Math.max(0, Math.round(this.#bottomGap(banner.box!)));
   }
 
   async #reconcileOnce(): Promise<void> {
     const wanted = [...this.#banners].reverse().find((b) => b.wanted && b.visible && b.box !== undefined && !b.disposed);
     const native = this.#native;
     if (native && native.banner === wanted) {
+      const margin = this.#marginOf(wanted);
+      if (margin !== native.margin) {
+        // The plugin cannot move its view; a new one, with a new ad, takes the new place.
+        this.#native = undefined;
+        await this.#plugin.removeBanner();
+        await this.#showNative(wanted, margin);
+        return;
+      }
       if (native.hidden) {
         await this.#plugin.resumeBanner();
         native.hidden = false;
@@ -129,15 +201,17 @@ export class AdMobAdsSdk implements AdsSdk {
       this.#native = undefined;
       await this.#plugin.removeBanner();
     }
-    if (wanted) {
-      this.#native = { banner: wanted, hidden: false };
-      await this.#plugin.showBanner({
-        adId: wanted.adUnitId,
-        adSize: BannerAdSize.BANNER,
-        position: BannerAdPosition.BOTTOM_CENTER,
-        margin: Math.max(0, Math.round(this.#bottomGap(wanted.box!))),
-      });
-    }
+    if (wanted) await this.#showNative(wanted, this.#marginOf(wanted));
+  }
+
+  async #showNative(banner: AdMobBanner, margin: number): Promise<void> {
+    this.#native = { banner, margin, hidden: false };
+    await this.#plugin.showBanner({
+      adId: banner.adUnitId,
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin,
+    });
   }
 
   loadInterstitialAd(adUnitId: string, callback: InterstitialAdLoadCallback): void {
