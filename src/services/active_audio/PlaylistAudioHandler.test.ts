@@ -55,6 +55,7 @@ describe('PlaylistAudioHandler start-up', () => {
     const { handler, player } = await started({ start: 1 });
     expect(handler.queue.value.map((t) => t.title)).toEqual(['Track 0', 'Track 1', 'Track 2']);
     expect(handler.mediaItem.value?.title).toBe('Track 1');
+    expect(handler.playerDuration.value).toBe(30_000);
     await player.play();
     expect(handler.playbackState.value).toMatchObject({
       processingState: 'ready',

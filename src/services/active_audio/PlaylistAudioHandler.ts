@@ -1,5 +1,13 @@
 import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
-import { AudioLoadInterrupted, AudioPlayerError, isLoadFailure, type AudioPlayer, type AudioSource, type LoopMode } from '../../platform/audio_player/AudioPlayer.ts';
+import {
+  AudioLoadInterrupted,
+  AudioPlayerError,
+  isLoadFailure,
+  type AudioPlayer,
+  type AudioSource,
+  type LoopMode,
+  type ValueStream,
+} from '../../platform/audio_player/AudioPlayer.ts';
 import {
   IDLE_PLAYBACK_STATE,
   type AudioHandler,
@@ -37,6 +45,7 @@ export class PlaylistAudioHandler implements AudioHandler {
   /** Errors for the user; a new subscriber gets the latest one first. */
   readonly errors = new ReplaySubject<AudioErrorInfo>(1);
   readonly player: AudioPlayer<TrackItem>;
+  readonly playerDuration: ValueStream<number | null>;
   /** Settles when the start-up steps have run. */
   readonly started: Promise<void>;
 
@@ -58,6 +67,7 @@ export class PlaylistAudioHandler implements AudioHandler {
     this.#startIndex = startIndex;
     this.#items = items;
     this.player = createPlayer();
+    this.playerDuration = this.player.duration;
     this.started = this.#start();
   }
 
