@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { FakeAudioPlayer } from '../../../tests/fixtures/fakeAudioPlayer.ts';
 import { fakeAudio, settle, type FakeAudio } from '../../../tests/fixtures/fakeAudioRuntime.ts';
 import type { AudioTrack } from '../../config/model.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
+import type { AudioHandler, AudioServiceConfig } from '../../platform/audio_service/AudioService.ts';
+import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
+import { PlaylistAudioHandler } from '../../services/active_audio/PlaylistAudioHandler.ts';
 import { AudioPlayerCubit } from './AudioPlayerCubit.ts';
 import type { AudioPlayerState } from './AudioPlayerState.ts';
 
@@ -175,6 +179,23 @@ describe('AudioPlayerCubit playback', () => {
     expect(cubit.state.isActive).toBe(true);
   });
 
+  it('does not show the errors of its earlier handler while it stops and disposes it', async () => {
+    const audio = fakeAudio();
+    audio.setUpPlayer = (player) => {
+      const dispose = player.dispose.bind(player);
+      player.dispose = async () => {
+        player.fail();
+        await dispose();
+      };
+    };
+    const { cubit, states } = await playing(audio);
+    await audio.runtime.handlers.handler!.stop();
+    await cubit.startOrResume();
+    await settle();
+    expect(audio.players).toHaveLength(2);
+    expect(states.map((s) => s.status)).not.toContain('error');
+  });
+
   it('stops another page\'s playback when play is pressed on an inactive page', async () => {
     const audio = fakeAudio();
     const other = await playing(audio, THREE, '/other');
@@ -220,5 +241,71 @@ describe('AudioPlayerCubit reopened', () => {
     first.player.playTo(5_000);
     expect(again.cubit.state.position).toBe(5_000);
     expect(first.cubit.state.position).toBe(0);
+  });
+});
+
+describe('AudioPlayerCubit closed while it starts or attaches', () => {
+  function gate() {
+    let open!: () => void;
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    return { promise, open };
+  }
+
+  /** The handler's and its player's streams that someone follows. */
+  const followed = (handler: PlaylistAudioHandler, player: FakeAudioPlayer<TrackItem>) =>
+    Object.entries({
+      playbackState: handler.playbackState,
+      mediaItem: handler.mediaItem,
+      queue: handler.queue,
+      errors: handler.errors,
+      duration: player.duration,
+      positions: player.positions,
+    })
+      .filter(([, stream]) => stream.observed)
+      .map(([name]) => name);
+
+  it.each<[string, (audio: FakeAudio, wait: Promise<void>) => void]>([
+    [
+      'the service start',
+      (audio, wait) => {
+        const init = audio.runtime.service.init.bind(audio.runtime.service);
+        Object.assign(audio.runtime, {
+          service: { init: async <H extends AudioHandler>(build: () => H, config: AudioServiceConfig) => wait.then(() => init(build, config)) },
+        });
+      },
+    ],
+    ['the default artwork step', (audio, wait) => Object.assign(audio.runtime, { loadAsset: () => wait.then(() => new Uint8Array()) })],
+  ])('follows nothing of the new handler when closed during %s', async (_name, hold) => {
+    const audio = fakeAudio();
+    const waiting = gate();
+    hold(audio, waiting.promise);
+    const { cubit } = newCubit(audio);
+    await cubit.loadTracks(THREE);
+    const started = cubit.startOrResume();
+    await settle();
+    cubit.close();
+    waiting.open();
+    await started;
+    await settle();
+    const handler = audio.runtime.handlers.handler!;
+    expect(followed(handler, audio.players[0]!)).toEqual([]);
+  });
+
+  it('follows nothing of the running handler when closed during its attach', async () => {
+    const audio = fakeAudio();
+    const activePage = audio.runtime.activePage();
+    activePage.set('/audio');
+    const handler = new PlaylistAudioHandler(activePage, 0, THREE.map((t) => ({ id: t.source === 'network' ? t.url : '', title: t.info.title, playable: true })), audio.runtime.createPlayer);
+    await handler.started;
+    await audio.runtime.handlers.set(handler);
+    const waiting = gate();
+    Object.assign(audio.runtime, { loadAsset: () => waiting.promise.then(() => new Uint8Array()) });
+    const { cubit } = newCubit(audio);
+    await settle();
+    cubit.close();
+    waiting.open();
+    await cubit.attached;
+    await settle();
+    expect(followed(handler, audio.players[0]!)).toEqual([]);
   });
 });

@@ -136,8 +136,13 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
     const previous = this.#handler;
     if (previous) {
+      // What the earlier handler reports while it is stopped and disposed is no concern of the new playback.
+      this.#errors?.unsubscribe();
+      this.#errors = undefined;
       await previous.stop();
+      if (this.isClosed) return;
       await previous.customAction('dispose');
+      if (this.isClosed) return;
     }
     let handler: PlaylistAudioHandler;
     try {
@@ -152,11 +157,15 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       this.#update({ status: 'error', error: { title: 'Error', message: 'An error has occurred while initializing audio handler.' } });
       return;
     }
+    // The service runs the new handler whether or not this page is still open: the slot gets it
+    // and the page is the active one, so that a reopened page attaches to it.
     const holder = this.#runtime.handlers;
     await holder.set(handler);
     this.#holder = holder;
     this.#activePage.set(route);
     if (!holder.handler) this.#developerLog.write('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+    // A page closed meanwhile follows nothing more.
+    if (this.isClosed) return;
 
     this.#followCombined(handler);
     this.#followDuration(handler);
@@ -171,6 +180,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#followPlaying(handler);
     this.#artwork?.unsubscribe();
     await this.#defaultArtwork(handler);
+    if (this.isClosed) return;
     this.#followArtwork(handler);
   }
 
@@ -184,6 +194,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       this.#followPlaying(handler);
       this.#artwork?.unsubscribe();
       await this.#defaultArtwork(handler);
+      if (this.isClosed) return;
       this.#followArtwork(handler);
       this.#followDuration(handler);
       this.#followPosition(handler);

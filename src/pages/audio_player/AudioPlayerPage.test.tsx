@@ -51,6 +51,8 @@ describe('AudioPlayerPage', () => {
     const list = await screen.findByRole('list', { name: 'Playlist' });
     const rows = within(list).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(['Track 0 - Reciter', 'Track 1']);
+    // A title takes its own direction, whatever the layout's: its punctuation stays at its end.
+    expect(rows.map((r) => r.querySelector('[dir]')?.getAttribute('dir'))).toEqual(['auto', 'auto']);
     fireEvent.click(rows[1]!);
     await waitFor(() => expect(screen.getByTestId('track-title').textContent).toBe('Track 1'));
     expect(within(list).getAllByRole('button')[1]!.getAttribute('aria-current')).toBe('true');

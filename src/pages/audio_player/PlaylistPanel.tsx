@@ -41,7 +41,7 @@ export const PlaylistPanel = memo(function PlaylistPanel(props: {
                     aria-current={index === props.selected ? 'true' : undefined}
                     onClick={() => props.onChoose(index)}
                   >
-                    <Typography noWrap sx={{ color: index === props.selected ? 'primary.main' : undefined }}>
+                    <Typography dir="auto" noWrap sx={{ color: index === props.selected ? 'primary.main' : undefined }}>
                       {rowText(item)}
                     </Typography>
                   </ListItemButton>

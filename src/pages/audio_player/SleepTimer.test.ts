@@ -23,7 +23,7 @@ describe('SleepTimer', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('counts down each second and pauses once, when it reaches zero', () => {
+  it('counts down each second and pauses once, on the tick that finds it at zero', () => {
     const { timer, events } = newTimer();
     timer.setRemaining(60);
     timer.start();
@@ -32,10 +32,12 @@ describe('SleepTimer', () => {
     labels.push(sleepLabel(timer.remaining));
     vi.advanceTimersByTime(58_000);
     labels.push(sleepLabel(timer.remaining));
+    vi.advanceTimersByTime(1000);
+    labels.push(sleepLabel(timer.remaining));
     expect(events).toEqual([]);
     vi.advanceTimersByTime(1000);
-    expect(labels).toEqual(['1 min : 0 sec', '0 min : 59 sec', '0 min : 1 sec']);
-    expect(events).toEqual(['paused at 60 s']);
+    expect(labels).toEqual(['1 min : 0 sec', '0 min : 59 sec', '0 min : 1 sec', '0 min : 0 sec']);
+    expect(events).toEqual(['paused at 61 s']);
     vi.advanceTimersByTime(10_000);
     expect(events).toHaveLength(1);
     expect(timer.running).toBe(false);
@@ -62,7 +64,10 @@ describe('SleepTimer', () => {
     expect(events).toEqual([]);
     now = 60_400;
     for (const timer of [...due].filter((t) => t.at <= now)) timer.run();
-    expect(events).toEqual([60_400]);
+    expect(events).toEqual([]);
+    now = 61_400;
+    for (const timer of [...due].filter((t) => t.at <= now)) timer.run();
+    expect(events).toEqual([61_400]);
   });
 
   it('with nothing set, pauses on its first tick, one second after the start', () => {
@@ -84,7 +89,7 @@ describe('SleepTimer', () => {
     vi.advanceTimersByTime(600_000);
     expect(events).toEqual([]);
     timer.start();
-    vi.advanceTimersByTime(180_000);
-    expect(events).toEqual(['paused at 900 s']);
+    vi.advanceTimersByTime(181_000);
+    expect(events).toEqual(['paused at 901 s']);
   });
 });

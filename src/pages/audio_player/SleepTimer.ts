@@ -10,9 +10,10 @@ export interface TimerClock {
 const TICK = 1000;
 
 /**
- * The sleep timer: counts down a remaining time in whole seconds, refreshing every second, and
- * calls `onElapsed` once it reaches zero (at the earliest one tick after the start). The count
- * runs from a deadline, so a hidden page whose timers the browser slows still stops on time.
+ * The sleep timer: ticks every second; a tick that finds time left takes a second off and
+ * refreshes, and the tick that finds none cancels the timer and calls `onElapsed`. So N seconds
+ * end on the tick at N + 1 s, and zero on the first tick. The count runs from a deadline, so a
+ * hidden page whose timers the browser slows still stops on time.
  */
 export class SleepTimer {
   readonly #clock: TimerClock;
@@ -20,8 +21,10 @@ export class SleepTimer {
   readonly #onElapsed: () => void;
   /** Seconds; while running, the figure at the start. */
   #remaining = 0;
+  /** When the remaining time reaches zero. */
   #deadline = 0;
-  #earliestEnd = 0;
+  /** The tick after the deadline: the one that finds nothing left. */
+  #end = 0;
   #interval: unknown;
   #timeout: unknown;
   #running = false;
@@ -53,10 +56,10 @@ export class SleepTimer {
     const now = this.#clock.now();
     this.#running = true;
     this.#deadline = now + this.#remaining * 1000;
-    this.#earliestEnd = now + TICK;
+    this.#end = this.#deadline + TICK;
     this.#interval = this.#clock.setInterval(() => this.#tick(), TICK);
     // A one-off timer at the end keeps the stop on time even when the ticks come late.
-    this.#timeout = this.#clock.setTimeout(() => this.#tick(), Math.max(this.#deadline, this.#earliestEnd) - now);
+    this.#timeout = this.#clock.setTimeout(() => this.#tick(), this.#end - now);
     this.#onChange();
   }
 
@@ -71,7 +74,7 @@ export class SleepTimer {
 
   #tick(): void {
     if (!this.#running) return;
-    if (this.remaining === 0 && this.#clock.now() >= this.#earliestEnd) {
+    if (this.#clock.now() >= this.#end) {
       this.cancel();
       this.#onElapsed();
       return;

@@ -155,6 +155,37 @@ describe('HtmlAudioPlayer', () => {
     expect(reloaded.currentTime).toBe(3);
   });
 
+  it.each<[string, boolean, (a: FakeMediaElement, player: HtmlAudioPlayer<string>) => Promise<void>]>([
+    [
+      'the browser pauses the item by itself',
+      false,
+      async (a) => {
+        a.paused = true;
+        a.fire('pause');
+      },
+    ],
+    ['the item ends and the next one follows', true, async (a) => a.end()],
+    [
+      "a pause of the element's earlier source arrives after a change of source",
+      true,
+      async (a, player) => {
+        await player.seek(0, 2);
+        a.fire('pause');
+      },
+    ],
+  ])('when %s, playing is %s', async (_name, expected, act) => {
+    const { player, holding } = newPlayer();
+    const loaded = player.setAudioSources(three);
+    const a = holding('a')!;
+    a.metadata(10);
+    await loaded;
+    a.canPlay();
+    await player.play();
+    await act(a, player);
+    expect(player.playing.value).toBe(expected);
+    expect(player.playbackEvents.value.processingState).not.toBe('idle');
+  });
+
   it('removes the current item: the next one takes its place', async () => {
     const { player, holding } = newPlayer();
     const loaded = player.setAudioSources(three, { initialIndex: 1 });

@@ -19,6 +19,8 @@ export interface MediaElement extends EventTarget {
   readonly readyState: number;
   readonly buffered: { readonly length: number; start(index: number): number; end(index: number): number };
   readonly error: { readonly code: number; readonly message: string } | null;
+  readonly paused: boolean;
+  readonly ended: boolean;
   playbackRate: number;
   defaultPlaybackRate: number;
   preload: string;
@@ -44,6 +46,7 @@ const ELEMENT_EVENTS = [
   'canplay',
   'canplaythrough',
   'playing',
+  'pause',
   'waiting',
   'stalled',
   'timeupdate',
@@ -417,6 +420,9 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         if (this.#state === 'loading' || this.#state === 'buffering') this.#setState('ready');
         this.#preloadNext();
         break;
+      case 'pause':
+        this.#onPause(element);
+        break;
       case 'waiting':
         if (this.#state === 'ready') this.#setState('buffering');
         break;
@@ -454,6 +460,17 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     const load = this.#pendingLoad;
     this.#pendingLoad = undefined;
     load?.resolve(this.duration.value);
+  }
+
+  /**
+   * The browser may pause by itself (another tab's media, a headset unplugged): nothing plays
+   * any more, so the wish to play ends. The player's own pauses have ended it already; the pause
+   * at the end of an item is the end's to handle; and an element playing again by now (a new
+   * source was started) got a late pause of its earlier source.
+   */
+  #onPause(element: MediaElement): void {
+    if (!this.playing.value || !element.paused || element.ended) return;
+    this.#setPlaying(false);
   }
 
   #onEnded(): void {

@@ -46,6 +46,11 @@ export interface AudioHandler {
   readonly playbackState: ValueStream<PlaybackState>;
   readonly queue: ValueStream<readonly TrackItem[]>;
   readonly mediaItem: ValueStream<TrackItem | null>;
+  /**
+   * The current item's length as the player knows it (null while unknown), in milliseconds. The
+   * item carries its duration only once the page has forwarded it; until then this one serves.
+   */
+  readonly playerDuration: ValueStream<number | null>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

@@ -58,6 +58,20 @@ describe('MediaSessionAudioService', () => {
     expect(positions.at(-1)).toBeNull();
   });
 
+  it.each<[string, number | undefined, number | null, unknown]>([
+    ["the item's duration", 20_000, 30_000, { duration: 20, playbackRate: 1, position: 12 }],
+    ["the player's duration while the item has none", undefined, 30_000, { duration: 30, playbackRate: 1, position: 12 }],
+    ['no position while neither knows the length', undefined, null, null],
+  ])('shows the position against %s', async (_name, itemDuration, playerDuration, expected) => {
+    const { session, positions } = fakeSession();
+    const { handler } = fakeHandler();
+    await newService(session).init(() => handler, config);
+    handler.mediaItem.next({ ...item, ...(itemDuration === undefined ? {} : { duration: itemDuration }) });
+    handler.playbackState.next({ ...IDLE_PLAYBACK_STATE, processingState: 'ready', playing: true, updatePosition: 12_000 });
+    handler.playerDuration.next(playerDuration);
+    expect(positions.at(-1)).toEqual(expected);
+  });
+
   it('sends the system controls to the handler, seek times in milliseconds', async () => {
     const { session, handlers } = fakeSession();
     const { handler, calls } = fakeHandler();

@@ -45,7 +45,9 @@ export class MediaSessionAudioService implements AudioService {
     if (!this.#options.mediaSession) return handler;
     subscription.add(handler.mediaItem.subscribe((item) => this.#showItem(item)));
     subscription.add(
-      combineLatest([handler.mediaItem, handler.playbackState]).subscribe(([item, state]) => this.#showPlayback(item, state)),
+      combineLatest([handler.mediaItem, handler.playbackState, handler.playerDuration]).subscribe(([item, state, playerDuration]) =>
+        this.#showPlayback(item, state, playerDuration),
+      ),
     );
     this.#bindActions(handler);
     return handler;
@@ -92,13 +94,14 @@ export class MediaSessionAudioService implements AudioService {
       : null;
   }
 
-  #showPlayback(item: TrackItem | null, state: PlaybackState): void {
+  #showPlayback(item: TrackItem | null, state: PlaybackState, playerDuration: number | null): void {
     const session = this.#options.mediaSession;
     if (!session) return;
     // "playing" only while sound comes out: a player that loads or buffers is not playing yet.
     session.playbackState =
       state.processingState === 'idle' ? 'none' : state.playing && state.processingState === 'ready' ? 'playing' : 'paused';
-    const duration = item?.duration ?? 0;
+    // A first play comes before the page forwards the item's duration: the player's figure serves till then.
+    const duration = item?.duration || playerDuration || 0;
     try {
       if (duration > 0 && state.processingState !== 'idle') {
         session.setPositionState({

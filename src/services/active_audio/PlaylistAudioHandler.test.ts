@@ -10,7 +10,10 @@ import { PlaylistAudioHandler } from './PlaylistAudioHandler.ts';
 const track = (n: number): TrackItem => ({ id: `https://media.example/${n}.mp3`, title: `Track ${n}`, album: '', playable: true });
 const tracks = (count: number) => Array.from({ length: count }, (_, i) => track(i));
 
-async function started(options: { count?: number; start?: number; setUp?: (player: FakeAudioPlayer<TrackItem>) => void } = {}) {
+type Options = { count?: number; start?: number; setUp?: (player: FakeAudioPlayer<TrackItem>) => void };
+
+/** A handler whose start-up is still running. */
+function starting(options: Options = {}) {
   const player = new FakeAudioPlayer<TrackItem>();
   options.setUp?.(player);
   const activePage = new ActiveAudioPageCubit();
@@ -18,9 +21,14 @@ async function started(options: { count?: number; start?: number; setUp?: (playe
   const handler = new PlaylistAudioHandler(activePage, options.start ?? 0, tracks(options.count ?? 3), () => player);
   const errors: AudioErrorInfo[] = [];
   handler.errors.subscribe((error) => errors.push(error));
-  await handler.started;
   const loads = () => player.calls.filter((c) => c.startsWith('setAudioSources')).map((c) => Number(c.split(' ')[1]));
   return { player, handler, activePage, errors, loads };
+}
+
+async function started(options: Options = {}) {
+  const built = starting(options);
+  await built.handler.started;
+  return built;
 }
 
 describe('PlaylistAudioHandler start-up', () => {
@@ -47,6 +55,7 @@ describe('PlaylistAudioHandler start-up', () => {
     const { handler, player } = await started({ start: 1 });
     expect(handler.queue.value.map((t) => t.title)).toEqual(['Track 0', 'Track 1', 'Track 2']);
     expect(handler.mediaItem.value?.title).toBe('Track 1');
+    expect(handler.playerDuration.value).toBe(30_000);
     await player.play();
     expect(handler.playbackState.value).toMatchObject({
       processingState: 'ready',
@@ -67,6 +76,15 @@ describe('PlaylistAudioHandler start-up', () => {
   it('tells of a playlist that fails to load on every try as one "Track Error"', async () => {
     const { errors } = await started({ setUp: (player) => (player.failAll = true) });
     expect(errors.map((e) => e.title)).toEqual(['Track Error']);
+  });
+
+  it('ends the start-up quietly when a stop interrupts the pending load: no other load, no error on a later dispose', async () => {
+    const { handler, errors, loads } = starting({ start: 2, setUp: (player) => (player.hold = true) });
+    await handler.stop();
+    await handler.customAction('dispose');
+    await handler.started;
+    expect(loads()).toEqual([2]);
+    expect(errors).toEqual([]);
   });
 
   it('tells of a failure outside the load itself as "Player Error"', async () => {

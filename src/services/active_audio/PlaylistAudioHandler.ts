@@ -1,5 +1,13 @@
 import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
-import { AudioPlayerError, isLoadFailure, type AudioPlayer, type AudioSource, type LoopMode } from '../../platform/audio_player/AudioPlayer.ts';
+import {
+  AudioLoadInterrupted,
+  AudioPlayerError,
+  isLoadFailure,
+  type AudioPlayer,
+  type AudioSource,
+  type LoopMode,
+  type ValueStream,
+} from '../../platform/audio_player/AudioPlayer.ts';
 import {
   IDLE_PLAYBACK_STATE,
   type AudioHandler,
@@ -37,6 +45,7 @@ export class PlaylistAudioHandler implements AudioHandler {
   /** Errors for the user; a new subscriber gets the latest one first. */
   readonly errors = new ReplaySubject<AudioErrorInfo>(1);
   readonly player: AudioPlayer<TrackItem>;
+  readonly playerDuration: ValueStream<number | null>;
   /** Settles when the start-up steps have run. */
   readonly started: Promise<void>;
 
@@ -58,12 +67,15 @@ export class PlaylistAudioHandler implements AudioHandler {
     this.#startIndex = startIndex;
     this.#items = items;
     this.player = createPlayer();
+    this.playerDuration = this.player.duration;
     this.started = this.#start();
   }
 
   async #start(): Promise<void> {
     this.queue.next(this.#items);
     await this.#loadPlaylist();
+    // A handler disposed during its start-up follows nothing.
+    if (this.#disposed) return;
     const player = this.player;
     this.#subscriptions.push(
       player.playbackEvents.subscribe((event) => this.playbackState.next(this.#playbackStateOf(event.processingState, event.bufferedPosition, event.currentIndex))),
@@ -85,6 +97,11 @@ export class PlaylistAudioHandler implements AudioHandler {
     );
   }
 
+  /**
+   * Loads the playlist at the start index, else at the first of its first items that loads. A
+   * load that a stop or a dispose interrupted ends the tries: nothing failed, and nothing is to
+   * load any more.
+   */
   async #loadPlaylist(): Promise<void> {
     try {
       this.#playlist = this.queue.value.map((item) => ({ uri: new URL(item.id).href, tag: item }));
@@ -92,12 +109,14 @@ export class PlaylistAudioHandler implements AudioHandler {
         await this.player.setAudioSources(this.#playlist, { initialIndex: this.#startIndex, initialPosition: 0 });
       } catch (error) {
         if (!isLoadFailure(error)) throw error;
+        if (error instanceof AudioLoadInterrupted) return;
         for (let index = 0; index < MAX_LOAD_TRIES && index < this.#playlist.length; index++) {
           try {
             await this.player.setAudioSources(this.#playlist, { initialIndex: index, initialPosition: 0 });
             break;
           } catch (retryError) {
             if (!isLoadFailure(retryError)) throw retryError;
+            if (retryError instanceof AudioLoadInterrupted) return;
           }
         }
       }
