@@ -1,6 +1,7 @@
 import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import type { LogEvent } from '../navigation/NavigationDispatcher.ts';
 import { BANNER_SIZE, type AdsSdk, type BannerAd } from '../platform/ads_sdk/AdsSdk.ts';
+import { BANNER_IMPRESSION } from '../services/event_reporting/usageEvents.ts';
 import { Cubit } from '../state/Cubit.ts';
 
 export interface BannerAdState {
@@ -29,7 +30,7 @@ export class BannerAdController extends Cubit<BannerAdState> {
         },
         onAdImpression: (ad) => {
           try {
-            void Promise.resolve(deps.logEvent('v3-imp-banner-ad', { name: 'adMobBanner' })).catch(() => undefined);
+            void Promise.resolve(deps.logEvent(BANNER_IMPRESSION, { name: 'adMobBanner' })).catch(() => undefined);
           } catch {
             // Reporting never disturbs the ad.
           }

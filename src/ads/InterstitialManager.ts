@@ -3,6 +3,7 @@ import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import type { LogEvent } from '../navigation/NavigationDispatcher.ts';
 import type { NavigationListener } from '../navigation/NavigationListener.ts';
 import type { AdsSdk, InterstitialAd } from '../platform/ads_sdk/AdsSdk.ts';
+import { INTERSTITIAL_IMPRESSION } from '../services/event_reporting/usageEvents.ts';
 import type { RemoteAdSettings, RemoteAdSettingsAnswer, ReportInterstitialImpression } from './RemoteAdSettings.ts';
 
 export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
@@ -166,7 +167,7 @@ export class InterstitialManager implements NavigationListener {
 
   #impression(ad: InterstitialAd): void {
     const { logEvent, reportImpression, developerLog } = this.#deps;
-    fireAndForget(() => logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' }));
+    fireAndForget(() => logEvent(INTERSTITIAL_IMPRESSION, { name: 'adMobInterstitial' }));
     fireAndForget(reportImpression);
     developerLog.write(`Admob interstitial imp ${String(ad)} loaded: ${ad.responseInfo?.mediationAdapterClassName ?? null}`);
   }

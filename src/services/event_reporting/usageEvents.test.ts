@@ -3,7 +3,7 @@ import { projectConfig } from '../../config/project.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { AnalyticsClient } from '../../platform/analytics/AnalyticsClient.ts';
 import { createLogEvent } from './logEvent.ts';
-import { appLaunchParameters, reportBannerImpression, reportInterstitialImpression } from './usageEvents.ts';
+import { appLaunchParameters } from './usageEvents.ts';
 
 function analyticsRecording(logEvent: AnalyticsClient['logEvent']) {
   const events: string[] = [];
@@ -22,22 +22,9 @@ function analyticsRecording(logEvent: AnalyticsClient['logEvent']) {
   return { client, events };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('usage events', () => {
   it('launch carries the builder version, the package name and the project id', () => {
     expect(appLaunchParameters(projectConfig())).toEqual({ builderVersion: '2.78.2', packageName: 'com.wendmark.halvaneenglish180624', projectId: '3797140' });
-  });
-
-  it('banner and interstitial impressions reach the analytics client; the interstitial also the telemetry server', async () => {
-    const { client, events } = analyticsRecording(async () => 'eventRecorded');
-    const logEvent = createLogEvent(client, new DeveloperLog());
-    const reports: string[] = [];
-    reportBannerImpression(logEvent);
-    reportInterstitialImpression(logEvent, { reportInterstitialImpression: async () => void reports.push('report') });
-    await flush();
-    expect(events).toEqual(['v3-imp-banner-ad {"name":"adMobBanner"}', 'v3-imp-interstitial-ad {"name":"adMobInterstitial"}']);
-    expect(reports).toEqual(['report']);
   });
 
   it('passes the client’s result code back, and a failure of the client reaches no caller', async () => {
