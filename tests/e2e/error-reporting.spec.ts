@@ -25,6 +25,16 @@ function eventsOf(body: string): SentEvent[] {
   return events;
 }
 
+/** Answers the error service's requests, keeping their bodies. */
+async function recordReports(page: Page): Promise<string[]> {
+  const bodies: string[] = [];
+  await page.route(ERRORS, (route: Route) => {
+    bodies.push(route.request().postData() ?? '');
+    return route.fulfill({ status: 200, body: '{}', headers: { 'access-control-allow-origin': '*' } });
+  });
+  return bodies;
+}
+
 async function fakeTelemetry(page: Page): Promise<void> {
   await page.route(TELEMETRY, (route) =>
     route.fulfill({ body: '{}', contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } }),
@@ -57,13 +67,9 @@ const frame = (page: Page, route: string) => page.locator(`section[data-page="${
 
 test.describe('error reporting', () => {
   test('an error thrown in the page reaches the error service with the release, the user and the tags, and no telemetry key', async ({ page }) => {
-    const bodies: string[] = [];
+    const bodies = await recordReports(page);
     const consoleLines: string[] = [];
     page.on('console', (m) => void consoleLines.push(m.text()));
-    await page.route(ERRORS, (route: Route) => {
-      bodies.push(route.request().postData() ?? '');
-      return route.fulfill({ status: 200, body: '{}', headers: { 'access-control-allow-origin': '*' } });
-    });
     await fakeTelemetry(page);
     await page.goto('./');
     await expect(frame(page, ROUTES.root)).toBeVisible();
@@ -98,11 +104,7 @@ test.describe('error reporting', () => {
   });
 
   test('a failure the app catches and stops, a share sheet that fails, reaches the error service too', async ({ page }) => {
-    const bodies: string[] = [];
-    await page.route(ERRORS, (route: Route) => {
-      bodies.push(route.request().postData() ?? '');
-      return route.fulfill({ status: 200, body: '{}', headers: { 'access-control-allow-origin': '*' } });
-    });
+    const bodies = await recordReports(page);
     await fakeTelemetry(page);
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', {
