@@ -6,19 +6,22 @@ import globals from 'globals';
 
 /**
  * The folders of src/, bottom-up: each imports only the folders before it in this list. A page
- * kind never imports another page kind, and only app/ (the composition root) imports adapters.
+ * kind never imports another page kind, and only the platform records of app/ports/ import adapters.
  */
-const LAYERS = ['diagnostics', 'state', 'config', 'platform', 'navigation', 'services', 'ui', 'ads', 'chrome', 'pages', 'app'];
+const LAYERS = ['diagnostics', 'state', 'config', 'platform', 'navigation', 'services', 'ui', 'ads', 'chrome', 'pages', 'ports', 'app'];
+/** Where a layer's folder is, when it is not `src/<layer>`: the platform records sit inside the composition root. */
+const FOLDERS = { ports: 'src/app/ports' };
 
 /**
  * Adapters are named after their technology (`IframeWebView`, `CapacitorPreferences`); only the
- * composition root picks them. An adapter of a new technology adds its prefix here.
+ * platform records pick them. An adapter of a new technology adds its prefix here.
  */
 const ADAPTER_PREFIXES = ['Iframe', 'Capacitor', 'Browser', 'WebShare', 'Clipboard', 'Fetch', 'Noop', 'Sentry', 'FirebaseJs', 'Html', 'MediaSession', 'ObjectUrl', 'Worker', 'PdfJs', 'TestMode', 'AdMob'];
 /** Files that hold a technology's code for an adapter without its prefix: pdf.js, Sentry, the tag parser's worker. */
 const TECHNOLOGY_FILES = ['src/platform/pdf/{engine,documentViewer}.ts', 'src/platform/error_reporting/sentryClient.ts', 'src/platform/id3/*.worker.ts'];
 const ADAPTER_FILES = [`src/platform/*/{${ADAPTER_PREFIXES.join(',')}}*.{ts,tsx}`, ...TECHNOLOGY_FILES];
 const TEST_FILES = 'src/**/*.test.{ts,tsx}';
+
 
 const dependencyRule = (policies) => [
   'error',
@@ -27,7 +30,7 @@ const dependencyRule = (policies) => [
     message:
       '{{from.type}}/ may import only the folders below it (' +
       LAYERS.join(' < ') +
-      '), a page kind only itself, and only app/ imports adapters',
+      '), a page kind only itself, and only app/ports/ imports adapters',
     policies,
   },
 ];
@@ -40,7 +43,7 @@ const layerPolicies = LAYERS.map((layer, index) => ({
 // Within pages/, a file imports only from its own page kind's folder (imports inside one folder
 // are not checked).
 const pagePolicies = [{ from: { element: { type: 'pages' } }, disallow: { to: { element: { type: 'pages' } } } }];
-const adapterPolicies = [{ from: { element: { type: '!app' } }, disallow: { to: { file: { categories: 'adapter' } } } }];
+const adapterPolicies = [{ from: { element: { type: '!ports' } }, disallow: { to: { file: { categories: 'adapter' } } } }];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'reports', 'test-results', 'playwright-report', 'public'] },
@@ -61,7 +64,7 @@ export default tseslint.config(
     settings: {
       'boundaries/elements': [
         { type: 'pages', pattern: 'src/pages/*', partialMatch: false, capture: ['kind'] },
-        ...LAYERS.filter((l) => l !== 'pages').map((layer) => ({ type: layer, pattern: `src/${layer}`, partialMatch: false })),
+        ...LAYERS.filter((l) => l !== 'pages').map((layer) => ({ type: layer, pattern: FOLDERS[layer] ?? `src/${layer}`, partialMatch: false })),
       ],
       'boundaries/files': ADAPTER_FILES.map((pattern) => ({ category: 'adapter', pattern })),
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },

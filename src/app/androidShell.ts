@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config/model.ts';
+import { initialPage } from '../config/lookups.ts';
 import { projectConfig } from '../config/project.ts';
 import { systemBarsFor } from '../config/theme/systemBars.ts';
 import { cssColor } from '../ui/theme/cssColor.ts';
@@ -15,7 +16,7 @@ export interface AndroidShellSettings {
 }
 
 export function androidShellSettings(config: AppConfig): AndroidShellSettings {
-  const theme = config.pages.find((entry) => entry.page.route === config.initialRoute)?.page.pageTheme ?? config.theme;
+  const theme = initialPage(config)?.pageTheme ?? config.theme;
   const bars = systemBarsFor(theme);
   return {
     appName: config.appName,

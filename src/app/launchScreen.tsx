@@ -6,7 +6,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
-import { resolveDashboard } from '../config/lookups.ts';
+import { initialPage, resolveDashboard } from '../config/lookups.ts';
 import type { AppConfig, DashboardPageConfig } from '../config/model.ts';
 import { DashboardPage } from '../pages/dashboard/DashboardPage.tsx';
 import { FluidGrid } from '../pages/dashboard/FluidGrid.tsx';
@@ -64,9 +64,9 @@ const staticServices = new Proxy({} as AppServices, {
 });
 
 function rootDashboard(config: AppConfig): DashboardPageConfig {
-  const entry = config.pages.find((e) => e.page.route === config.initialRoute);
-  if (entry?.page.kind !== 'dashboard') throw new Error(`The initial route ${config.initialRoute} is not a dashboard`);
-  return entry.page;
+  const page = initialPage(config);
+  if (page?.kind !== 'dashboard') throw new Error(`The initial route ${config.initialRoute} is not a dashboard`);
+  return page;
 }
 
 /** Pictures of the tiles that start inside one of the first screens. */

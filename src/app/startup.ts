@@ -12,11 +12,11 @@ export type PlatformName = 'android' | 'ios' | 'web';
 
 /** Everything start-up brings up, each through its port. */
 export interface StartupDeps {
-  /** Step 2: begins the one shared load of the preferences; not awaited. */
+  /** Begins the one shared load of the preferences, so later readers find it under way; not awaited. */
   readonly loadPreferences: () => unknown;
-  /** Step 3. */
+  /** The project's configuration. */
   readonly buildConfig: () => AppConfig;
-  /** Step 4: replaces the diagnostic print hook. */
+  /** Replaces the toolkit's diagnostic print hook. */
   readonly setDebugLogHook: (hook: (message: string) => void) => void;
   readonly errorReporting: ErrorReportingSetup;
   readonly adsStartup: AdsStartup;
@@ -28,7 +28,7 @@ export interface StartupDeps {
   readonly logEvent: LogEvent;
   readonly developerLog: DeveloperLog;
   readonly platform: PlatformName;
-  /** Step 8.2: starts the UI with the configuration. */
+  /** Starts the UI with the configuration. */
   readonly runUi: (config: AppConfig) => void;
   /** Failures nothing else catches. */
   readonly onUncaughtError: (error: unknown) => void;
@@ -36,7 +36,7 @@ export interface StartupDeps {
 
 export interface Started {
   readonly config: AppConfig;
-  /** Settles once step 8 has run: the UI is up and the launch event sent. */
+  /** Settles once the UI is up and the launch event sent. */
   readonly uiStarted: Promise<void>;
 }
 
@@ -51,7 +51,6 @@ export function analyticsKeyFor(config: AppConfig, platform: PlatformName): stri
  * before everything else and wraps it.
  */
 export async function startApp(deps: StartupDeps): Promise<Started> {
-  // Step 1, the toolkit's binding, is the document having loaded the module.
   deps.loadPreferences();
   const config = deps.buildConfig();
   deps.setDebugLogHook(() => undefined);
@@ -76,7 +75,7 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
   }
   if (!runnerRan) appRunner();
 
-  // Step 7: only now, so errors of the ads start-up can be reported without these tags.
+  // Only once error reporting is up, so errors of the ads start-up are reported without these tags.
   try {
     deps.errorReporting.configureScope({
       userId: config.errorReporting.userId,
@@ -93,7 +92,7 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
   return { config, uiStarted };
 }
 
-/** Step 8: runs when the ads start-up has completed. */
+/** What runs once the ads start-up has completed: analytics set-up, the UI and the launch event. */
 async function afterAds(deps: StartupDeps, config: AppConfig): Promise<void> {
   deps.firebase
     .initializeApp()

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config/model.ts';
+import { initialPage } from '../config/lookups.ts';
 import { offlineAssetPatterns } from '../config/offlineAssets.ts';
 import { projectConfig } from '../config/project.ts';
 import { cssColor } from '../ui/theme/cssColor.ts';
@@ -13,7 +14,7 @@ export interface WebAppSettings {
 }
 
 export function webAppSettings(config: AppConfig): WebAppSettings {
-  const root = config.pages.find((entry) => entry.page.route === config.initialRoute)?.page;
+  const root = initialPage(config);
   // The first screen's background, so the splash and the title bar match the launch screen.
   const background = cssColor((root?.pageTheme ?? config.theme).scaffoldBackground);
   return { name: config.appName, backgroundColor: background, themeColor: background, offlineAssets: offlineAssetPatterns(config) };

@@ -5,6 +5,11 @@ export function findPageEntry(config: Pick<AppConfig, 'pages'>, route: string): 
   return config.pages.find((entry) => entry.page.route === route);
 }
 
+/** The page the app opens on: the initial route's. */
+export function initialPage(config: Pick<AppConfig, 'pages' | 'initialRoute'>): PageConfig | undefined {
+  return findPageEntry(config, config.initialRoute)?.page;
+}
+
 /** The element stored under the reference's key with the page of its route. */
 export function lookupElement(config: Pick<AppConfig, 'pages'>, ref: ElementRef): DashboardElement | undefined {
   return findPageEntry(config, ref.route)?.elements.get(ref.elementKey);
@@ -14,7 +19,7 @@ const resolved = new WeakMap<DashboardPageConfig, readonly DashboardElement[]>()
 
 /**
  * The dashboard's elements in display order, computed on first use and then the same list for
- * the rest of the run. The generated configuration guarantees that every reference resolves.
+ * the rest of the run. A configuration that passed its validation has every reference resolve.
  */
 export function resolveDashboard(config: Pick<AppConfig, 'pages'>, dashboard: DashboardPageConfig): readonly DashboardElement[] {
   let list = resolved.get(dashboard);
@@ -49,7 +54,7 @@ export function likelyPageKinds(config: Pick<AppConfig, 'pages' | 'initialRoute'
   };
   const seen = new Set<string>();
   let ring: PageConfig[] = [];
-  const start = findPageEntry(config, config.initialRoute)?.page;
+  const start = initialPage(config);
   if (start) {
     ring.push(start);
     seen.add(start.route);

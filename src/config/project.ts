@@ -1,4 +1,4 @@
-// The generated configuration of "Halvane English". Each definition is evaluated once, on first
+// The configuration of "Halvane English", written by hand. Each definition is evaluated once, on first
 // use, and shared by reference: a page's record is the same object in its entry, in the buttons
 // that open it and in the drawer.
 import { buildAppTheme, buildPageTheme } from './theme/buildTheme.ts';

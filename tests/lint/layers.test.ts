@@ -14,6 +14,7 @@ const LAYER_FILES = {
   ads: 'src/ads/AdsStartup.ts',
   chrome: 'src/chrome/ErrorPanel.tsx',
   pages: 'src/pages/about/AboutPage.tsx',
+  ports: 'src/app/ports/Ports.ts',
   app: 'src/app/startup.ts',
 } as const;
 const layers = Object.keys(LAYER_FILES) as (keyof typeof LAYER_FILES)[];
@@ -30,7 +31,7 @@ async function boundaryErrors(from: string, to: string): Promise<string[]> {
 
 describe('the import rule of the layers', () => {
   it.each(layers.slice(0, -1).map((layer, i) => [layer, layers[i + 1]!] as const))('fires when %s/ imports %s/, the folder above it', async (from, to) => {
-    const folder = from === 'pages' ? 'pages/about' : from;
+    const folder = from === 'pages' ? 'pages/about' : from === 'ports' ? 'app/ports' : from;
     const errors = await boundaryErrors(`src/${folder}/layerFixture.ts`, LAYER_FILES[to]);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain(`${from}/ may import only the folders below it`);
@@ -41,7 +42,8 @@ describe('the import rule of the layers', () => {
     ['fires: chrome importing an adapter', 'src/chrome/layerFixture.ts', 'src/platform/share/WebShareSheet.ts', 1],
     ['fires: a page importing an adapter', 'src/pages/custom_page/layerFixture.ts', 'src/platform/web_view/IframeWebView.ts', 1],
     ["fires: chrome importing a technology's code that an adapter loads", 'src/chrome/layerFixture.ts', 'src/platform/error_reporting/sentryClient.ts', 1],
-    ['passes: the composition root importing an adapter', 'src/app/layerFixture.ts', 'src/platform/share/WebShareSheet.ts', 0],
+    ['fires: the composition root importing an adapter', 'src/app/layerFixture.ts', 'src/platform/share/WebShareSheet.ts', 1],
+    ['passes: a platform record importing an adapter', 'src/app/ports/layerFixture.ts', 'src/platform/share/WebShareSheet.ts', 0],
     ["passes: an adapter's test importing it", 'src/platform/share/layerFixture.test.ts', 'src/platform/share/WebShareSheet.ts', 0],
     ['passes: a page importing a port', 'src/pages/custom_page/layerFixture.ts', 'src/platform/web_view/WebView.ts', 0],
     ['passes: a page importing the chrome', 'src/pages/about/layerFixture.ts', 'src/chrome/ErrorPanel.tsx', 0],

@@ -269,10 +269,9 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await handler.player.seek(0, this.state.currentIndex);
   }
 
-  /** Writes the default artwork to the temporary directory and shows it in the media controls. */
+  /** Starts reading the default artwork's bytes; a failed read is forgotten, so the next use reads again. */
   #readDefaultArtwork(): Promise<Uint8Array> {
     const bytes = this.#runtime.loadAsset(DEFAULT_ARTWORK_ASSET);
-    // A failed read is tried again at the next use.
     bytes.catch(() => (this.#defaultArtworkBytes = undefined));
     return bytes;
   }

@@ -71,7 +71,7 @@ beforeAll(async () => {
 
 describe('startCapacitorClient', () => {
   it('gives the native SDK and the JavaScript client the same DSN, release, user and tags', async () => {
-    const sentry = new SentryErrorReporting({}, startCapacitorClient);
+    const sentry = new SentryErrorReporting(startCapacitorClient);
     await sentry.init(options);
     sentry.setUser('1519531');
     sentry.setTags({ appId: 'org.example.app', versionCode: '7' });

@@ -1,4 +1,6 @@
+import * as capacitor from '@sentry/capacitor';
 import type { StartSentry } from './SentryErrorReporting.ts';
+import * as browser from './sentryClient.ts';
 
 /** How long start-up waits for the native SDK before it goes on without the JavaScript client. */
 const NATIVE_START_WAIT_MS = 3000;
@@ -10,7 +12,6 @@ const NATIVE_START_WAIT_MS = 3000;
  * same options, whose events the native SDK sends.
  */
 export const startCapacitorClient: StartSentry = async (options) => {
-  const [capacitor, browser] = await Promise.all([import('@sentry/capacitor'), import('./sentryClient.ts')]);
   await new Promise<void>((resolve) => {
     // A native SDK that never answers must not hold the app's start; the browser client then starts late.
     const timer = setTimeout(resolve, NATIVE_START_WAIT_MS);

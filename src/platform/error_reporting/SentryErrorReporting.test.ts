@@ -3,6 +3,7 @@ import type { BrowserOptions } from '@sentry/browser';
 import { describe, expect, it } from 'vitest';
 import type { ErrorReportingOptions } from './ErrorReportingSdk.ts';
 import { SentryErrorReporting } from './SentryErrorReporting.ts';
+import { startBrowserClient } from './sentryClient.ts';
 
 /** The events that reach the transport, as the service would receive them. */
 function recordingTransport() {
@@ -32,7 +33,7 @@ const options = (overrides: Partial<ErrorReportingOptions> = {}): ErrorReporting
 describe('SentryErrorReporting', () => {
   it('sends a capture with the release, the user, the tags and the breadcrumbs', async () => {
     const { events, transport } = recordingTransport();
-    const sentry = new SentryErrorReporting({ transport, defaultIntegrations: false });
+    const sentry = new SentryErrorReporting(startBrowserClient, { transport, defaultIntegrations: false });
     await sentry.init(options());
     sentry.setUser('1519531');
     sentry.setTags({ appId: 'org.example.app', versionCode: '7' });
@@ -52,7 +53,7 @@ describe('SentryErrorReporting', () => {
   it('gives the event filter the hint map the capture was made with', async () => {
     const { transport } = recordingTransport();
     const hints: unknown[] = [];
-    const sentry = new SentryErrorReporting({ transport, defaultIntegrations: false });
+    const sentry = new SentryErrorReporting(startBrowserClient, { transport, defaultIntegrations: false });
     await sentry.init(options({ beforeSend: (event, hint) => (hints.push(hint), event) }));
     await sentry.captureException(new Error('x'), { PDF_cubit: 'pdf_reader_activity' });
     await sentry.captureException(new Error('y'));
@@ -61,7 +62,7 @@ describe('SentryErrorReporting', () => {
 
   it('drops events by the sample rate', async () => {
     const { events, transport } = recordingTransport();
-    const sentry = new SentryErrorReporting({ transport, defaultIntegrations: false });
+    const sentry = new SentryErrorReporting(startBrowserClient, { transport, defaultIntegrations: false });
     await sentry.init(options({ sampleRate: 0 }));
     await sentry.captureException(new Error('z'));
     expect(events).toEqual([]);

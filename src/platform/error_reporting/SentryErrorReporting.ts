@@ -11,12 +11,6 @@ export type SentryClient = Pick<typeof Sentry, 'setUser' | 'setTags' | 'addBread
 /** Loads a Sentry JavaScript SDK, starts it with the options and settles once it is up. */
 export type StartSentry = (options: Sentry.BrowserOptions) => Promise<SentryClient>;
 
-const startBrowserClient: StartSentry = async (options) => {
-  const sentry = await import('./sentryClient.ts');
-  sentry.init(options);
-  return sentry;
-};
-
 /**
  * Error reporting through Sentry's browser client (in Capacitor's WebView too). The app's hint
  * travels as the event hint's `data`, so the event filter sees it; the client keeps it on the
@@ -25,11 +19,11 @@ const startBrowserClient: StartSentry = async (options) => {
 export class SentryErrorReporting implements ErrorReportingSdk {
   readonly #clientOptions: Partial<Sentry.BrowserOptions>;
   readonly #start: StartSentry;
-  /** The client's code is loaded by `init`, so it stays out of the launch bundle. */
+  /** The client's code is loaded by `start`, so it can stay out of the launch bundle. */
   #sentry: SentryClient | undefined;
 
-  /** `clientOptions` are added to the app's (tests give a transport of their own). */
-  constructor(clientOptions: Partial<Sentry.BrowserOptions> = {}, start: StartSentry = startBrowserClient) {
+  /** `start` brings up a client; `clientOptions` are added to the app's (tests give a transport of their own). */
+  constructor(start: StartSentry, clientOptions: Partial<Sentry.BrowserOptions> = {}) {
     this.#clientOptions = clientOptions;
     this.#start = start;
   }

@@ -54,11 +54,14 @@ class PdfJsDocument implements PdfDocument {
   }
 }
 
-/** Opens a document from its bytes; fails for a file that is no readable PDF. */
-export async function openDocument(bytes: Uint8Array, options: EngineOptions): Promise<PdfDocument> {
+/**
+ * Opens a document from its bytes (which may still be on their way while this code loads); fails
+ * for a file that is no readable PDF.
+ */
+export async function openDocument(bytes: Uint8Array | Promise<Uint8Array>, options: EngineOptions): Promise<PdfDocument> {
   const resources = (folder: string) => new URL(`${folder}/`, options.resourcesUrl).href;
   const task = getDocument({
-    data: bytes,
+    data: await bytes,
     cMapUrl: resources('cmaps'),
     cMapPacked: true,
     standardFontDataUrl: resources('standard_fonts'),

@@ -39,7 +39,10 @@ export class IframeWebView implements WebView {
   readonly #addresses: AssetAddresses;
   readonly #fetch: typeof fetch;
   readonly #history = new WebViewHistory();
-  /** Documents already hooked; the frame's window object stays the same across its documents. */
+  /**
+   * Documents already hooked. Kept by document: the frame's `contentWindow` is one proxy for all
+   * its documents, while each load brings a new document with a new global object behind it.
+   */
   readonly #hooked = new WeakSet<Document>();
   #seq = 0;
   #pending: PendingLoad | undefined;
@@ -220,7 +223,7 @@ export class IframeWebView implements WebView {
     root.style.setProperty('-webkit-text-size-adjust', zoom);
   }
 
-  /** Installs the holds on one document's window; every load brings a new document and window. */
+  /** Installs the holds on one document's global object; each load brings a new one to hook. */
   #hook(win: Window): void {
     const doc = win.document;
     if (this.#hooked.has(doc)) return;

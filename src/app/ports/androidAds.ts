@@ -1,0 +1,25 @@
+// Android's ads adapters: AdMob and its User Messaging Platform through their plugin.
+import { App as CapacitorApp } from '@capacitor/app';
+import { AdMob } from '@capacitor-community/admob';
+import { CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { UMP_OUTDATE_CHANNEL } from '../../ads/consentFlow.ts';
+import { AdMobAdsSdk, layoutBottomGap } from '../../platform/ads_sdk/AdMobAdsSdk.ts';
+import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/CapacitorAppLifecycle.ts';
+import { AdMobConsentPlatform } from '../../platform/consent/AdMobConsentPlatform.ts';
+import { CapacitorDeviceInfo } from '../../platform/device_info/CapacitorDeviceInfo.ts';
+import { CapacitorHttpClient } from '../../platform/http/CapacitorHttpClient.ts';
+import { CapacitorNativeChannel } from '../../platform/native_channel/CapacitorNativeChannel.ts';
+import type { AdsPorts } from './Ports.ts';
+
+export function androidAds(): AdsPorts {
+  return {
+    sdk: new AdMobAdsSdk(AdMob, (box) => layoutBottomGap(box, window.innerHeight), window),
+    consent: new AdMobConsentPlatform(AdMob),
+    umpOutdate: new CapacitorNativeChannel(UMP_OUTDATE_CHANNEL, registerPlugin),
+    // Asked natively, so the telemetry server needs no CORS headers for the WebView's origin.
+    telemetryHttp: new CapacitorHttpClient(CapacitorHttp),
+    lifecycle: new CapacitorAppLifecycle(CapacitorApp),
+    deviceInfo: new CapacitorDeviceInfo(Device),
+  };
+}

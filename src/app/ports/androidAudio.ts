@@ -1,0 +1,29 @@
+// Android's audio adapters: a chunk of their own, loaded when playback first starts.
+import { registerPlugin } from '@capacitor/core';
+import { CapacitorAudioPlayer } from '../../platform/audio_player/CapacitorAudioPlayer.ts';
+import type { HalvaneAudioPlugin } from '../../platform/audio_player/HalvaneAudioPlugin.ts';
+import { CapacitorAudioService } from '../../platform/audio_service/CapacitorAudioService.ts';
+import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
+import type { AudioPorts } from './Ports.ts';
+
+export interface AndroidAudioDeps {
+  /** The address the app's own files are served under. */
+  readonly appBaseUrl: string;
+  readonly onError: (error: unknown) => void;
+}
+
+/** Playback in the app's playback service (the WebView is throttled in the background), through our native plugin. */
+export function androidAudio(deps: AndroidAudioDeps, register: typeof registerPlugin = registerPlugin): AudioPorts {
+  const plugin = register<HalvaneAudioPlugin>('HalvaneAudio');
+  const service = new CapacitorAudioService({ plugin, onError: (error) => deps.onError(error) });
+  return {
+    init: (build, config) => service.init(build, config),
+    createPlayer: () =>
+      new CapacitorAudioPlayer<TrackItem>({
+        plugin,
+        describe: (item) => ({ title: item.title, artist: item.artist, album: item.album }),
+        mediaIdOf: (source) => source.tag.id,
+        appBaseUrl: deps.appBaseUrl,
+      }),
+  };
+}

@@ -1,0 +1,68 @@
+import { FirebaseJsCore } from '../../platform/firebase/FirebaseJsCore.ts';
+import { BrowserAnalyticsClient } from '../../platform/analytics/BrowserAnalyticsClient.ts';
+import { SentryErrorReporting, type StartSentry } from '../../platform/error_reporting/SentryErrorReporting.ts';
+import { BrowserFileShareSheet } from '../../platform/share/BrowserFileShareSheet.ts';
+import { ClipboardShareSheet } from '../../platform/share/ClipboardShareSheet.ts';
+import { WebShareSheet } from '../../platform/share/WebShareSheet.ts';
+import { BrowserStoreReview } from '../../platform/store_review/BrowserStoreReview.ts';
+import { ObjectUrlTempDirectory } from '../../platform/temp_directory/ObjectUrlTempDirectory.ts';
+import { BrowserUrlLauncher } from '../../platform/url_launcher/BrowserUrlLauncher.ts';
+import { buildSettings } from '../../config/buildSettings.ts';
+import { lazyPort } from './lazyPort.ts';
+import type { AdsPorts, AudioPorts, OfflineCache, PortDeps, Ports } from './Ports.ts';
+import { lazyConnectivity, lazySystemBars, sharedPorts } from './sharedPorts.ts';
+
+/** The browser's ports: the web app, and the web layers of what only Android has. */
+export function webPorts(deps: PortDeps): Ports {
+  const shared = sharedPorts(deps);
+  const urlLauncher = new BrowserUrlLauncher(window);
+  // A browser without a share sheet copies the link.
+  const clipboardShare = new ClipboardShareSheet(window, deps.notify);
+  const textShare = typeof navigator.share === 'function' ? new WebShareSheet(navigator, deps.developerLog, clipboardShare) : clipboardShare;
+  const tempDirectory = new ObjectUrlTempDirectory();
+  const artworkUrl = (uri: string) => tempDirectory.urlOf(uri) ?? (/^https?:/.test(uri) ? uri : undefined);
+  const assetUrl = (key: string) => shared.assets.urlOf(key);
+  return {
+    platform: 'web',
+    ...shared,
+    urlLauncher,
+    shareSheet: new BrowserFileShareSheet(window, textShare),
+    storeReview: new BrowserStoreReview(urlLauncher),
+    tempDirectory,
+    artworkUrl,
+    // The documents come from the app's own origin, so that is the connection to check.
+    connectivity: lazyConnectivity({ url: document.baseURI, mode: 'same-origin' }),
+    // The player and the Media Session load with the first playback.
+    audio: lazyPort(
+      (): Promise<AudioPorts> => import('./webAudio.ts').then((m) => m.webAudio({ assetUrl, artworkUrl, onError: (error) => deps.developerLog.write('Media control failed', error) })),
+      { methods: ['init'], factories: { createPlayer: 'once loaded' } },
+    ),
+    analytics: new BrowserAnalyticsClient(deps.developerLog),
+    firebase: new FirebaseJsCore({
+      apiKey: buildSettings.firebaseApiKey,
+      projectId: buildSettings.firebaseProjectId,
+      appId: buildSettings.firebaseAppId,
+      messagingSenderId: buildSettings.firebaseMessagingSenderId,
+    }),
+    errorReporting: new SentryErrorReporting(
+      lazyPort((): Promise<{ startBrowserClient: StartSentry }> => import('../../platform/error_reporting/sentryClient.ts'), { methods: ['startBrowserClient'] })
+        .startBrowserClient,
+    ),
+    ads: lazyPort(
+      (): Promise<{ get(): Promise<AdsPorts> }> => import('./webAds.ts').then((m) => {
+        const ports = m.webAds(shared.preferences);
+        return { get: async () => ports };
+      }),
+      { methods: ['get'] },
+    ),
+    systemBars: lazySystemBars(() => import('../../platform/system_bars/BrowserSystemBars.ts').then((m) => new m.BrowserSystemBars(document))),
+    backButton: null,
+    offlineCache:
+      'serviceWorker' in navigator
+        ? lazyPort((): Promise<OfflineCache> => import('./registerServiceWorker.ts').then((m) => m.serviceWorkerCache(deps.developerLog)), {
+            queued: ['register'],
+            onError: (error) => deps.developerLog.write('Service worker registration failed', error),
+          })
+        : null,
+  };
+}
