@@ -283,15 +283,15 @@ test("the player's code is no part of the launch, the audio adapters load with t
     if (request.url().includes('/bundle/')) scripts.push(request.url().split('/bundle/')[1]!);
   });
   // The page's own chunk may arrive early, prefetched when the browser is idle, but never with the document.
-  expect(await (await request.get('./')).text()).not.toMatch(/AudioPlayerPage|audioAdapters|id3\.worker/);
+  expect(await (await request.get('./')).text()).not.toMatch(/AudioPlayerPage|webAudio|id3\.worker/);
   await page.goto('./');
   await page.locator(`section[data-page="${ROUTES.root}"]`).getByRole('button', { name: 'Audio Recitation' }).click();
   await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).click();
   await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
   expect(scripts.filter((name) => name.startsWith('AudioPlayerPage'))).toHaveLength(1);
-  expect(scripts.some((name) => name.startsWith('audioAdapters'))).toBe(false);
+  expect(scripts.some((name) => name.startsWith('webAudio'))).toBe(false);
   // The recitation is a network track: it has no tag to read.
   await play(page);
-  expect(scripts.some((name) => name.startsWith('audioAdapters'))).toBe(true);
+  expect(scripts.some((name) => name.startsWith('webAudio'))).toBe(true);
   expect(scripts.some((name) => name.startsWith('id3.worker'))).toBe(false);
 });
