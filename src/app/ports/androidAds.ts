@@ -6,7 +6,7 @@ import { Device } from '@capacitor/device';
 import { UMP_OUTDATE_CHANNEL } from '../../ads/consentFlow.ts';
 import { AdMobAdsSdk, layoutBottomGap } from '../../platform/ads_sdk/AdMobAdsSdk.ts';
 import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/CapacitorAppLifecycle.ts';
-import { AdMobConsentPlatform } from '../../platform/consent/AdMobConsentPlatform.ts';
+import { AdMobConsentPlatform, type UmpConsentFormPlugin } from '../../platform/consent/AdMobConsentPlatform.ts';
 import { CapacitorDeviceInfo } from '../../platform/device_info/CapacitorDeviceInfo.ts';
 import { CapacitorHttpClient } from '../../platform/http/CapacitorHttpClient.ts';
 import { CapacitorNativeChannel } from '../../platform/native_channel/CapacitorNativeChannel.ts';
@@ -15,7 +15,8 @@ import type { AdsPorts } from './Ports.ts';
 export function androidAds(): AdsPorts {
   return {
     sdk: new AdMobAdsSdk(AdMob, (box) => layoutBottomGap(box, window.innerHeight), window),
-    consent: new AdMobConsentPlatform(AdMob),
+    // The form through our own plugin, which shows it for an unknown status too.
+    consent: new AdMobConsentPlatform(AdMob, registerPlugin<UmpConsentFormPlugin>(UMP_OUTDATE_CHANNEL)),
     umpOutdate: new CapacitorNativeChannel(UMP_OUTDATE_CHANNEL, registerPlugin),
     // Asked natively, so the telemetry server needs no CORS headers for the WebView's origin.
     telemetryHttp: new CapacitorHttpClient(CapacitorHttp),

@@ -1,7 +1,19 @@
 import { AdmobConsentStatus, type AdMobPlugin, type AdmobConsentInfo } from '@capacitor-community/admob';
 import type { ConsentForm, ConsentPlatform, ConsentStatus } from './ConsentPlatform.ts';
 
-type ConsentPlugin = Pick<AdMobPlugin, 'requestConsentInfo' | 'showConsentForm'>;
+type ConsentPlugin = Pick<AdMobPlugin, 'requestConsentInfo'>;
+
+/**
+ * The consent form through the app's own "ump_outdate" plugin
+ * (android/app/.../consent/UmpOutdatePlugin.java), which shows the User Messaging Platform's
+ * form whatever the status; the AdMob plugin's own call shows it only while consent is required.
+ */
+export interface UmpConsentFormPlugin {
+  /** Loads the form and keeps it natively for `showConsentForm`. */
+  loadConsentForm(): Promise<void>;
+  /** Shows the form loaded last (once); settles when it is dismissed, with the status then. */
+  showConsentForm(): Promise<{ status: AdmobConsentStatus }>;
+}
 
 const STATUS: Readonly<Record<AdmobConsentStatus, ConsentStatus>> = {
   [AdmobConsentStatus.UNKNOWN]: 'unknown',
@@ -11,16 +23,17 @@ const STATUS: Readonly<Record<AdmobConsentStatus, ConsentStatus>> = {
 };
 
 /**
- * Google's consent platform through the AdMob plugin. The plugin answers status and form
- * availability with each update, and loads and shows the form in one call, so the form "loaded"
- * here is shown by that call.
+ * Google's consent platform: the consent information through the AdMob plugin, which answers
+ * status and form availability with each update, and the form through our own plugin.
  */
 export class AdMobConsentPlatform implements ConsentPlatform {
   readonly #plugin: ConsentPlugin;
+  readonly #forms: UmpConsentFormPlugin;
   #info: AdmobConsentInfo | undefined;
 
-  constructor(plugin: ConsentPlugin) {
+  constructor(plugin: ConsentPlugin, forms: UmpConsentFormPlugin) {
     this.#plugin = plugin;
+    this.#forms = forms;
   }
 
   async requestConsentInfoUpdate(): Promise<void> {
@@ -33,10 +46,11 @@ export class AdMobConsentPlatform implements ConsentPlatform {
 
   async loadConsentForm(): Promise<ConsentForm> {
     if (this.#info?.isConsentFormAvailable !== true) throw new Error('No consent form is available');
+    await this.#forms.loadConsentForm();
     return {
       show: async () => {
-        const info = await this.#plugin.showConsentForm();
-        this.#info = { ...this.#info!, ...info };
+        const { status } = await this.#forms.showConsentForm();
+        this.#info = { ...this.#info!, status };
       },
     };
   }
