@@ -1,10 +1,10 @@
-// Android's ads adapters: AdMob and its User Messaging Platform through their plugin.
+// Android's ads adapters: AdMob and its User Messaging Platform through their plugin and ours.
 import { App as CapacitorApp } from '@capacitor/app';
 import { AdMob } from '@capacitor-community/admob';
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { UMP_OUTDATE_CHANNEL } from '../../ads/consentFlow.ts';
-import { AdMobAdsSdk, layoutBottomGap } from '../../platform/ads_sdk/AdMobAdsSdk.ts';
+import { AdMobAdsSdk, HALVANE_BANNERS_PLUGIN, layoutBottomGap, type HalvaneBannersPlugin } from '../../platform/ads_sdk/AdMobAdsSdk.ts';
 import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/CapacitorAppLifecycle.ts';
 import { AdMobConsentPlatform, type UmpConsentFormPlugin } from '../../platform/consent/AdMobConsentPlatform.ts';
 import { CapacitorDeviceInfo } from '../../platform/device_info/CapacitorDeviceInfo.ts';
@@ -14,7 +14,13 @@ import type { AdsPorts } from './Ports.ts';
 
 export function androidAds(): AdsPorts {
   return {
-    sdk: new AdMobAdsSdk(AdMob, (box) => layoutBottomGap(box, window.innerHeight), window),
+    sdk: new AdMobAdsSdk(
+      AdMob,
+      // Banners through our own plugin: a view per banner, kept with its ad while its page is covered.
+      registerPlugin<HalvaneBannersPlugin>(HALVANE_BANNERS_PLUGIN),
+      (box) => layoutBottomGap(box, window.innerHeight),
+      window,
+    ),
     // The form through our own plugin, which shows it for an unknown status too.
     consent: new AdMobConsentPlatform(AdMob, registerPlugin<UmpConsentFormPlugin>(UMP_OUTDATE_CHANNEL)),
     umpOutdate: new CapacitorNativeChannel(UMP_OUTDATE_CHANNEL, registerPlugin),

@@ -1,6 +1,6 @@
-import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
-import { AdMobAdsSdk, layoutBottomGap, type AdMobBridge, type BannerViewport } from './AdMobAdsSdk.ts';
+import { AdMobAdsSdk, layoutBottomGap, type AdMobBridge, type BannerViewport, type HalvaneBannersPlugin } from './AdMobAdsSdk.ts';
 import { BANNER_SIZE, type BannerAd, type BannerAdListener, type InterstitialAd } from './AdsSdk.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -12,10 +12,6 @@ function fakePlugin(options: { prepareFails?: string } = {}) {
   const handlers = new Map<string, (info?: unknown) => void>();
   const plugin: AdMobBridge = {
     initialize: async () => void calls.push('initialize'),
-    showBanner: async (o) => void calls.push(`showBanner ${o.adId} ${o.adSize} ${o.position} ${o.margin}`),
-    hideBanner: async () => void calls.push('hideBanner'),
-    resumeBanner: async () => void calls.push('resumeBanner'),
-    removeBanner: async () => void calls.push('removeBanner'),
     prepareInterstitial: async (o) => {
       calls.push(`prepareInterstitial ${o.adId}`);
       if (options.prepareFails) throw new Error(options.prepareFails);
@@ -31,9 +27,33 @@ function fakePlugin(options: { prepareFails?: string } = {}) {
   return { plugin, calls, emit };
 }
 
+/** The banner plugin: records its calls; `create` fails for the ids in `createFails`. */
+function fakeBanners(createFails: ReadonlySet<string> = new Set()) {
+  const calls: string[] = [];
+  const handlers = new Map<string, (event: unknown) => void>();
+  const plugin: HalvaneBannersPlugin = {
+    create: async (o) => {
+      calls.push(`create ${o.id} ${o.adUnitId} ${o.width}x${o.height} ${o.bottomMargin}`);
+      if (createFails.has(o.id)) throw new Error('The web view\'s parent is not the layout banners are placed in');
+    },
+    hide: async (o) => void calls.push(`hide ${o.id}`),
+    resume: async (o) => void calls.push(`resume ${o.id}`),
+    place: async (o) => void calls.push(`place ${o.id} ${o.bottomMargin}`),
+    remove: async (o) => void calls.push(`remove ${o.id}`),
+    addListener: (async (event: string, handler: (event: unknown) => void) => {
+      handlers.set(event, handler);
+      return { remove: async () => undefined };
+    }) as HalvaneBannersPlugin['addListener'],
+  };
+  const emit = (event: 'bannerLoaded' | 'bannerFailedToLoad' | 'bannerImpression', data: object) => handlers.get(event)!(data);
+  /** The ad requests made: one per native view. */
+  const requests = () => calls.filter((call) => call.startsWith('create ')).length;
+  return { plugin, calls, emit, requests };
+}
+
 function recordingListener(name: string, log: string[]): BannerAdListener {
   return {
-    onAdLoaded: () => void log.push(`${name} loaded`),
+    onAdLoaded: (ad) => void log.push(`${name} loaded ${ad.responseInfo?.mediationAdapterClassName}`),
     onAdFailedToLoad: (_ad, error) => void log.push(`${name} failed ${error.code} ${error.message}`),
     onAdImpression: () => void log.push(`${name} impression`),
   };
@@ -77,93 +97,87 @@ function fakeViewport() {
   };
 }
 
-function setUp(options: { prepareFails?: string } = {}) {
+function setUp(options: { prepareFails?: string; createFails?: ReadonlySet<string> } = {}) {
   const fake = fakePlugin(options);
+  const banners = fakeBanners(options.createFails);
   const view = fakeViewport();
   const gap = { value: 8 };
-  const sdk = new AdMobAdsSdk(fake.plugin, () => gap.value, view.viewport);
+  const sdk = new AdMobAdsSdk(fake.plugin, banners.plugin, () => gap.value, view.viewport);
   const events: string[] = [];
   const banner = (name: string, adUnitId = UNIT): BannerAd =>
     sdk.createBannerAd({ adUnitId, size: BANNER_SIZE, listener: recordingListener(name, events) });
-  return { ...fake, sdk, events, banner, view, gap };
+  return { ...fake, banners, sdk, events, banner, view, gap };
 }
 
 const box = {} as HTMLElement;
 
+/** A banner that is loading on an uncovered page. */
+async function shown(t: ReturnType<typeof setUp>, name: string, adUnitId = UNIT) {
+  const ad = t.banner(name, adUnitId);
+  ad.load();
+  ad.attach(box);
+  await flush();
+  return ad;
+}
+
 describe('AdMobAdsSdk banners', () => {
-  it('shows the plugin banner of 320 × 50 at the bottom, above the gap below its box, once loaded and attached', async () => {
+  it('makes a native banner of 320 × 50 above the gap below its box, once loaded and attached', async () => {
     const t = setUp();
     const ad = t.banner('a');
     ad.load();
     await flush();
-    expect(t.calls).toEqual([]);
+    expect(t.banners.calls).toEqual([]);
     ad.attach(box);
     await flush();
-    expect(t.calls).toEqual([`showBanner ${UNIT} ${BannerAdSize.BANNER} ${BannerAdPosition.BOTTOM_CENTER} 8`]);
-    t.emit(BannerAdPluginEvents.Loaded);
-    t.emit(BannerAdPluginEvents.AdImpression);
-    expect(t.events).toEqual(['a loaded', 'a impression']);
+    expect(t.banners.calls).toEqual([`create 1 ${UNIT} 320x50 8`]);
+    t.banners.emit('bannerLoaded', { id: '1', mediationAdapterClassName: 'com.google.ads.mediation.admob.AdMobAdapter' });
+    t.banners.emit('bannerImpression', { id: '1', mediationAdapterClassName: 'com.google.ads.mediation.admob.AdMobAdapter' });
+    expect(t.events).toEqual(['a loaded com.google.ads.mediation.admob.AdMobAdapter', 'a impression']);
+    expect(String(ad)).toBe(`BannerAd(adUnitId: ${UNIT})`);
   });
 
-  it('hides the banner while its page is covered and brings it back when uncovered', async () => {
+  it('hides a covered page’s banner and resumes it with its ad when the page on top, with a banner of its own, closes', async () => {
     const t = setUp();
-    const ad = t.banner('a');
-    ad.load();
-    ad.attach(box);
-    await flush();
-    ad.setVisible(false);
-    await flush();
-    ad.setVisible(true);
-    await flush();
-    expect(t.calls.slice(1)).toEqual(['hideBanner', 'resumeBanner']);
-  });
-
-  it('makes no plugin call for changes that cancel out before it gets to them', async () => {
-    const t = setUp();
-    const ad = t.banner('a');
-    ad.load();
-    ad.attach(box);
-    await flush();
-    ad.setVisible(false);
-    ad.setVisible(true);
-    await flush();
-    expect(t.calls).toEqual([`showBanner ${UNIT} BANNER BOTTOM_CENTER 8`]);
-  });
-
-  it('gives the native banner to the page on top, and back to the one below when it closes', async () => {
-    const t = setUp();
-    const below = t.banner('below');
-    below.load();
-    below.attach(box);
-    await flush();
+    const below = await shown(t, 'below');
+    t.banners.emit('bannerLoaded', { id: '1', mediationAdapterClassName: null });
     below.setVisible(false);
-    await flush();
-    const top = t.banner('top', OTHER);
-    top.load();
-    top.attach(box);
-    await flush();
-    t.emit(BannerAdPluginEvents.Loaded);
+    const top = await shown(t, 'top', OTHER);
+    t.banners.emit('bannerLoaded', { id: '2', mediationAdapterClassName: null });
     top.dispose();
     below.setVisible(true);
     await flush();
-    t.emit(BannerAdPluginEvents.Loaded);
-    expect(t.calls).toEqual([
-      `showBanner ${UNIT} BANNER BOTTOM_CENTER 8`,
-      'hideBanner',
-      'removeBanner',
-      `showBanner ${OTHER} BANNER BOTTOM_CENTER 8`,
-      'removeBanner',
-      `showBanner ${UNIT} BANNER BOTTOM_CENTER 8`,
-    ]);
-    expect(t.events).toEqual(['top loaded', 'below loaded']);
+    expect(t.banners.calls).toEqual([`create 1 ${UNIT} 320x50 8`, 'hide 1', `create 2 ${OTHER} 320x50 8`, 'remove 2', 'resume 1']);
+    // One ad request per view: none for the page below on the way back.
+    expect(t.banners.requests()).toBe(2);
+    expect(t.events).toEqual(['below loaded null', 'top loaded null']);
   });
 
-  it('moves the banner when the window or its box changes size, once a frame, and stops listening once it is removed', async () => {
+  it('tells each banner only its own events', async () => {
+    const t = setUp();
+    await shown(t, 'a');
+    await shown(t, 'b');
+    t.banners.emit('bannerImpression', { id: '2', mediationAdapterClassName: null });
+    t.banners.emit('bannerFailedToLoad', { id: '1', code: 3, message: 'No fill.' });
+    t.banners.emit('bannerImpression', { id: '7', mediationAdapterClassName: null });
+    expect(t.events).toEqual(['b impression', 'a failed 3 No fill.']);
+  });
+
+  it('makes the view of a banner covered before it had one when its page is uncovered', async () => {
     const t = setUp();
     const ad = t.banner('a');
     ad.load();
+    ad.setVisible(false);
     ad.attach(box);
     await flush();
+    expect(t.banners.calls).toEqual([]);
+    ad.setVisible(true);
+    await flush();
+    expect(t.banners.calls).toEqual([`create 1 ${UNIT} 320x50 8`]);
+  });
+
+  it('moves the banner without a new ad when the window or its box changes size, once a frame, and stops listening once it is removed', async () => {
+    const t = setUp();
+    const ad = await shown(t, 'a');
     t.gap.value = 20;
     t.view.resize();
     t.view.boxResized();
@@ -177,25 +191,21 @@ describe('AdMobAdsSdk banners', () => {
     await flush();
     ad.dispose();
     await flush();
-    expect(t.calls).toEqual([`showBanner ${UNIT} BANNER BOTTOM_CENTER 8`, 'removeBanner', `showBanner ${UNIT} BANNER BOTTOM_CENTER 20`, 'removeBanner']);
+    expect(t.banners.calls).toEqual([`create 1 ${UNIT} 320x50 8`, 'place 1 20', 'remove 1']);
     expect(t.view.listeners()).toBe(0);
   });
 
-  it('shows the banner anew in its new place when its page, covered while the window changed, is uncovered', async () => {
+  it('moves a covered banner to its new place when its page, covered while the window changed, is uncovered', async () => {
     const t = setUp();
-    const ad = t.banner('a');
-    ad.load();
-    ad.attach(box);
-    await flush();
+    const ad = await shown(t, 'a');
     ad.setVisible(false);
-    await flush();
     t.gap.value = 20;
     t.view.resize();
     t.view.runFrames();
     await flush();
     ad.setVisible(true);
     await flush();
-    expect(t.calls.slice(1)).toEqual(['hideBanner', 'removeBanner', `showBanner ${UNIT} BANNER BOTTOM_CENTER 20`]);
+    expect(t.banners.calls).toEqual([`create 1 ${UNIT} 320x50 8`, 'hide 1', 'place 1 20', 'resume 1']);
   });
 
   it('measures the gap below the box by layout, not by its rectangle scaled by a page transition', () => {
@@ -204,17 +214,33 @@ describe('AdMobAdsSdk banners', () => {
     expect(layoutBottomGap(scaled as unknown as HTMLElement, 800)).toBe(800 - (50 + 700 + 2 + 10));
   });
 
-  it('reports a failed load with its code and message, and does not remove the view the plugin removed', async () => {
+  it('reports a failed load with its code and message, and asks nothing more of the view the plugin removed', async () => {
     const t = setUp();
-    const ad = t.banner('a');
-    ad.load();
-    ad.attach(box);
-    await flush();
-    t.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill.' });
+    const ad = await shown(t, 'a');
+    t.banners.emit('bannerFailedToLoad', { id: '1', code: 3, message: 'No fill.' });
+    ad.setVisible(false);
+    ad.setVisible(true);
     ad.dispose();
     await flush();
     expect(t.events).toEqual(['a failed 3 No fill.']);
-    expect(t.calls).toEqual([`showBanner ${UNIT} BANNER BOTTOM_CENTER 8`]);
+    expect(t.banners.calls).toEqual([`create 1 ${UNIT} 320x50 8`]);
+    expect(t.view.listeners()).toBe(0);
+  });
+
+  it('reports a view the plugin could not make as a failed load', async () => {
+    const t = setUp({ createFails: new Set(['1']) });
+    await shown(t, 'a');
+    expect(t.events).toEqual(["a failed 0 The web view's parent is not the layout banners are placed in"]);
+  });
+
+  it('asks nothing of the plugin for a banner disposed before it had a view', async () => {
+    const t = setUp();
+    const ad = t.banner('a');
+    ad.load();
+    ad.dispose();
+    ad.attach(box);
+    await flush();
+    expect(t.banners.calls).toEqual([]);
   });
 });
 

@@ -1,11 +1,5 @@
-import {
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-  InterstitialAdPluginEvents,
-  type AdMobError,
-  type AdMobPlugin,
-} from '@capacitor-community/admob';
+import { InterstitialAdPluginEvents, type AdMobError, type AdMobPlugin } from '@capacitor-community/admob';
+import type { PluginListenerHandle } from '@capacitor/core';
 import {
   AdErrorCode,
   describeAd,
@@ -21,10 +15,35 @@ import {
   type ResponseInfo,
 } from './AdsSdk.ts';
 
-export type AdMobBridge = Pick<
-  AdMobPlugin,
-  'initialize' | 'showBanner' | 'hideBanner' | 'resumeBanner' | 'removeBanner' | 'prepareInterstitial' | 'showInterstitial' | 'addListener'
->;
+export type AdMobBridge = Pick<AdMobPlugin, 'initialize' | 'prepareInterstitial' | 'showInterstitial' | 'addListener'>;
+
+export const HALVANE_BANNERS_PLUGIN = 'HalvaneBanners';
+
+interface BannerRef {
+  readonly id: string;
+}
+
+interface BannerEvent extends BannerRef {
+  readonly mediationAdapterClassName: string | null;
+}
+
+/**
+ * The app's own banner plugin (android/app/.../ads/HalvaneBannersPlugin.java): one native view
+ * per banner, laid over the web view, centred at its bottom, `bottomMargin` dp above it. A hidden
+ * banner keeps its ad; moving one requests none. Calls run in the order they are made.
+ */
+export interface HalvaneBannersPlugin {
+  /** Adds the view and starts loading its one ad. */
+  create(options: BannerRef & { readonly adUnitId: string; readonly width: number; readonly height: number; readonly bottomMargin: number }): Promise<void>;
+  hide(options: BannerRef): Promise<void>;
+  resume(options: BannerRef): Promise<void>;
+  place(options: BannerRef & { readonly bottomMargin: number }): Promise<void>;
+  remove(options: BannerRef): Promise<void>;
+  addListener(event: 'bannerLoaded', listener: (event: BannerEvent) => void): Promise<PluginListenerHandle>;
+  /** The native side has removed the view already. */
+  addListener(event: 'bannerFailedToLoad', listener: (event: BannerRef & AdMobError) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'bannerImpression', listener: (event: BannerEvent) => void): Promise<PluginListenerHandle>;
+}
 
 /** Where the box reserved for a banner sits above the bottom of the window, in CSS pixels (= dp). */
 export type BottomGap = (box: HTMLElement) => number;
@@ -61,46 +80,34 @@ const adError = (error: unknown): AdError => {
 };
 
 /**
- * The Google Mobile Ads SDK through the AdMob plugin, which has one native banner and one
- * prepared interstitial at a time, laid over the WebView. Of the live banners, the one created
- * last whose page is not covered owns the native banner; the others wait. The plugin says neither
- * which adapters started nor which one served an ad, so those stay empty.
+ * The Google Mobile Ads SDK: initialisation and interstitials through the AdMob plugin, which
+ * holds one prepared interstitial at a time; banners through our banner plugin, one native view
+ * per banner, so a page keeps its banner and its ad while another page covers it. The AdMob
+ * plugin does not say which adapters started, so those stay empty.
  */
 export class AdMobAdsSdk implements AdsSdk {
   readonly #plugin: AdMobBridge;
+  readonly #bannerPlugin: HalvaneBannersPlugin;
   readonly #bottomGap: BottomGap;
   readonly #viewport: BannerViewport;
-  readonly #banners: AdMobBanner[] = [];
-  /** The banner the native view was last shown for, the margin it was shown with, and whether it is hidden now. */
-  #native: { banner: AdMobBanner; margin: number; hidden: boolean } | undefined;
-  /** The box whose place the native view follows while it exists. */
-  #watched: { box: HTMLElement; stop: () => void } | undefined;
-  #bannerWork: Promise<void> = Promise.resolve();
+  /** Banners with a native view, by id. */
+  readonly #native = new Map<string, AdMobBanner>();
+  #nextBannerId = 1;
+  #watch: { stop: () => void; observer?: Pick<ResizeObserver, 'observe' | 'disconnect'> } | undefined;
   /** The interstitial the plugin holds, and the one on screen. */
   #prepared: AdMobInterstitial | undefined;
   #showing: AdMobInterstitial | undefined;
   readonly #listening: Promise<unknown>;
 
-  constructor(plugin: AdMobBridge, bottomGap: BottomGap, viewport: BannerViewport) {
+  constructor(plugin: AdMobBridge, bannerPlugin: HalvaneBannersPlugin, bottomGap: BottomGap, viewport: BannerViewport) {
     this.#plugin = plugin;
+    this.#bannerPlugin = bannerPlugin;
     this.#bottomGap = bottomGap;
     this.#viewport = viewport;
     this.#listening = Promise.all([
-      plugin.addListener(BannerAdPluginEvents.Loaded, () => {
-        const banner = this.#native?.banner;
-        if (banner) banner.listener.onAdLoaded(banner);
-      }),
-      plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
-        const banner = this.#native?.banner;
-        // The plugin has removed its view already.
-        this.#native = undefined;
-        this.#watch(undefined);
-        if (banner) banner.listener.onAdFailedToLoad(banner, adError(error));
-      }),
-      plugin.addListener(BannerAdPluginEvents.AdImpression, () => {
-        const banner = this.#native?.banner;
-        if (banner) banner.listener.onAdImpression(banner);
-      }),
+      bannerPlugin.addListener('bannerLoaded', (event) => this.#native.get(event.id)?.loaded(event.mediationAdapterClassName)),
+      bannerPlugin.addListener('bannerFailedToLoad', (event) => this.#native.get(event.id)?.failed(adError(event))),
+      bannerPlugin.addListener('bannerImpression', (event) => this.#native.get(event.id)?.impression(event.mediationAdapterClassName)),
       plugin.addListener(InterstitialAdPluginEvents.Showed, () => this.#showing?.callbacks?.onAdImpression(this.#showing)),
       plugin.addListener(InterstitialAdPluginEvents.Dismissed, () => {
         const ad = this.#showing;
@@ -121,97 +128,47 @@ export class AdMobAdsSdk implements AdsSdk {
   }
 
   createBannerAd(params: { readonly adUnitId: string; readonly size: AdSize; readonly listener: BannerAdListener }): BannerAd {
-    const banner = new AdMobBanner(params.adUnitId, params.size, params.listener, () => this.#reconcileBanners());
-    this.#banners.push(banner);
-    return banner;
-  }
-
-  /** Brings the native banner in line with the live banners, one plugin call after another. */
-  #reconcileBanners(): void {
-    for (let i = this.#banners.length - 1; i >= 0; i--) if (this.#banners[i]!.disposed) this.#banners.splice(i, 1);
-    this.#bannerWork = this.#bannerWork
-      .then(() => this.#listening)
-      .then(() => this.#reconcileOnce())
-      .catch(() => {
-        // A plugin call that failed leaves no native banner we could rely on.
-        this.#native = undefined;
-      })
-      .then(() => this.#watch(this.#native?.banner.box));
+    return new AdMobBanner(String(this.#nextBannerId++), params.adUnitId, params.size, params.listener, {
+      plugin: this.#bannerPlugin,
+      ready: this.#listening,
+      marginOf: (box) => Math.max(0, Math.round(this.#bottomGap(box))),
+      live: (banner, live) => {
+        if (live) this.#native.set(banner.id, banner);
+        else this.#native.delete(banner.id);
+        this.#rewatch();
+      },
+    });
   }
 
   /**
-   * The native view is placed once, by its margin, and does not follow the page: while it exists,
-   * a change of size reconciles again, at most once a frame.
+   * A native view is placed by its margin and does not follow the page: while there is one, a
+   * change of size moves the uncovered ones, at most once a frame.
    */
-  #watch(box: HTMLElement | undefined): void {
-    if (this.#watched?.box === box) return;
-    this.#watched?.stop();
-    this.#watched = undefined;
-    if (!box) return;
+  #rewatch(): void {
+    this.#watch?.stop();
+    this.#watch = undefined;
+    const banners = [...this.#native.values()];
+    if (banners.length === 0) return;
     const viewport = this.#viewport;
     let frame: number | undefined;
     const changed = () => {
       frame ??= viewport.requestAnimationFrame(() => {
         frame = undefined;
-        this.#reconcileBanners();
+        for (const banner of this.#native.values()) banner.follow();
       });
     };
     viewport.addEventListener('resize', changed);
-    // The strip around the box grows with the safe-area inset below it.
+    // The strip around a box grows with the safe-area inset below it.
     const observer = viewport.ResizeObserver ? new viewport.ResizeObserver(changed) : undefined;
-    for (const element of [box, box.parentElement]) if (element) observer?.observe(element, { box: 'border-box' });
-    this.#watched = {
-      box,
+    for (const banner of banners)
+      for (const element of [banner.box, banner.box?.parentElement]) if (element) observer?.observe(element, { box: 'border-box' });
+    this.#watch = {
       stop: () => {
         viewport.removeEventListener('resize', changed);
         observer?.disconnect();
         if (frame !== undefined) viewport.cancelAnimationFrame(frame);
       },
     };
-  }
-
-  #marginOf(banner: AdMobBanner): number {
-    return Math.max(0, Math.round(this.#bottomGap(banner.box!)));
-  }
-
-  async #reconcileOnce(): Promise<void> {
-    const wanted = [...this.#banners].reverse().find((b) => b.wanted && b.visible && b.box !== undefined && !b.disposed);
-    const native = this.#native;
-    if (native && native.banner === wanted) {
-      const margin = this.#marginOf(wanted);
-      if (margin !== native.margin) {
-        // The plugin cannot move its view; a new one, with a new ad, takes the new place.
-        this.#native = undefined;
-        await this.#plugin.removeBanner();
-        await this.#showNative(wanted, margin);
-        return;
-      }
-      if (native.hidden) {
-        await this.#plugin.resumeBanner();
-        native.hidden = false;
-      }
-      return;
-    }
-    if (native && !wanted && !native.banner.disposed) {
-      if (!native.hidden) await this.#plugin.hideBanner();
-      native.hidden = true;
-      return;
-    }
-    if (native) {
-      this.#native = undefined;
-      await this.#plugin.removeBanner();
-    }
-    if (wanted) await this.#showNative(wanted, this.#marginOf(wanted));
-  }
-
-  async #showNative(banner: AdMobBanner, margin: number): Promise<void> {
-    this.#native = { banner, margin, hidden: false };
-    await this.#plugin.showBanner({
-      adId: banner.adUnitId,
-      adSize: BannerAdSize.BANNER,
-      position: BannerAdPosition.BOTTOM_CENTER,
-      margin,
-    });
   }
 
   loadInterstitialAd(adUnitId: string, callback: InterstitialAdLoadCallback): void {
@@ -247,45 +204,137 @@ export class AdMobAdsSdk implements AdsSdk {
   }
 }
 
+interface BannerHost {
+  readonly plugin: HalvaneBannersPlugin;
+  /** Settles once the plugin's events are listened to. */
+  readonly ready: Promise<unknown>;
+  readonly marginOf: (box: HTMLElement) => number;
+  /** The banner got (true) or lost (false) its native view. */
+  readonly live: (banner: AdMobBanner, live: boolean) => void;
+}
+
+/**
+ * One banner and its native view: created once it is loaded, attached and uncovered; hidden while
+ * its page is covered and resumed with the same ad; removed when disposed or when its load fails.
+ */
 class AdMobBanner implements BannerAd {
+  readonly id: string;
   readonly adUnitId: string;
   readonly size: AdSize;
-  readonly responseInfo: ResponseInfo | null = null;
-  readonly listener: BannerAdListener;
-  readonly #changed: () => void;
-  wanted = false;
-  visible = true;
-  disposed = false;
+  responseInfo: ResponseInfo | null = null;
+  readonly #listener: BannerAdListener;
+  readonly #host: BannerHost;
+  #wanted = false;
+  #visible = true;
+  #disposed = false;
   box: HTMLElement | undefined;
+  /** What the native side has been asked for last: no view, or one hidden or shown at a margin. */
+  #native: { hidden: boolean; margin: number } | undefined;
+  #failed = false;
+  #calls: Promise<void> = Promise.resolve();
 
-  constructor(adUnitId: string, size: AdSize, listener: BannerAdListener, changed: () => void) {
+  constructor(id: string, adUnitId: string, size: AdSize, listener: BannerAdListener, host: BannerHost) {
+    this.id = id;
     this.adUnitId = adUnitId;
     this.size = size;
-    this.listener = listener;
-    this.#changed = changed;
+    this.#listener = listener;
+    this.#host = host;
   }
 
   load(): void {
-    if (this.wanted || this.disposed) return;
-    this.wanted = true;
-    this.#changed();
+    if (this.#wanted || this.#disposed) return;
+    this.#wanted = true;
+    this.#sync();
   }
 
   attach(box: HTMLElement): void {
     this.box = box;
-    this.#changed();
+    this.#sync();
   }
 
   setVisible(visible: boolean): void {
-    if (this.visible === visible) return;
-    this.visible = visible;
-    this.#changed();
+    if (this.#visible === visible) return;
+    this.#visible = visible;
+    this.#sync();
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.#changed();
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#sync();
+  }
+
+  /** Moves the view to where its box is now, if its page is uncovered. */
+  follow(): void {
+    this.#sync();
+  }
+
+  loaded(mediationAdapterClassName: string | null): void {
+    this.responseInfo = { mediationAdapterClassName };
+    if (!this.#disposed) this.#listener.onAdLoaded(this);
+  }
+
+  impression(mediationAdapterClassName: string | null): void {
+    this.responseInfo = { mediationAdapterClassName };
+    if (!this.#disposed) this.#listener.onAdImpression(this);
+  }
+
+  failed(error: AdError): void {
+    // The native side has removed its view.
+    this.#failed = true;
+    this.#native = undefined;
+    this.#host.live(this, false);
+    if (!this.#disposed) this.#listener.onAdFailedToLoad(this, error);
+  }
+
+  #sync(): void {
+    if (this.#failed) return;
+    const { plugin, marginOf } = this.#host;
+    const id = this.id;
+    const native = this.#native;
+    if (this.#disposed) {
+      if (!native) return;
+      this.#native = undefined;
+      this.#host.live(this, false);
+      this.#call(() => plugin.remove({ id }));
+      return;
+    }
+    if (!native) {
+      // A view is made for an uncovered page only, where its box can be measured.
+      if (!this.#wanted || !this.#visible || !this.box) return;
+      const margin = marginOf(this.box);
+      this.#native = { hidden: false, margin };
+      this.#host.live(this, true);
+      const { width, height } = this.size;
+      this.#call(() => plugin.create({ id, adUnitId: this.adUnitId, width, height, bottomMargin: margin }), true);
+      return;
+    }
+    if (!this.#visible) {
+      if (native.hidden) return;
+      native.hidden = true;
+      this.#call(() => plugin.hide({ id }));
+      return;
+    }
+    // Uncovered: first in its place (the window may have changed meanwhile), then shown.
+    const margin = this.box ? marginOf(this.box) : native.margin;
+    if (margin !== native.margin) {
+      native.margin = margin;
+      this.#call(() => plugin.place({ id, bottomMargin: margin }));
+    }
+    if (native.hidden) {
+      native.hidden = false;
+      this.#call(() => plugin.resume({ id }));
+    }
+  }
+
+  /** Plugin calls of this banner, one after another; a view that could not be made is a failed load. */
+  #call(call: () => Promise<void>, creates = false): void {
+    this.#calls = this.#calls
+      .then(() => this.#host.ready)
+      .then(call)
+      .catch((error: unknown) => {
+        if (creates && !this.#failed) this.failed(adError(error));
+      });
   }
 
   toString(): string {

@@ -2,6 +2,7 @@ package com.wendmark.halvaneenglish180624;
 
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.wendmark.halvaneenglish180624.ads.HalvaneBannersPlugin;
 import com.wendmark.halvaneenglish180624.analytics.FlurryAnalyticsPlugin;
 import com.wendmark.halvaneenglish180624.consent.UmpOutdatePlugin;
 import com.wendmark.halvaneenglish180624.firebase.FirebaseCorePlugin;
@@ -16,6 +17,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(UmpOutdatePlugin.class);
         registerPlugin(FirebaseCorePlugin.class);
         registerPlugin(HalvaneAudioPlugin.class);
+        registerPlugin(HalvaneBannersPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
