@@ -1,13 +1,15 @@
 #!/usr/bin/env node
 // Static checks of the Android project, for machines without the Android SDK: `cap sync` runs
-// offline and changes nothing that is committed, and the merged inputs of the Gradle build carry
-// what the app needs. Run by `npm test` after the web build.
+// offline and changes nothing that is committed, the merged inputs of the Gradle build carry
+// what the app needs, and the JavaScript side of each plugin of ours names only methods and
+// events its Java side has. Run by `npm test` after the web build; it writes nothing.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parse as parseJava } from 'java-parser';
+import ts from 'typescript';
 
 /** What the project must declare; a piece that lands from elsewhere joins this list. */
 export const EXPECTED = {
@@ -21,12 +23,39 @@ export const EXPECTED = {
     'android.permission.FOREGROUND_SERVICE',
     'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     'android.permission.POST_NOTIFICATIONS',
+    'android.permission.WAKE_LOCK',
     'com.google.android.gms.permission.AD_ID',
   ],
-  services: [{ name: '.audio.PlaybackService', foregroundServiceType: 'mediaPlayback' }],
+  services: [
+    {
+      name: '.audio.PlaybackService',
+      foregroundServiceType: 'mediaPlayback',
+      // Controllers of other apps (system UI, Bluetooth, cars) bind to the session service.
+      exported: 'true',
+      actions: ['androidx.media3.session.MediaSessionService'],
+    },
+  ],
   metaData: [{ name: 'com.google.android.gms.ads.APPLICATION_ID', value: '@string/admob_app_id' }],
-  /** String resources that a build setting writes (scripts/android-build-settings.mjs). */
-  settingStrings: ['admob_app_id'],
+  /**
+   * String resources that app/build.gradle makes from a build setting (resValue), with the
+   * property scripts/android-build-settings.mjs writes and the form of its committed default.
+   */
+  settingStrings: [{ name: 'admob_app_id', property: 'admobAppId', form: /^ca-app-pub-\d{16}~\d{10}$/ }],
+  /**
+   * The JavaScript side of each plugin of ours: the TypeScript interfaces its adapters call it
+   * through and the files that call it as a channel (`invokeMethod('name')`).
+   */
+  pluginContracts: [
+    { plugin: 'HalvaneAudio', interfaces: [{ file: 'src/platform/audio_player/HalvaneAudioPlugin.ts', name: 'HalvaneAudioPlugin' }] },
+    { plugin: 'HalvaneBanners', interfaces: [{ file: 'src/platform/ads_sdk/AdMobAdsSdk.ts', name: 'HalvaneBannersPlugin' }] },
+    { plugin: 'FlurryAnalytics', interfaces: [{ file: 'src/platform/analytics/CapacitorAnalyticsClient.ts', name: 'FlurryAnalyticsPlugin' }] },
+    { plugin: 'FirebaseCore', interfaces: [{ file: 'src/platform/firebase/CapacitorFirebaseCore.ts', name: 'FirebaseCorePlugin' }] },
+    {
+      plugin: 'ump_outdate',
+      interfaces: [{ file: 'src/platform/consent/AdMobConsentPlatform.ts', name: 'UmpConsentFormPlugin' }],
+      channelCalls: ['src/ads/consentFlow.ts'],
+    },
+  ],
 };
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,10 +68,12 @@ export const FILES = {
   appBuildGradle: `${APP}/build.gradle`,
   variablesGradle: 'android/variables.gradle',
   strings: `${APP}/src/main/res/values/strings.xml`,
-  buildSettings: `${APP}/src/main/res/values/build_settings.xml`,
+  buildSettings: `${APP}/build_settings.properties`,
 };
 const GENERATED = new Set(['pluginsJson', 'buildSettings']);
 const JAVA_ROOT = `${APP}/src/main/java`;
+const ANDROID_TEST_ROOT = `${APP}/src/androidTest/java`;
+const RES_ROOT = `${APP}/src/main/res`;
 
 const withoutXmlComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
 
@@ -51,6 +82,18 @@ function tags(xml, name) {
   const found = [];
   for (const match of withoutXmlComments(xml).matchAll(new RegExp(`<${name}((?:\\s+[\\w:.-]+\\s*=\\s*"[^"]*")*)\\s*/?>`, 'g')))
     found.push(Object.fromEntries([...match[1].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map(([, key, value]) => [key, value])));
+  return found;
+}
+
+/** The elements `name` (not nested in one another) of an XML text: attribute map and inner text. */
+function elements(xml, name) {
+  const found = [];
+  const pattern = new RegExp(`<${name}((?:\\s+[\\w:.-]+\\s*=\\s*"[^"]*")*)\\s*(?:/>|>([\\s\\S]*?)</${name}\\s*>)`, 'g');
+  for (const match of withoutXmlComments(xml).matchAll(pattern))
+    found.push({
+      attributes: Object.fromEntries([...match[1].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map(([, key, value]) => [key, value])),
+      body: match[2] ?? '',
+    });
   return found;
 }
 
@@ -74,13 +117,22 @@ function checkManifest({ manifest }, expected) {
   const permissions = new Set(tags(manifest, 'uses-permission').map((t) => t['android:name']));
   for (const permission of expected.permissions)
     if (!permissions.has(permission)) problems.push(`AndroidManifest.xml: the permission ${permission} is missing`);
-  const services = tags(manifest, 'service');
+  const services = elements(manifest, 'service');
   for (const service of expected.services) {
     const full = `${expected.applicationId}${service.name}`;
-    const declared = services.find((t) => t['android:name'] === service.name || t['android:name'] === full);
-    if (!declared) problems.push(`AndroidManifest.xml: the service ${service.name} is not declared`);
-    else if (declared['android:foregroundServiceType'] !== service.foregroundServiceType)
+    const declared = services.find(({ attributes }) => attributes['android:name'] === service.name || attributes['android:name'] === full);
+    if (!declared) {
+      problems.push(`AndroidManifest.xml: the service ${service.name} is not declared`);
+      continue;
+    }
+    const { attributes, body } = declared;
+    if (attributes['android:foregroundServiceType'] !== service.foregroundServiceType)
       problems.push(`AndroidManifest.xml: the service ${service.name} needs android:foregroundServiceType="${service.foregroundServiceType}"`);
+    if (service.exported !== undefined && attributes['android:exported'] !== service.exported)
+      problems.push(`AndroidManifest.xml: the service ${service.name} needs android:exported="${service.exported}"`);
+    const actions = new Set(elements(body, 'intent-filter').flatMap((filter) => tags(filter.body, 'action').map((t) => t['android:name'])));
+    for (const action of service.actions ?? [])
+      if (!actions.has(action)) problems.push(`AndroidManifest.xml: the service ${service.name} needs an intent filter with the action ${action}`);
   }
   const metaData = tags(manifest, 'meta-data');
   for (const entry of expected.metaData)
@@ -89,10 +141,33 @@ function checkManifest({ manifest }, expected) {
   return problems;
 }
 
-function checkBuildSettings({ buildSettings }, expected) {
-  return expected.settingStrings
-    .filter((name) => !stringResource(buildSettings, name))
-    .map((name) => `build_settings.xml: the string ${name} is missing (node scripts/android-build-settings.mjs writes it)`);
+const gradleCode = (gradle) => gradle.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+
+/**
+ * Each setting string is made by app/build.gradle from its property, with a committed default of
+ * the right form, so a clone builds without the generated file; no resource file defines it too
+ * (Gradle would stop on the duplicate); a generated value, when there is one, has the form.
+ */
+function checkBuildSettings({ appBuildGradle, buildSettings, resourceFiles = [] }, expected) {
+  const problems = [];
+  const gradle = gradleCode(appBuildGradle);
+  const defaults = gradle.match(/\bbuildSettingDefaults\s*=\s*\[([^\]]*)\]/)?.[1] ?? '';
+  for (const { name, property, form } of expected.settingStrings) {
+    if (!new RegExp(`\\bresValue\\s*\\(?\\s*["']string["']\\s*,\\s*["']${name}["']\\s*,\\s*buildSetting\\(\\s*["']${property}["']\\s*\\)`).test(gradle))
+      problems.push(`app/build.gradle: the string ${name} is not made from the build setting ${property} (resValue "string", "${name}", buildSetting('${property}'))`);
+    const value = defaults.match(new RegExp(`\\b${property}\\s*:\\s*(?:'([^']*)'|"([^"]*)")`));
+    const fallback = value?.[1] ?? value?.[2];
+    if (fallback === undefined) problems.push(`app/build.gradle: the build setting ${property} has no default in buildSettingDefaults; a fresh clone would not build`);
+    else if (!form.test(fallback)) problems.push(`app/build.gradle: the default of ${property} is "${fallback}", not of the form ${form}`);
+    for (const { path, text } of resourceFiles)
+      if (stringResource(text, name) !== undefined) problems.push(`${path}: defines the string ${name}, which app/build.gradle makes; remove it`);
+    if (buildSettings !== undefined) {
+      const generated = buildSettings.match(new RegExp(`^\\s*${property}\\s*[=:]\\s*(.*?)\\s*$`, 'm'))?.[1];
+      if (generated !== undefined && !form.test(generated))
+        problems.push(`build_settings.properties: ${property} is "${generated}", not of the form ${form} (node scripts/android-build-settings.mjs writes it)`);
+    }
+  }
+  return problems;
 }
 
 function checkVersion({ appBuildGradle, variablesGradle, strings }, expected) {
@@ -131,8 +206,11 @@ function checkPlugins({ pluginsJson, settingsGradle, capacitorBuildGradle, depen
 
 const withoutJavaComments = (java) => java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
 
-/** Every Java source parses; each plugin class of ours is registered by the main activity. */
-function checkJava({ javaSources }) {
+/**
+ * Every Java source parses; each plugin class of ours is registered by the main activity; a
+ * device test that asks for the app's package names the application id.
+ */
+function checkJava({ javaSources, androidTestSources = [] }, expected) {
   const problems = [];
   for (const { path, text } of javaSources) {
     try {
@@ -150,6 +228,102 @@ function checkJava({ javaSources }) {
     for (const [, name] of withoutJavaComments(text).matchAll(/\bclass\s+(\w+)(?:<[^>{]*>)?\s+extends\s+(?:com\.getcapacitor\.)?Plugin\b/g))
       if (!new RegExp(`\\bregisterPlugin\\s*\\(\\s*(?:[\\w.]+\\.)?${name}\\.class\\s*\\)`).test(activityCode))
         problems.push(`MainActivity.java: the plugin ${name} (${path}) is not registered; call registerPlugin(${name}.class) before super.onCreate`);
+  for (const { path, text } of androidTestSources)
+    for (const [, packageName] of withoutJavaComments(text).matchAll(/assertEquals\s*\(\s*"([^"]*)"\s*,\s*[\w.()]*getPackageName\(\)\s*\)/g))
+      if (packageName !== expected.applicationId) problems.push(`${path}: expects the package ${packageName}, not the application id ${expected.applicationId}`);
+  return problems;
+}
+
+/** The plugins of ours in the Java sources: name, file, `@PluginMethod` methods and the events they send. */
+export function javaPlugins(javaSources) {
+  const plugins = new Map();
+  for (const { path, text } of javaSources) {
+    const code = withoutJavaComments(text);
+    const name = code.match(/@CapacitorPlugin\s*\(([^)]*)\)/)?.[1].match(/\bname\s*=\s*"([^"]*)"/)?.[1];
+    if (name === undefined) continue;
+    const methods = new Set([...code.matchAll(/@PluginMethod\b(?:\s*\([^)]*\))?\s*(?:public\s+)?void\s+(\w+)\s*\(/g)].map((m) => m[1]));
+    const constants = Object.fromEntries([...code.matchAll(/\bstatic\s+final\s+String\s+(\w+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]));
+    const events = new Set(
+      [...code.matchAll(/\bnotifyListeners\s*\(\s*(?:"([^"]*)"|(\w+))/g)].map((m) => m[1] ?? constants[m[2]]).filter((event) => event !== undefined),
+    );
+    plugins.set(name, { path, methods, events });
+  }
+  return plugins;
+}
+
+/** What a TypeScript interface of a plugin names: its methods, and the events of its `addListener` overloads. */
+export function tsContract(text, file, interfaceName) {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const declaration = source.statements.find((s) => ts.isInterfaceDeclaration(s) && s.name.text === interfaceName);
+  if (!declaration) return undefined;
+  const methods = new Set();
+  const events = new Set();
+  for (const member of declaration.members) {
+    if (!(ts.isMethodSignature(member) || ts.isPropertySignature(member)) || !member.name) continue;
+    const name = member.name.getText(source);
+    if (name === 'addListener') {
+      const type = ts.isMethodSignature(member) ? member.parameters[0]?.type : undefined;
+      if (type && ts.isLiteralTypeNode(type) && ts.isStringLiteral(type.literal)) events.add(type.literal.text);
+    } else if (name !== 'removeAllListeners') methods.add(name);
+  }
+  return { methods, events };
+}
+
+/** The method names a file passes as string literals to `invokeMethod(...)`. */
+export function channelCalls(text, file) {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const names = new Set();
+  const visit = (node) => {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isPropertyAccessExpression(node.expression) &&
+      node.expression.name.text === 'invokeMethod' &&
+      node.arguments[0] &&
+      ts.isStringLiteralLike(node.arguments[0])
+    )
+      names.add(node.arguments[0].text);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return names;
+}
+
+/** Every method and event the JavaScript side of a plugin of ours names exists in its Java plugin, and each has a JavaScript side. */
+function checkPluginContracts({ javaSources, tsSources = {} }, expected) {
+  const problems = [];
+  const plugins = javaPlugins(javaSources);
+  for (const contract of expected.pluginContracts) {
+    const java = plugins.get(contract.plugin);
+    if (!java) {
+      problems.push(`no Java plugin is registered as "${contract.plugin}" (@CapacitorPlugin(name = "${contract.plugin}")), which the JavaScript side calls`);
+      continue;
+    }
+    const want = (kind, name, from) => {
+      const have = kind === 'method' ? java.methods : java.events;
+      if (!have.has(name))
+        problems.push(
+          `${java.path}: the plugin ${contract.plugin} has no ${kind === 'method' ? '@PluginMethod' : 'event'} ${name}, which ${from} names`,
+        );
+    };
+    for (const { file, name } of contract.interfaces) {
+      const text = tsSources[file];
+      const found = text === undefined ? undefined : tsContract(text, file, name);
+      if (!found) {
+        problems.push(`${file}: the interface ${name} of the plugin ${contract.plugin} is missing`);
+        continue;
+      }
+      for (const method of found.methods) want('method', method, `${file} (${name})`);
+      for (const event of found.events) want('event', event, `${file} (${name})`);
+    }
+    for (const file of contract.channelCalls ?? []) {
+      const text = tsSources[file];
+      if (text === undefined) problems.push(`${file}: missing; it calls the plugin ${contract.plugin}`);
+      else for (const method of channelCalls(text, file)) want('method', method, file);
+    }
+  }
+  const described = new Set(expected.pluginContracts.map((c) => c.plugin));
+  for (const [name, { path }] of plugins)
+    if (!described.has(name)) problems.push(`${path}: the plugin ${name} has no JavaScript side in the checks (EXPECTED.pluginContracts of scripts/android-check.mjs)`);
   return problems;
 }
 
@@ -159,6 +333,7 @@ const CHECKS = [
   ['version and SDK levels', checkVersion],
   ['Capacitor plugins', checkPlugins],
   ['Java sources', checkJava],
+  ['plugins of ours, JavaScript and Java', checkPluginContracts],
 ];
 
 /**
@@ -188,10 +363,20 @@ export function readAndroidProject(root = ROOT) {
     const androidSrc = meta.capacitor?.android?.src ?? 'android';
     return { name, packageJson: meta, hasAndroidFolder: existsSync(join(root, 'node_modules', name, androidSrc)) };
   });
-  const javaSources = listFiles(join(root, JAVA_ROOT))
-    .filter((file) => file.endsWith('.java'))
-    .map((file) => ({ path: relative(root, file).split(sep).join('/'), text: readFileSync(file, 'utf8') }));
-  return { ...texts, dependencies, javaSources };
+  const sources = (dir, extension) =>
+    listFiles(join(root, dir))
+      .filter((file) => file.endsWith(extension))
+      .map((file) => ({ path: relative(root, file).split(sep).join('/'), text: readFileSync(file, 'utf8') }));
+  const javaSources = sources(JAVA_ROOT, '.java');
+  const androidTestSources = sources(ANDROID_TEST_ROOT, '.java');
+  const resourceFiles = existsSync(join(root, RES_ROOT))
+    ? readdirSync(join(root, RES_ROOT))
+        .filter((dir) => dir === 'values' || dir.startsWith('values-'))
+        .flatMap((dir) => sources(`${RES_ROOT}/${dir}`, '.xml'))
+    : [];
+  const tsFiles = EXPECTED.pluginContracts.flatMap((c) => [...c.interfaces.map((i) => i.file), ...(c.channelCalls ?? [])]);
+  const tsSources = Object.fromEntries(tsFiles.map((file) => [file, read(file)]).filter(([, text]) => text !== undefined));
+  return { ...texts, dependencies, javaSources, androidTestSources, resourceFiles, tsSources };
 }
 
 /** The committed state of android/ as far as git sees it: changed paths and their contents. */
@@ -220,8 +405,6 @@ function checkSync(root) {
 
 async function main() {
   if (!existsSync(join(ROOT, 'dist/index.html'))) throw new Error('No web build in dist/: run npm run build first');
-  const { writeAndroidBuildSettings } = await import('./android-build-settings.mjs');
-  await writeAndroidBuildSettings();
   const results = [{ name: 'cap sync', problems: checkSync(ROOT) }, ...checkAndroidProject(readAndroidProject(ROOT))];
   for (const { name, problems } of results) {
     console.log(`${problems.length === 0 ? '✓' : '✗'} ${name}`);

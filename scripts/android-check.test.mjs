@@ -2,27 +2,80 @@ import { describe, expect, it } from 'vitest';
 import { projectConfig } from '../src/config/project.ts';
 import { EXPECTED, checkAndroidProject } from './android-check.mjs';
 
+const FORM_PLUGIN_TS = `import type { PluginListenerHandle } from '@capacitor/core';
+export interface FormPlugin {
+  /** Shows the form. */
+  showConsentForm(): Promise<{ status: string }>;
+  addListener(event: 'formShown', listener: () => void): Promise<PluginListenerHandle>;
+}
+`;
+const CHANNEL_TS = `export async function start(channel: NativeChannel) {
+  await channel.invokeMethod('deleteTCString');
+}
+`;
+
 const expected = {
   ...EXPECTED,
-  permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+  permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.WAKE_LOCK'],
+  pluginContracts: [{ plugin: 'ump_outdate', interfaces: [{ file: 'src/form.ts', name: 'FormPlugin' }], channelCalls: ['src/channel.ts'] }],
 };
 
 const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
   <application android:label="@string/app_name">
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="@string/admob_app_id" />
-    <service android:name=".audio.PlaybackService" android:foregroundServiceType="mediaPlayback" android:exported="true" />
+    <service android:name=".audio.PlaybackService" android:foregroundServiceType="mediaPlayback" android:exported="true">
+      <intent-filter>
+        <action android:name="androidx.media3.session.MediaSessionService" />
+      </intent-filter>
+    </service>
   </application>
   <uses-permission android:name="android.permission.INTERNET" />
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <uses-permission android:name="android.permission.WAKE_LOCK" />
 </manifest>`;
 
 const PLUGIN = { name: '@capacitor/status-bar', packageJson: { capacitor: { android: { src: 'android' } } }, hasAndroidFolder: true };
 
 const PLUGIN_CLASS = `package com.wendmark.halvaneenglish180624.consent;
 import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 @CapacitorPlugin(name = "ump_outdate")
-public class UmpOutdatePlugin extends Plugin {}
+public class UmpOutdatePlugin extends Plugin {
+  private static final String EVENT_SHOWN = "formShown";
+
+  @PluginMethod
+  public void deleteTCString(PluginCall call) {
+    call.resolve();
+  }
+
+  @PluginMethod(returnType = PluginMethod.RETURN_PROMISE)
+  public void showConsentForm(final PluginCall call) {
+    notifyListeners(EVENT_SHOWN, null);
+    call.resolve();
+  }
+}
+`;
+const DEVICE_TEST = `package com.wendmark.halvaneenglish180624;
+public class AppPackageInstrumentedTest {
+  @Test
+  public void runsUnderTheApplicationId() {
+    Context appContext = InstrumentationRegistry.getInstrumentation().getTargetContext();
+    assertEquals("com.wendmark.halvaneenglish180624", appContext.getPackageName());
+  }
+}
+`;
+const APP_BUILD_GRADLE = `def buildSettingDefaults = [admobAppId: 'ca-app-pub-3940256099942544~3347511713']
+android {
+    namespace "com.wendmark.halvaneenglish180624"
+    defaultConfig {
+        applicationId "com.wendmark.halvaneenglish180624"
+        versionCode 1036
+        versionName "2.0.0"
+        resValue "string", "admob_app_id", buildSetting('admobAppId')
+    }
+}
 `;
 const MAIN_ACTIVITY = `package com.wendmark.halvaneenglish180624;
 import android.os.Bundle;
@@ -42,22 +95,28 @@ const good = {
   pluginsJson: JSON.stringify([{ pkg: '@capacitor/status-bar', classpath: 'com.capacitorjs.plugins.statusbar.StatusBarPlugin' }]),
   settingsGradle: `include ':capacitor-status-bar'\nproject(':capacitor-status-bar').projectDir = new File('../node_modules/@capacitor/status-bar/android')\n`,
   capacitorBuildGradle: `dependencies {\n    implementation project(':capacitor-status-bar')\n}\n`,
-  appBuildGradle: `android {\n    namespace "com.wendmark.halvaneenglish180624"\n    defaultConfig {\n        applicationId "com.wendmark.halvaneenglish180624"\n        versionCode 1036\n        versionName "2.0.0"\n    }\n}\n`,
+  appBuildGradle: APP_BUILD_GRADLE,
   variablesGradle: `ext {\n    minSdkVersion = 23\n    compileSdkVersion = 35\n    targetSdkVersion = 35\n}\n`,
   strings: `<resources><string name="app_name">Halvane English</string></resources>`,
-  buildSettings: `<resources><string name="admob_app_id" translatable="false">ca-app-pub-3940256099942544~3347511713</string></resources>`,
+  buildSettings: '# Generated\nadmobAppId=ca-app-pub-1234567890123456~0987654321\n',
+  resourceFiles: [{ path: 'android/app/src/main/res/values/strings.xml', text: '<resources><string name="app_name">Halvane English</string></resources>' }],
   dependencies: [PLUGIN, { name: 'rxjs', packageJson: {}, hasAndroidFolder: false }],
   javaSources: [
     { path: 'android/app/src/main/java/com/wendmark/halvaneenglish180624/MainActivity.java', text: MAIN_ACTIVITY },
     { path: 'android/app/src/main/java/com/wendmark/halvaneenglish180624/consent/UmpOutdatePlugin.java', text: PLUGIN_CLASS },
   ],
+  androidTestSources: [{ path: 'android/app/src/androidTest/java/AppPackageInstrumentedTest.java', text: DEVICE_TEST }],
+  tsSources: { 'src/form.ts': FORM_PLUGIN_TS, 'src/channel.ts': CHANNEL_TS },
 };
+const UMP_PATH = good.javaSources[1].path;
+const withPlugin = (text) => ({ javaSources: [good.javaSources[0], { path: UMP_PATH, text }] });
 
 const problemsOf = (project) => checkAndroidProject(project, expected).flatMap((check) => check.problems);
 
 describe('checkAndroidProject', () => {
-  it('passes a project that has every piece', () => {
+  it('passes a project that has every piece, with or without the generated build settings', () => {
     expect(problemsOf(good)).toEqual([]);
+    expect(problemsOf({ ...good, buildSettings: undefined })).toEqual([]);
   });
 
   it.each([
@@ -73,7 +132,7 @@ describe('checkAndroidProject', () => {
     ],
     [
       'the audio service',
-      { manifest: MANIFEST.replace(/<service [^>]*\/>/, '') },
+      { manifest: MANIFEST.replace(/<service[\s\S]*?<\/service>/, '') },
       'AndroidManifest.xml: the service .audio.PlaybackService is not declared',
     ],
     [
@@ -87,9 +146,89 @@ describe('checkAndroidProject', () => {
       'AndroidManifest.xml: the meta-data com.google.android.gms.ads.APPLICATION_ID = @string/admob_app_id is missing',
     ],
     [
-      'the written AdMob id',
-      { buildSettings: undefined },
-      'build_settings.xml: the string admob_app_id is missing (node scripts/android-build-settings.mjs writes it)',
+      'the wake-lock permission',
+      { manifest: MANIFEST.replace('<uses-permission android:name="android.permission.WAKE_LOCK" />', '') },
+      'AndroidManifest.xml: the permission android.permission.WAKE_LOCK is missing',
+    ],
+    [
+      'the intent filter of the audio service',
+      { manifest: MANIFEST.replace(/<intent-filter>[\s\S]*?<\/intent-filter>/, '') },
+      'AndroidManifest.xml: the service .audio.PlaybackService needs an intent filter with the action androidx.media3.session.MediaSessionService',
+    ],
+    [
+      'the action of the intent filter of the audio service',
+      { manifest: MANIFEST.replace('androidx.media3.session.MediaSessionService', 'androidx.media3.session.MediaLibraryService') },
+      'AndroidManifest.xml: the service .audio.PlaybackService needs an intent filter with the action androidx.media3.session.MediaSessionService',
+    ],
+    [
+      'the export of the audio service',
+      { manifest: MANIFEST.replace('android:exported="true"', 'android:exported="false"') },
+      'AndroidManifest.xml: the service .audio.PlaybackService needs android:exported="true"',
+    ],
+    [
+      'the committed default of the AdMob application id',
+      { appBuildGradle: APP_BUILD_GRADLE.replace("admobAppId: 'ca-app-pub-3940256099942544~3347511713'", '') },
+      'app/build.gradle: the build setting admobAppId has no default in buildSettingDefaults; a fresh clone would not build',
+    ],
+    [
+      'a default AdMob application id of the wrong form',
+      { appBuildGradle: APP_BUILD_GRADLE.replace('~3347511713', '/3347511713') },
+      'app/build.gradle: the default of admobAppId is "ca-app-pub-3940256099942544/3347511713", not of the form',
+    ],
+    [
+      'the resource made from the AdMob application id',
+      { appBuildGradle: APP_BUILD_GRADLE.replace(/^.*resValue.*$/m, '') },
+      `app/build.gradle: the string admob_app_id is not made from the build setting admobAppId`,
+    ],
+    [
+      'a resource file that defines the AdMob application id too',
+      { resourceFiles: [{ path: 'android/app/src/main/res/values/build_settings.xml', text: '<resources><string name="admob_app_id">x</string></resources>' }] },
+      'android/app/src/main/res/values/build_settings.xml: defines the string admob_app_id, which app/build.gradle makes; remove it',
+    ],
+    [
+      'a generated AdMob application id of the wrong form',
+      { buildSettings: 'admobAppId=ca-app-pub-1\n' },
+      'build_settings.properties: admobAppId is "ca-app-pub-1", not of the form',
+    ],
+    [
+      'a method of the JavaScript interface that the Java plugin lacks',
+      withPlugin(PLUGIN_CLASS.replace('void showConsentForm(', 'void showForm(')),
+      `${'android/app/src/main/java/com/wendmark/halvaneenglish180624/consent/UmpOutdatePlugin.java'}: the plugin ump_outdate has no @PluginMethod showConsentForm, which src/form.ts (FormPlugin) names`,
+    ],
+    [
+      'a method the JavaScript side calls on the channel that the Java plugin lacks',
+      withPlugin(PLUGIN_CLASS.replace('void deleteTCString(', 'void deleteTcString(')),
+      'the plugin ump_outdate has no @PluginMethod deleteTCString, which src/channel.ts names',
+    ],
+    [
+      'the annotation of a plugin method',
+      withPlugin(PLUGIN_CLASS.replace('  @PluginMethod\n  public void deleteTCString', '  public void deleteTCString')),
+      'the plugin ump_outdate has no @PluginMethod deleteTCString, which src/channel.ts names',
+    ],
+    [
+      'an event the JavaScript side listens to that the Java plugin never sends',
+      withPlugin(PLUGIN_CLASS.replace('"formShown"', '"formOpened"')),
+      'the plugin ump_outdate has no event formShown, which src/form.ts (FormPlugin) names',
+    ],
+    [
+      'the Java plugin the JavaScript side calls',
+      withPlugin(PLUGIN_CLASS.replace('@CapacitorPlugin(name = "ump_outdate")', '')),
+      'no Java plugin is registered as "ump_outdate"',
+    ],
+    [
+      'the JavaScript interface of a plugin',
+      { tsSources: { ...good.tsSources, 'src/form.ts': FORM_PLUGIN_TS.replace('interface FormPlugin', 'interface ConsentFormPlugin') } },
+      'src/form.ts: the interface FormPlugin of the plugin ump_outdate is missing',
+    ],
+    [
+      'the JavaScript side of a Java plugin',
+      { pluginContracts: [] },
+      'the plugin ump_outdate has no JavaScript side in the checks',
+    ],
+    [
+      'the package a device test expects',
+      { androidTestSources: [{ ...good.androidTestSources[0], text: DEVICE_TEST.replace('"com.wendmark.halvaneenglish180624"', '"com.getcapacitor.app"') }] },
+      'android/app/src/androidTest/java/AppPackageInstrumentedTest.java: expects the package com.getcapacitor.app, not the application id com.wendmark.halvaneenglish180624',
     ],
     ['the version name', { appBuildGradle: good.appBuildGradle.replace('"2.0.0"', '"1.0"') }, 'app/build.gradle: versionName is "1.0", expected "2.0.0"'],
     ['the version code', { appBuildGradle: good.appBuildGradle.replace('1036', '1') }, 'app/build.gradle: versionCode is 1, expected 1036'],
@@ -123,11 +262,12 @@ describe('checkAndroidProject', () => {
     ],
     [
       'a semicolon in a Java source',
-      { javaSources: [good.javaSources[0], { path: 'A.java', text: 'package a;\n\nclass A {\n  int x = 1\n}\n' }] },
+      { javaSources: [...good.javaSources, { path: 'A.java', text: 'package a;\n\nclass A {\n  int x = 1\n}\n' }] },
       'A.java:5:1: Java syntax error',
     ],
   ])('names what is missing: %s', (_name, change, message) => {
-    const problems = problemsOf({ ...good, ...change });
+    const { pluginContracts, ...projectChange } = change;
+    const problems = checkAndroidProject({ ...good, ...projectChange }, pluginContracts ? { ...expected, pluginContracts } : expected).flatMap((check) => check.problems);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(message);
   });
