@@ -40,15 +40,18 @@ function fakeBanners(createFails: ReadonlySet<string> = new Set()) {
     resume: async (o) => void calls.push(`resume ${o.id}`),
     place: async (o) => void calls.push(`place ${o.id} ${o.bottomMargin}`),
     remove: async (o) => void calls.push(`remove ${o.id}`),
+    removeAll: async () => void calls.push('removeAll'),
     addListener: (async (event: string, handler: (event: unknown) => void) => {
       handlers.set(event, handler);
       return { remove: async () => undefined };
     }) as HalvaneBannersPlugin['addListener'],
   };
   const emit = (event: 'bannerLoaded' | 'bannerFailedToLoad' | 'bannerImpression', data: object) => handlers.get(event)!(data);
+  /** The calls about single banners. */
+  const bannerCalls = () => calls.filter((call) => call !== 'removeAll');
   /** The ad requests made: one per native view. */
   const requests = () => calls.filter((call) => call.startsWith('create ')).length;
-  return { plugin, calls, emit, requests };
+  return { plugin, calls, bannerCalls, emit, requests };
 }
 
 function recordingListener(name: string, log: string[]): BannerAdListener {
@@ -126,10 +129,11 @@ describe('AdMobAdsSdk banners', () => {
     const ad = t.banner('a');
     ad.load();
     await flush();
-    expect(t.banners.calls).toEqual([]);
+    // What a previous load of the page left goes first.
+    expect(t.banners.calls).toEqual(['removeAll']);
     ad.attach(box);
     await flush();
-    expect(t.banners.calls).toEqual([`create 1 ${UNIT} 320x50 8`]);
+    expect(t.banners.calls).toEqual(['removeAll', `create 1 ${UNIT} 320x50 8`]);
     t.banners.emit('bannerLoaded', { id: '1', mediationAdapterClassName: 'com.google.ads.mediation.admob.AdMobAdapter' });
     t.banners.emit('bannerImpression', { id: '1', mediationAdapterClassName: 'com.google.ads.mediation.admob.AdMobAdapter' });
     expect(t.events).toEqual(['a loaded com.google.ads.mediation.admob.AdMobAdapter', 'a impression']);
@@ -146,7 +150,7 @@ describe('AdMobAdsSdk banners', () => {
     top.dispose();
     below.setVisible(true);
     await flush();
-    expect(t.banners.calls).toEqual([`create 1 ${UNIT} 320x50 8`, 'hide 1', `create 2 ${OTHER} 320x50 8`, 'remove 2', 'resume 1']);
+    expect(t.banners.bannerCalls()).toEqual([`create 1 ${UNIT} 320x50 8`, 'hide 1', `create 2 ${OTHER} 320x50 8`, 'remove 2', 'resume 1']);
     // One ad request per view: none for the page below on the way back.
     expect(t.banners.requests()).toBe(2);
     expect(t.events).toEqual(['below loaded null', 'top loaded null']);
@@ -169,10 +173,10 @@ describe('AdMobAdsSdk banners', () => {
     ad.setVisible(false);
     ad.attach(box);
     await flush();
-    expect(t.banners.calls).toEqual([]);
+    expect(t.banners.bannerCalls()).toEqual([]);
     ad.setVisible(true);
     await flush();
-    expect(t.banners.calls).toEqual([`create 1 ${UNIT} 320x50 8`]);
+    expect(t.banners.bannerCalls()).toEqual([`create 1 ${UNIT} 320x50 8`]);
   });
 
   it('moves the banner without a new ad when the window or its box changes size, once a frame, and stops listening once it is removed', async () => {
@@ -191,7 +195,7 @@ describe('AdMobAdsSdk banners', () => {
     await flush();
     ad.dispose();
     await flush();
-    expect(t.banners.calls).toEqual([`create 1 ${UNIT} 320x50 8`, 'place 1 20', 'remove 1']);
+    expect(t.banners.bannerCalls()).toEqual([`create 1 ${UNIT} 320x50 8`, 'place 1 20', 'remove 1']);
     expect(t.view.listeners()).toBe(0);
   });
 
@@ -205,7 +209,7 @@ describe('AdMobAdsSdk banners', () => {
     await flush();
     ad.setVisible(true);
     await flush();
-    expect(t.banners.calls).toEqual([`create 1 ${UNIT} 320x50 8`, 'hide 1', 'place 1 20', 'resume 1']);
+    expect(t.banners.bannerCalls()).toEqual([`create 1 ${UNIT} 320x50 8`, 'hide 1', 'place 1 20', 'resume 1']);
   });
 
   it('measures the gap below the box by layout, not by its rectangle scaled by a page transition', () => {
@@ -223,7 +227,7 @@ describe('AdMobAdsSdk banners', () => {
     ad.dispose();
     await flush();
     expect(t.events).toEqual(['a failed 3 No fill.']);
-    expect(t.banners.calls).toEqual([`create 1 ${UNIT} 320x50 8`]);
+    expect(t.banners.bannerCalls()).toEqual([`create 1 ${UNIT} 320x50 8`]);
     expect(t.view.listeners()).toBe(0);
   });
 
@@ -240,7 +244,7 @@ describe('AdMobAdsSdk banners', () => {
     ad.dispose();
     ad.attach(box);
     await flush();
-    expect(t.banners.calls).toEqual([]);
+    expect(t.banners.bannerCalls()).toEqual([]);
   });
 });
 

@@ -39,6 +39,8 @@ export interface HalvaneBannersPlugin {
   resume(options: BannerRef): Promise<void>;
   place(options: BannerRef & { readonly bottomMargin: number }): Promise<void>;
   remove(options: BannerRef): Promise<void>;
+  /** Removes every banner, also those a previous load of the page left behind. */
+  removeAll(): Promise<void>;
   addListener(event: 'bannerLoaded', listener: (event: BannerEvent) => void): Promise<PluginListenerHandle>;
   /** The native side has removed the view already. */
   addListener(event: 'bannerFailedToLoad', listener: (event: BannerRef & AdMobError) => void): Promise<PluginListenerHandle>;
@@ -105,6 +107,8 @@ export class AdMobAdsSdk implements AdsSdk {
     this.#bottomGap = bottomGap;
     this.#viewport = viewport;
     this.#listening = Promise.all([
+      // A page loaded anew (a reload, a restarted renderer) starts without the banners of the last one.
+      bannerPlugin.removeAll(),
       bannerPlugin.addListener('bannerLoaded', (event) => this.#native.get(event.id)?.loaded(event.mediationAdapterClassName)),
       bannerPlugin.addListener('bannerFailedToLoad', (event) => this.#native.get(event.id)?.failed(adError(event))),
       bannerPlugin.addListener('bannerImpression', (event) => this.#native.get(event.id)?.impression(event.mediationAdapterClassName)),

@@ -102,6 +102,16 @@ public class HalvaneBannersPlugin extends Plugin {
         withBanner(call, this::destroy);
     }
 
+    /** Removes every banner: those a previous load of the web page left behind, when it starts anew. */
+    @PluginMethod
+    public void removeAll(PluginCall call) {
+        getBridge()
+            .executeOnMainThread(() -> {
+                for (AdView view : banners.values().toArray(new AdView[0])) destroy(view);
+                call.resolve();
+            });
+    }
+
     @Override
     protected void handleOnPause() {
         super.handleOnPause();
