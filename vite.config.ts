@@ -73,9 +73,12 @@ async function webApp(mode: string) {
       icons: [{ src: 'icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
     },
     workbox: {
-      globPatterns: ['index.html', 'bundle/**/*.{js,css,woff2}', 'icon.png', 'favicon.ico', ...settings.offlineAssets],
-      // The bundler's files carry their hash in their name.
-      dontCacheBustURLsMatching: /^bundle\//,
+      // Everything the bundler writes: the app's code and styles, its fonts, pdf.js's worker and
+      // every resource pdf.js can ask for (character maps, standard fonts, colour profiles,
+      // decoders), so the reader opens offline any document it was never shown online.
+      globPatterns: ['index.html', 'bundle/**/*', 'icon.png', 'favicon.ico', ...settings.offlineAssets],
+      // The bundler's files carry their hash in their name; pdf.js's resources keep theirs.
+      dontCacheBustURLsMatching: /^bundle\/(?!pdfjs\/)/,
       // A missing document must stay a 404 for the web view, never become the app's page.
       navigateFallback: null,
       cleanupOutdatedCaches: true,

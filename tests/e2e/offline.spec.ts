@@ -6,6 +6,8 @@ import { findChromium } from '../../scripts/chromium.mjs';
 import { ROUTES } from '../../src/config/project.ts';
 import { heading, settled } from './webPage.ts';
 import { readBuildSettings } from '../../src/config/readBuildSettings.ts';
+import { pdfjsResourceFiles } from '../../scripts/pdfjsResources.ts';
+import { PDFJS_RESOURCES_PATH } from '../../src/platform/pdf/resourcesPath.ts';
 
 const buildSettings = readBuildSettings({});
 
@@ -51,6 +53,38 @@ test('after one online visit, the app starts offline and its web pages, document
     };
   });
   expect(answers).toEqual({ pdf: 200, audio: 'network error' });
+});
+
+test('offline, a PDF page never opened online draws its first page, from a first visit with nothing left in the HTTP cache', async ({ page, context }) => {
+  // A fresh context: its first visit fills the service worker's cache and nothing else is kept.
+  await visitOnce(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await context.setOffline(true);
+  await page.reload();
+  await expect(liveRoot(page)).toBeVisible();
+  await liveRoot(page).getByRole('button', { name: 'Dua After Recitation' }).click();
+  await page.locator(`section[data-page="${ROUTES.dua}"]`).getByRole('button', { name: 'Dua After Halvane 02' }).click();
+  const reader = page.locator('section[aria-label="Pdf reader page"]');
+  await expect(reader.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'page 1 of 3' })).toBeVisible();
+  await expect(reader.locator('[data-page="1"][data-drawn]')).toBeVisible();
+  await expect(reader.getByRole('alert')).toHaveCount(0);
+});
+
+test('the service worker keeps pdf.js\'s worker and every resource it can ask for', async ({ page }) => {
+  await visitOnce(page);
+  const kept = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname.replace(/^\//, ''));
+    }
+    return paths;
+  });
+  expect(kept.filter((path) => /^bundle\/pdf\.worker[^/]*\.mjs$/.test(path))).toHaveLength(1);
+  const resources = pdfjsResourceFiles().map((file) => PDFJS_RESOURCES_PATH + file);
+  // Character maps, standard fonts, colour profiles and the decoders of JPX and JBIG2 images.
+  expect(resources).toEqual(expect.arrayContaining([`${PDFJS_RESOURCES_PATH}cmaps/UniJIS-UCS2-H.bcmap`, `${PDFJS_RESOURCES_PATH}wasm/openjpeg.wasm`]));
+  expect(resources.filter((path) => !kept.includes(path))).toEqual([]);
 });
 
 test('offline, a document the app does not ship still fails as missing, never as the app', async ({ page, context }) => {
