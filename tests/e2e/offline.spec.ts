@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { ROUTES } from '../../src/config/project.ts';
 import { heading, settled } from './webPage.ts';
@@ -114,13 +115,45 @@ test('the manifest is valid, Chromium finds the app installable and offers to in
       display: 'standalone',
       background_color: '#550708',
       theme_color: '#550708',
-      icons: [{ src: 'icon.png', sizes: '512x512' }],
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
     });
     await expect.poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors).toEqual([]);
     await expect.poll(() => page.evaluate(() => (globalThis as { offered?: boolean }).offered === true)).toBe(true);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('the icons are made from the app\'s icon: the manifest\'s at their sizes, the maskable one and the apple-touch-icon opaque', async ({ page, request }) => {
+  await page.goto('./');
+  const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  const manifest = (await (await request.get('manifest.webmanifest')).json()) as { icons: { src: string; sizes: string; purpose: string }[]; background_color: string };
+  const icons = [...manifest.icons.map((icon) => ({ src: icon.src, size: Number(icon.sizes.split('x')[0]), purpose: icon.purpose })), { src: touch!, size: 180, purpose: 'apple-touch' }];
+  const background = manifest.background_color;
+  const hex = (r: number, g: number, b: number) => `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  for (const icon of icons) {
+    const response = await request.get(icon.src);
+    expect(response.status(), icon.src).toBe(200);
+    const image = sharp(await response.body());
+    const { width, height } = await image.metadata();
+    expect([width, height], icon.src).toEqual([icon.size, icon.size]);
+    const { data, info } = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => {
+      const i = (y * info.width + x) * 4;
+      return { colour: hex(data[i]!, data[i + 1]!, data[i + 2]!), alpha: data[i + 3]! };
+    };
+    if (icon.purpose !== 'any') {
+      // Opaque all over; the maskable one keeps its corners (outside the safe zone) to the background.
+      let transparent = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! < 255) transparent++;
+      expect(transparent, icon.src).toBe(0);
+      if (icon.purpose === 'maskable') expect(at(2, 2).colour).toBe(background);
+    }
   }
 });
 

@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import { copyPdfReaderPage } from '../../config/copies.ts';
 import type { PdfReaderPageConfig } from '../../config/model.ts';
@@ -30,16 +30,17 @@ export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDoc
   const { page, item, release } = props;
   const services = useServices();
   const route = useRoute();
-  const mounted = useRef(true);
+  // Read by Share after its file has loaded, never while rendering.
+  const [life] = useState(() => new Liveness());
   const [start, setStart] = useState<Start | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
+    life.begin();
     return () => {
-      mounted.current = false;
+      life.end();
       release();
     };
-  }, [release]);
+  }, [life, release]);
 
   useEffect(() => {
     let cancelled = false;
@@ -64,10 +65,10 @@ export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDoc
         shareSheet: services.shareSheet,
         errorReporting: services.errorReporting,
         debugLog: services.debugLog,
-        isMounted: () => mounted.current && route.isActive,
+        isMounted: () => life.alive && route.isActive,
       });
     return copyPdfReaderPage(page, { menuActions: [pdfShareAction(share), ...page.menuActions] });
-  }, [page, item, services, route]);
+  }, [page, item, services, route, life]);
 
   return (
     <PageScaffold page={framed}>
@@ -137,6 +138,20 @@ function ReaderBody(props: { item: PdfDocumentItem; start: Start }): ReactNode {
           <Typography>Critical Error</Typography>
         </Centred>
       );
+  }
+}
+
+/** Whether the screen is still mounted. */
+class Liveness {
+  #alive = true;
+  get alive(): boolean {
+    return this.#alive;
+  }
+  begin(): void {
+    this.#alive = true;
+  }
+  end(): void {
+    this.#alive = false;
   }
 }
 
