@@ -3,6 +3,7 @@ import { getDocument, GlobalWorkerOptions, PasswordResponses, type PDFDocumentLo
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { PasswordCancelled, type MountViewerOptions, type PasswordPrompt, type PdfDocument, type PdfViewer, type PdfViewerController } from './PdfRenderer.ts';
 import { DocumentViewer } from './documentViewer.ts';
+import { documentOptions } from './documentOptions.ts';
 import { ViewerController } from './ViewerController.ts';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -65,18 +66,7 @@ class PdfJsDocument implements PdfDocument {
  * for a file that is no readable PDF.
  */
 export async function openDocument(bytes: Uint8Array | Promise<Uint8Array>, options: EngineOptions): Promise<PdfDocument> {
-  const resources = (folder: string) => new URL(`${folder}/`, options.resourcesUrl).href;
-  const task = getDocument({
-    data: await bytes,
-    cMapUrl: resources('cmaps'),
-    cMapPacked: true,
-    standardFontDataUrl: resources('standard_fonts'),
-    wasmUrl: resources('wasm'),
-    iccUrl: resources('iccs'),
-    // Fonts are never compiled from the file's own code.
-    isEvalSupported: false,
-    enableXfa: false,
-  });
+  const task = getDocument({ data: await bytes, ...documentOptions(options.resourcesUrl) });
   // pdf.js asks again, with INCORRECT_PASSWORD, for as long as the password given is wrong.
   let cancelled: (error: Error) => void = () => undefined;
   const gaveUp = new Promise<never>((_, reject) => (cancelled = reject));
