@@ -325,7 +325,11 @@ test.describe('axe', () => {
         await tap(page, ROUTES.root, 'Audio Recitation');
         await settle(page);
         await tap(page, ROUTES.audioDashboard, 'Audio player online');
-        await page.locator('section[aria-label="Audio player page"]').getByRole('button', { name: 'Sleep timer' }).click();
+        const player = page.locator('section[aria-label="Audio player page"]');
+        // The timer is offered while something plays.
+        await player.getByRole('button', { name: 'Play', exact: true }).click();
+        await expect(player.getByRole('button', { name: 'Sleep timer' })).toBeEnabled();
+        await player.getByRole('button', { name: 'Sleep timer' }).click();
         await expect(page.getByRole('group', { name: 'Sleep timer' })).toBeVisible();
       },
       { pendingAudioPopups: true },
