@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { devices } from '@playwright/test';
-import { expect, test, type Page, type Route } from './fixtures.ts';
+import { AD_HOST, expect, test, type Page, type Route } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
 import { protectedPdf } from '../fixtures/protectedPdf.ts';
 
@@ -386,8 +386,10 @@ test.describe('PDF reader', () => {
     await page.getByRole('dialog').getByRole('textbox', { name: 'Page number' }).fill('7');
     await page.getByRole('dialog').getByRole('button', { name: 'select' }).click();
     await expect(bar(page).getByRole('button', { name: 'page 7 of 12' })).toBeVisible();
-    // The other document keeps its own place.
-    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('pdfReader_lastPage_')).length)).toBe(1);
+    // Kept for this document alone.
+    await expect
+      .poll(() => page.evaluate(() => Object.entries(localStorage).filter(([key]) => key.startsWith('pdfReader_lastPage_'))))
+      .toEqual([['pdfReader_lastPage_downloaded_assets/pdfreader_1718621872_a057159372/file_1718621916285.pdf', '7']]);
 
     await page.reload();
     // A reload brings back the reader, or the documents dashboard it was opened from.
@@ -397,11 +399,18 @@ test.describe('PDF reader', () => {
     if (await opener.isVisible()) await opener.click();
     await expect(bar(page).getByRole('button', { name: 'page 7 of 12' })).toBeVisible();
     await expect(reader(page).locator('[data-page="7"][data-drawn]')).toBeInViewport();
+    // Leaving the reader keeps the place too.
+    await page.goBack();
+    await expect(reader(page)).toHaveCount(0);
+    await opener.click();
+    await expect(bar(page).getByRole('button', { name: 'page 7 of 12' })).toBeVisible();
 
     const state = await page.context().storageState();
     const later = await browser.newContext({ ...devices['Pixel 7'], baseURL, storageState: state, serviceWorkers: 'block' });
     try {
       const again = await later.newPage();
+      // As on every page of these tests: no interstitial comes between.
+      await again.route(`${AD_HOST}interstitial.png*`, (route) => route.fulfill({ status: 204 }));
       await again.goto('./');
       await frame(again, ROUTES.root).getByRole('button', { name: 'Verses in Document' }).click();
       await frame(again, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();

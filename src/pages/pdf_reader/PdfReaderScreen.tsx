@@ -92,17 +92,15 @@ function ReaderBody(props: { item: PdfDocumentItem; start: Start }): ReactNode {
 
   useEffect(() => () => cubit.close(), [cubit]);
 
+  const { tracker } = cubit;
+  // The page the bar names is the page kept: a move to a page counts from its start.
+  const shown = state.name === 'PdfReaderShowing' ? tracker.currentPage : undefined;
   useEffect(() => {
     const { preferences } = start;
-    if (!preferences) return;
-    const keep = (page: number) => keepPage(preferences, item.path, page, (error) => services.developerLog.write('The page read could not be kept', error));
-    if (cubit.state.name === 'PdfReaderShowing') keep(cubit.state.page);
-    return cubit.subscribe((next) => {
-      if (next.name === 'PdfReaderShowing') keep(next.page);
-    });
-  }, [cubit, start, item.path, services]);
+    if (!preferences || shown === undefined) return;
+    keepPage(preferences, item.path, shown, (error) => services.developerLog.write('The page read could not be kept', error));
+  }, [shown, start, item.path, services]);
 
-  const { tracker } = cubit;
   switch (state.name) {
     case 'PdfReaderLoading':
       return (
