@@ -9,6 +9,8 @@ import { PDFJS_RESOURCES_PATH } from './src/platform/pdf/resourcesPath.ts';
 import { launchScreen } from './scripts/vite/launchScreen.ts';
 import { woff2Only } from './scripts/vite/woff2Only.ts';
 import { firstBundleSize } from './scripts/vite/firstBundleSize.ts';
+import { modernPictures } from './scripts/vite/modernPictures.ts';
+import { APP_ICONS, appIcons } from './scripts/vite/appIcons.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const ENV_PREFIX = 'HALVANE_';
@@ -47,14 +49,18 @@ function checkConfiguration(): Plugin {
  * The web app manifest and the service worker: installable, and every file the app needs kept
  * for offline starts. Made from the configuration at every build.
  */
-async function webApp(mode: string) {
+async function webAppSettings(mode: string) {
   const { module } = await runnerImport<typeof import('./src/app/webApp.ts')>('/src/app/webApp.ts', {
     mode,
     envPrefix: ENV_PREFIX,
     configFile: false,
     logLevel: 'warn',
   });
-  const settings = module.projectWebApp();
+  return module.projectWebApp();
+}
+
+async function webApp(mode: string) {
+  const settings = await webAppSettings(mode);
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
@@ -70,12 +76,15 @@ async function webApp(mode: string) {
       display: 'standalone',
       background_color: settings.backgroundColor,
       theme_color: settings.themeColor,
-      icons: [{ src: 'icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+      icons: APP_ICONS.map(({ file, size, purpose }) => ({ src: file, sizes: `${size}x${size}`, type: 'image/png', purpose })),
     },
     workbox: {
-      globPatterns: ['index.html', 'bundle/**/*.{js,css,woff2}', 'icon.png', 'favicon.ico', ...settings.offlineAssets],
-      // The bundler's files carry their hash in their name.
-      dontCacheBustURLsMatching: /^bundle\//,
+      // Everything the bundler writes: the app's code and styles, its fonts, pdf.js's worker and
+      // every resource pdf.js can ask for (character maps, standard fonts, colour profiles,
+      // decoders), so the reader opens offline any document it was never shown online.
+      globPatterns: ['index.html', 'bundle/**/*', 'icons/*.png', 'icon.png', 'favicon.ico', ...settings.offlineAssets],
+      // The bundler's files carry their hash in their name; pdf.js's resources keep theirs.
+      dontCacheBustURLsMatching: /^bundle\/(?!pdfjs\/)/,
       // A missing document must stay a 404 for the web view, never become the app's page.
       navigateFallback: null,
       cleanupOutdatedCaches: true,
@@ -86,12 +95,34 @@ async function webApp(mode: string) {
   });
 }
 
-export default defineConfig(async ({ mode }): Promise<UserConfig> => ({
+/** The pictures the configuration's dashboards draw, read from the configuration when a build asks. */
+async function configuredPictures(mode: string): Promise<string[]> {
+  const load = <T,>(path: string) => runnerImport<T>(path, { mode, envPrefix: ENV_PREFIX, configFile: false, logLevel: 'warn' }).then((r) => r.module);
+  const [{ projectConfig }, { configuredPictures }] = await Promise.all([
+    load<typeof import('./src/config/project.ts')>('/src/config/project.ts'),
+    load<typeof import('./src/config/offlineAssets.ts')>('/src/config/offlineAssets.ts'),
+  ]);
+  return configuredPictures(projectConfig());
+}
+
+export default defineConfig(async ({ mode }): Promise<UserConfig> => {
+  const pictures = modernPictures({ pictures: () => configuredPictures(mode), publicDir: 'public', cacheDir: 'node_modules/.cache/halvane-pictures' });
+  return {
   base: './',
   // Missing files answer 404 (no fallback to index.html): the web view must see them fail.
   appType: 'mpa',
   envPrefix: ENV_PREFIX,
-  plugins: [react(), woff2Only(), checkConfiguration(), pdfjsResources(PDFJS_RESOURCES_PATH), launchScreen(ENV_PREFIX), firstBundleSize(), await webApp(mode)],
+  plugins: [
+    react(),
+    woff2Only(),
+    checkConfiguration(),
+    pdfjsResources(PDFJS_RESOURCES_PATH),
+    pictures,
+    appIcons({ source: 'public/icon.png', background: (await webAppSettings(mode)).backgroundColor }),
+    launchScreen(ENV_PREFIX, pictures),
+    firstBundleSize(),
+    await webApp(mode),
+  ],
   build: {
     // The app's own asset keys live under assets/ and downloaded_assets/.
     assetsDir: 'bundle',
@@ -105,4 +136,5 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => ({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'tests/lint/**/*.test.ts'],
     environment: 'node',
   },
-}));
+  };
+});

@@ -2,6 +2,20 @@ import react from '@vitejs/plugin-react';
 import { posix } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
 import type { OutputBundle } from 'rolldown';
+import type { ModernCopy, PictureTable } from './modernPictures.ts';
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * A high-priority preload of the picture the launch screen draws for `key`: its smallest copy where
+ * the build made one (a browser that cannot draw that type skips the preload).
+ */
+export function picturePreload(key: string, copies: readonly ModernCopy[] = []): string {
+  const copy = copies[0];
+  const href = escapeAttribute(copy?.key ?? key);
+  const type = copy ? ` type="${copy.type}"` : '';
+  return `<link rel="preload" as="image" href="${href}"${type} fetchpriority="high" />`;
+}
 
 /** Whether a face's `unicode-range` (absent: every character) covers one of the characters. */
 export function coversAny(rule: string, characters: ReadonlySet<number>): boolean {
@@ -58,14 +72,13 @@ export function familiesIn(css: string): Set<string> {
   return families;
 }
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
  * Puts the launch screen into index.html at every build: the initial dashboard of the
  * configuration rendered to HTML, its critical CSS and font faces inline, its first pictures
  * preloaded at high priority, the document mirrored for right-to-left devices before it is drawn.
  */
-export function launchScreen(envPrefix: string): Plugin {
+export function launchScreen(envPrefix: string, pictures: PictureTable): Plugin {
   let mode = 'production';
   let root = process.cwd();
   return {
@@ -84,13 +97,12 @@ export function launchScreen(envPrefix: string): Plugin {
           envPrefix,
           configFile: false,
           logLevel: 'warn',
-          plugins: [react()],
+          plugins: [react(), pictures.module()],
         });
         const screen = module.projectLaunchScreen();
         const faces = context.bundle ? fontFacesFor(context.bundle, familiesIn(screen.styles), charactersOf(screen.html)) : '';
-        const preloads = screen.firstPictures
-          .map((key) => `<link rel="preload" as="image" href="${escapeAttribute(key)}" fetchpriority="high" />`)
-          .join('\n    ');
+        const copies = await pictures.copies();
+        const preloads = screen.firstPictures.map((key) => picturePreload(key, copies[key])).join('\n    ');
         const head =
           `<script>${screen.directionScript}</script>\n    ${preloads}\n    ` +
           `<style>html,body{margin:0;height:100%;background:${screen.background}}${faces}</style>\n    ${screen.styles}\n  `;

@@ -87,6 +87,7 @@ const services: AppServices = {
   developerLog,
   debugLog,
   pdfRenderer: ports.pdfRenderer,
+  preferences: () => loadPreferences(),
   connectivity: ports.connectivity,
   onUncaughtError,
   audio,

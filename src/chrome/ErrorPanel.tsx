@@ -11,7 +11,7 @@ export function ErrorPanel(props: { title: string; message?: string; onRetry: ()
           {props.title}
         </Typography>
         {props.message ? (
-          <Typography variant="subtitle1" dir="auto" sx={{ mb: '20px' }}>
+          <Typography variant="subtitle1" component="p" dir="auto" sx={{ mb: '20px' }}>
             {props.message}
           </Typography>
         ) : null}

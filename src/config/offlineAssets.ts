@@ -24,3 +24,11 @@ export function offlineAssetPatterns(config: AppConfig): string[] {
   }
   return [...patterns];
 }
+
+/** Asset keys of the pictures the dashboards draw (cards and buttons), each once, in configuration order. */
+export function configuredPictures(config: AppConfig): string[] {
+  const pictures = new Set<string>();
+  for (const { elements } of config.pages)
+    for (const [, element] of elements) if (element.kind === 'card' || element.kind === 'button') pictures.add(element.image);
+  return [...pictures];
+}

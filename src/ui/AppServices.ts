@@ -10,6 +10,7 @@ import type { AudioRuntime } from '../services/active_audio/AudioRuntime.ts';
 import type { DebugLog } from '../diagnostics/DebugLog.ts';
 import type { Connectivity } from '../platform/connectivity/Connectivity.ts';
 import type { PdfRenderer } from '../platform/pdf/PdfRenderer.ts';
+import type { SharedPreferences } from '../services/preferences/SharedPreferences.ts';
 
 /** The process-wide objects the views reach through context. */
 export interface AppServices {
@@ -26,6 +27,11 @@ export interface AppServices {
   readonly debugLog: DebugLog;
   /** Opens the PDF documents of PDF pages. */
   readonly pdfRenderer: PdfRenderer;
+  /**
+   * The one shared load of the preferences. Views rendered outside the app (tests, benchmarks)
+   * may have none; then nothing they would keep is kept.
+   */
+  readonly preferences?: () => Promise<SharedPreferences>;
   readonly connectivity: Connectivity;
   /** Called with failures nothing awaits (the app's handler of uncaught errors). */
   readonly onUncaughtError: (error: unknown) => void;

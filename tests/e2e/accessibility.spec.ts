@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
+import { protectedPdf } from '../fixtures/protectedPdf.ts';
 
 const frame = (page: Page, route: string) => page.locator(`section[data-page="${route}"]`);
 
@@ -220,5 +222,136 @@ test.describe('in Hebrew', () => {
     });
     expect(back.x).toBeGreaterThan(word);
     expect(back.x - word).toBeLessThan(48);
+  });
+});
+
+test.describe('axe', () => {
+  /** Rules whose faults on the audio page's speed menu and sleep-timer sheet are being mended on another branch. */
+  const PENDING_ON_AUDIO_POPUPS = new Set(['aria-dialog-name', 'region']);
+
+  /** The violations axe finds on the page as it is now, as "rule: node" lines. */
+  async function violations(page: Page, options: { pendingAudioPopups?: boolean } = {}): Promise<string[]> {
+    const results = await new AxeBuilder({ page }).analyze();
+    const lines: string[] = [];
+    for (const violation of results.violations) {
+      for (const node of violation.nodes) {
+        const target = node.target.join(' ');
+        // Pending: the sleep-timer sheet's accessible name and the landmarks of the speed menu and
+        // the sleep-timer sheet are mended on the audio page's branch; lift this once it is merged.
+        if (options.pendingAudioPopups && PENDING_ON_AUDIO_POPUPS.has(violation.id)) {
+          const inPopup = await page
+            .locator(String(node.target[0]))
+            .first()
+            .evaluate((element) => element.closest('.MuiPopover-root, .MuiDrawer-root, .MuiModal-root, [role="dialog"], [role="menu"]') !== null)
+            .catch(() => false);
+          if (inPopup) continue;
+        }
+        lines.push(`${violation.id}: ${target} (${violation.help})`);
+      }
+    }
+    return lines;
+  }
+
+  const tap = (page: Page, route: string, name: string) => frame(page, route).getByRole('button', { name }).click();
+  const settle = (page: Page) => expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
+
+  const screens: [string, (page: Page) => Promise<void>, { pendingAudioPopups?: boolean }?][] = [
+    ['the root dashboard', async () => undefined],
+    ['a pushed dashboard', (page) => tap(page, ROUTES.root, 'Light and Dark Mode')],
+    ['a custom page', (page) => tap(page, ROUTES.root, 'Benefit of Halvane')],
+    ['the About page', (page) => tap(page, ROUTES.root, 'About')],
+    [
+      'the PDF reader',
+      async (page) => {
+        await tap(page, ROUTES.root, 'Verses in Document');
+        await settle(page);
+        await tap(page, ROUTES.documents, 'Halvane With Translation');
+        await expect(page.locator('section[aria-label="Pdf reader page"] [data-page="1"][data-drawn]')).toBeVisible();
+      },
+    ],
+    [
+      'the go-to-page dialog',
+      async (page) => {
+        await tap(page, ROUTES.root, 'Verses in Document');
+        await settle(page);
+        await tap(page, ROUTES.documents, 'Halvane With Translation');
+        await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'page 1 of 12' }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+      },
+    ],
+    [
+      'the PDF error panel',
+      async (page) => {
+        await page.route('**/*.pdf', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf at all' }));
+        await tap(page, ROUTES.root, 'Verses in Document');
+        await settle(page);
+        await tap(page, ROUTES.documents, 'Halvane With Translation');
+        await expect(frame(page, ROUTES.pdfTranslation).getByRole('alert')).toBeVisible();
+      },
+    ],
+    [
+      'the password dialog',
+      async (page) => {
+        await page.route('**/*.pdf', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: protectedPdf({ password: 'p', pages: 1 }) }));
+        await tap(page, ROUTES.root, 'Verses in Document');
+        await settle(page);
+        await tap(page, ROUTES.documents, 'Halvane With Translation');
+        await expect(page.getByRole('dialog', { name: 'Password required' })).toBeVisible();
+      },
+    ],
+    [
+      'the audio player',
+      async (page) => {
+        await tap(page, ROUTES.root, 'Audio Recitation');
+        await settle(page);
+        await tap(page, ROUTES.audioDashboard, 'Audio player online');
+        await expect(page.locator('section[aria-label="Audio player page"]').getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'the audio player\'s speed menu',
+      async (page) => {
+        await tap(page, ROUTES.root, 'Audio Recitation');
+        await settle(page);
+        await tap(page, ROUTES.audioDashboard, 'Audio player online');
+        await page.locator('section[aria-label="Audio player page"]').getByRole('button', { name: '1.0x' }).click();
+        await expect(page.getByRole('menu')).toBeVisible();
+      },
+      { pendingAudioPopups: true },
+    ],
+    [
+      'the audio player\'s sleep-timer sheet',
+      async (page) => {
+        await tap(page, ROUTES.root, 'Audio Recitation');
+        await settle(page);
+        await tap(page, ROUTES.audioDashboard, 'Audio player online');
+        const player = page.locator('section[aria-label="Audio player page"]');
+        // The timer is offered while something plays.
+        await player.getByRole('button', { name: 'Play', exact: true }).click();
+        await expect(player.getByRole('button', { name: 'Sleep timer' })).toBeEnabled();
+        await player.getByRole('button', { name: 'Sleep timer' }).click();
+        await expect(page.getByRole('group', { name: 'Sleep timer' })).toBeVisible();
+      },
+      { pendingAudioPopups: true },
+    ],
+  ];
+
+  for (const [name, reach, options] of screens) {
+    test(`finds no violation on ${name}`, async ({ page }) => {
+      await openRoot(page);
+      await reach(page);
+      await settle(page).catch(() => undefined);
+      await page.waitForLoadState('networkidle');
+      expect(await violations(page, options)).toEqual([]);
+    });
+  }
+
+  test.describe('before consent is given', () => {
+    test.use({ ads: { consent: 'none', interstitials: 'noFill' } });
+    test('finds no violation on the consent dialog', async ({ page }) => {
+      await page.goto('./');
+      await expect(page.getByRole('dialog')).toBeVisible();
+      expect(await violations(page)).toEqual([]);
+    });
   });
 });

@@ -1,17 +1,28 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from './fixtures.ts';
+import { devices } from '@playwright/test';
+import { AD_HOST, expect, test, type Page, type Route } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
+import { protectedPdf } from '../fixtures/protectedPdf.ts';
 
 const frame = (page: Page, route: string) => page.locator(`section[data-page="${route}"]`);
 const reader = (page: Page) => page.locator('section[aria-label="Pdf reader page"]');
 const bar = (page: Page) => reader(page).getByRole('navigation', { name: 'Pages' });
 const TRANSLATION_PDF = 'public/downloaded_assets/pdfreader_1718621872_a057159372/file_1718621916285.pdf';
+const TRANSLATION_ROUTE = '**/file_1718621916285.pdf';
 
-async function openTranslation(page: Page): Promise<void> {
+/** From the root dashboard to the translation's PDF page, without waiting for what it shows. */
+async function tapTranslation(page: Page): Promise<void> {
   await page.goto('./');
   await frame(page, ROUTES.root).getByRole('button', { name: 'Verses in Document' }).click();
   await frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();
-  await expect(bar(page).getByRole('button', { name: 'page 1 of 12' })).toBeVisible();
+}
+
+/** Opens the translation's reader, which names `onPage` in its bar (1 unless another page is kept). */
+async function openTranslation(page: Page, onPage = 1): Promise<void> {
+  await page.goto('./');
+  await frame(page, ROUTES.root).getByRole('button', { name: 'Verses in Document' }).click();
+  await frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();
+  await expect(bar(page).getByRole('button', { name: `page ${onPage} of 12` })).toBeVisible();
   // Measure once the reader has come in alone: the page transition scales it while it runs.
   await expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
 }
@@ -237,6 +248,7 @@ test.describe('PDF reader', () => {
     await reader(page).locator('header').getByRole('button', { name: 'Share' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('Halvane English Compressed.pdf');
+    await expect(page.getByText('File downloaded')).toBeVisible();
     const saved = await file.path();
     expect(readFileSync(saved).equals(readFileSync(TRANSLATION_PDF))).toBe(true);
   });
@@ -276,5 +288,145 @@ test.describe('PDF reader', () => {
     await expect(bar(page)).toBeVisible();
     expect(requested.some((path) => /\/bundle\/engine-[^/]+\.js$/.test(path))).toBe(true);
     expect(requested.some((path) => /\/bundle\/pdf\.worker[^/]*\.mjs$/.test(path))).toBe(true);
+  });
+
+  test('the page bar\'s buttons take touch targets of 48 × 48', async ({ page }) => {
+    await openTranslation(page);
+    for (const name of ['Previous page', 'page 1 of 12', 'Next page']) {
+      const box = (await bar(page).getByRole('button', { name }).boundingBox())!;
+      expect(box.width, name).toBeGreaterThanOrEqual(48);
+      expect(box.height, name).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  test('a page shows the progress indicator until it is drawn', async ({ page }) => {
+    // Whether each page held a progress indicator at the moment its drawing was put in.
+    await page.addInitScript(() => {
+      const seen: Record<string, boolean> = {};
+      (window as unknown as { __progress: typeof seen }).__progress = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const element = record.target as HTMLElement;
+          if (record.attributeName === 'data-drawn' && element.dataset.page) seen[element.dataset.page] ??= element.querySelector('[role="progressbar"]') !== null;
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawn'] });
+    });
+    await openTranslation(page);
+    await expect(reader(page).locator('[data-page="1"][data-drawn]')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __progress: Record<string, boolean> }).__progress['1'])).toBe(true);
+    await expect(reader(page).locator('[data-page="1"] [role="progressbar"]')).toHaveCount(0);
+    // Pages still waiting show it meanwhile; none is left once every page near the view is drawn.
+    await expect(reader(page).locator('[data-page]:not([data-drawn]) [role="progressbar"]')).toHaveCount(0);
+  });
+
+  test('a protected document asks for its password, refuses a wrong one and opens with the right one', async ({ page }) => {
+    const file = protectedPdf({ password: 'halvane-7', pages: 2 });
+    await page.route(TRANSLATION_ROUTE, (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: file }));
+    await tapTranslation(page);
+    const dialog = page.getByRole('dialog', { name: 'Password required' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('"Halvane English Compressed.pdf" is protected by a password.');
+    const field = dialog.getByLabel('Password');
+    await expect(field).toBeFocused();
+    await field.fill('wrong');
+    await dialog.getByRole('button', { name: 'open' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Incorrect password. Please try again.');
+    await expect(dialog.getByLabel('Password')).toHaveValue('');
+    await dialog.getByLabel('Password').fill('halvane-7');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(bar(page).getByRole('button', { name: 'page 1 of 2' })).toBeVisible();
+    await expect(reader(page).locator('[data-page="1"][data-drawn]')).toBeVisible();
+  });
+
+  test('giving up on the password ends in its error, and "Try again" asks again', async ({ page }) => {
+    const file = protectedPdf({ password: 'halvane-7', pages: 2 });
+    await page.route(TRANSLATION_ROUTE, (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: file }));
+    await tapTranslation(page);
+    const dialog = page.getByRole('dialog', { name: 'Password required' });
+    await dialog.getByRole('button', { name: 'cancel' }).click();
+    const panel = frame(page, ROUTES.pdfTranslation).getByRole('alert');
+    await expect(panel.getByRole('heading', { name: 'Password required' })).toBeVisible();
+    await expect(panel).toContainText('This document is protected by a password. Try again to enter it.');
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect(dialog).toBeVisible();
+    // Back gives up as cancel does.
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(panel.getByRole('heading', { name: 'Password required' })).toBeVisible();
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await dialog.getByLabel('Password').fill('halvane-7');
+    await dialog.getByRole('button', { name: 'open' }).click();
+    await expect(bar(page).getByRole('button', { name: 'page 1 of 2' })).toBeVisible();
+  });
+
+  test('a download that stalls ends after 20 s without progress in "Network error", and "Try again" opens the reader', async ({ page }) => {
+    await page.clock.install();
+    const stalled: Route[] = [];
+    // Never answered: the download makes no progress at all.
+    await page.route(TRANSLATION_ROUTE, (route) => void stalled.push(route));
+    await tapTranslation(page);
+    const screen = frame(page, ROUTES.pdfTranslation);
+    await expect(screen.getByText('Loading pdf documents')).toBeVisible();
+    await expect.poll(() => stalled.length).toBe(1);
+    await page.clock.fastForward(19_000);
+    await expect(screen.getByText('Loading pdf documents')).toBeVisible();
+    await page.clock.fastForward(1_500);
+    const panel = screen.getByRole('alert');
+    await expect(panel.getByRole('heading', { name: 'Network error' })).toBeVisible();
+    await expect(panel).toContainText('Failed to download pdf documents. Is the device online?');
+    await page.unroute(TRANSLATION_ROUTE);
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect(bar(page).getByRole('button', { name: 'page 1 of 12' })).toBeVisible();
+  });
+
+  test('the reader reopens a document on the page last read, after a reload and in a new context', async ({ page, browser, baseURL }) => {
+    await openTranslation(page);
+    await bar(page).getByRole('button', { name: 'page 1 of 12' }).click();
+    await page.getByRole('dialog').getByRole('textbox', { name: 'Page number' }).fill('7');
+    await page.getByRole('dialog').getByRole('button', { name: 'select' }).click();
+    await expect(bar(page).getByRole('button', { name: 'page 7 of 12' })).toBeVisible();
+    // Kept for this document alone.
+    await expect
+      .poll(() => page.evaluate(() => Object.entries(localStorage).filter(([key]) => key.startsWith('pdfReader_lastPage_'))))
+      .toEqual([['pdfReader_lastPage_downloaded_assets/pdfreader_1718621872_a057159372/file_1718621916285.pdf', '7']]);
+
+    await page.reload();
+    // A reload brings back the reader, or the documents dashboard it was opened from.
+    const readerBar = bar(page).getByRole('button', { name: /^page \d+ of 12$/ });
+    const opener = frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' });
+    await expect(readerBar.or(opener)).toBeVisible();
+    if (await opener.isVisible()) await opener.click();
+    await expect(bar(page).getByRole('button', { name: 'page 7 of 12' })).toBeVisible();
+    await expect(reader(page).locator('[data-page="7"][data-drawn]')).toBeInViewport();
+    // Leaving the reader keeps the place too.
+    await page.goBack();
+    await expect(reader(page)).toHaveCount(0);
+    await opener.click();
+    await expect(bar(page).getByRole('button', { name: 'page 7 of 12' })).toBeVisible();
+
+    const state = await page.context().storageState();
+    const later = await browser.newContext({ ...devices['Pixel 7'], baseURL, storageState: state, serviceWorkers: 'block' });
+    try {
+      const again = await later.newPage();
+      // As on every page of these tests: no interstitial comes between.
+      await again.route(`${AD_HOST}interstitial.png*`, (route) => route.fulfill({ status: 204 }));
+      await again.goto('./');
+      await frame(again, ROUTES.root).getByRole('button', { name: 'Verses in Document' }).click();
+      await frame(again, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();
+      await expect(bar(again).getByRole('button', { name: 'page 7 of 12' })).toBeVisible();
+      await expect(again.locator('section[aria-label="Pdf reader page"] [data-page="7"][data-drawn]')).toBeInViewport();
+    } finally {
+      await later.close();
+    }
+  });
+
+  test('a document that lost pages since it was last read opens on its last page', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (localStorage.getItem('pdfReader_lastPage_downloaded_assets/pdfreader_1718621872_a057159372/file_1718621916285.pdf') === null)
+        localStorage.setItem('pdfReader_lastPage_downloaded_assets/pdfreader_1718621872_a057159372/file_1718621916285.pdf', '40');
+    });
+    await openTranslation(page, 12);
+    await expect(reader(page).locator('[data-page="12"][data-drawn]')).toBeInViewport();
   });
 });

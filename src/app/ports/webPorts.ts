@@ -26,7 +26,7 @@ export function webPorts(deps: PortDeps): Ports {
     platform: 'web',
     ...shared,
     urlLauncher,
-    shareSheet: new BrowserFileShareSheet(window, textShare),
+    shareSheet: new BrowserFileShareSheet(window, textShare, deps.notify),
     storeReview: new BrowserStoreReview(urlLauncher),
     tempDirectory,
     artworkUrl,

@@ -5,6 +5,10 @@ import { cssColor } from '../../ui/theme/cssColor.ts';
 import { cssTextStyle } from '../../ui/theme/muiTheme.ts';
 import type { DashboardButton, DashboardCard } from '../../config/model.ts';
 import { navigateToPage } from '../../navigation/navigateToPage.ts';
+import { modernCopiesOf, pictureTypeOf } from '../../config/modernPictures.ts';
+
+const imageSet = (sources: readonly { url: string; type: string }[]) =>
+  `image-set(${sources.map(({ url, type }) => `url("${url}") type("${type}")`).join(', ')})`;
 
 function Caption(props: { element: DashboardCard | DashboardButton }): ReactNode {
   const { title, titleStyle } = props.element;
@@ -39,11 +43,16 @@ export function CardTile(props: { element: DashboardCard | DashboardButton }): R
   const { assets, dispatcher, onUncaughtError } = useServices();
   const navigator = useNavigator();
   const { insets, cornerRadius, border } = element;
+  const original = assets.urlOf(element.image);
+  const copies = modernCopiesOf(element.image);
   const picture = {
     position: 'absolute',
     inset: 0,
     display: 'block',
-    backgroundImage: `url("${assets.urlOf(element.image)}")`,
+    // The build's smallest copy whose type the browser draws, else the original (a browser
+    // without typed image-set drops the second declaration and keeps the first).
+    background: `url("${original}")`,
+    ...(copies.length > 0 ? { backgroundImage: imageSet([...copies.map((c) => ({ url: assets.urlOf(c.key), type: c.type })), { url: original, type: pictureTypeOf(element.image) }]) } : {}),
     backgroundSize: 'cover',
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',

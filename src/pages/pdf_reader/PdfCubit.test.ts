@@ -4,7 +4,7 @@ import type { PdfFileRef } from '../../config/model.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { ErrorHint } from '../../platform/error_reporting/ErrorReportingClient.ts';
 import { NetworkFailure } from '../../platform/network/NetworkFailure.ts';
-import type { PdfRenderer } from '../../platform/pdf/PdfRenderer.ts';
+import { PasswordCancelled, type PdfRenderer } from '../../platform/pdf/PdfRenderer.ts';
 import { fakeConnectivity, fakeRenderer, settle } from '../../../tests/fixtures/pdf.ts';
 import { PdfCubit } from './PdfCubit.ts';
 import { PdfDocumentRepository } from './PdfDocumentRepository.ts';
@@ -85,6 +85,21 @@ describe('PdfCubit initial load', () => {
     expect(t.summary()).toEqual(['PdfLoading', `PdfError Network error: ${NETWORK_MESSAGE}`]);
     expect(t.reports).toEqual([]);
     expect(t.net.watching()).toBe(false);
+  });
+
+  it('ends a password the user would not give in its own error, unreported, and the retry asks again', async () => {
+    const failures = new Map<string, unknown>([[FIRST, new PasswordCancelled()]]);
+    const t = setUp({ entries: 1, failures });
+    await t.cubit.load({ height: 800 });
+    failures.clear();
+    await t.cubit.load({ height: 800 });
+    expect(t.summary()).toEqual([
+      'PdfLoading',
+      'PdfError Password required: This document is protected by a password. Try again to enter it.',
+      'PdfLoading',
+      'PdfSingleDocument',
+    ]);
+    expect(t.reports).toEqual([]);
   });
 
   it('retries: a load after a failure that can now open the file shows it', async () => {

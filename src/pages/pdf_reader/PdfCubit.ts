@@ -4,6 +4,7 @@ import type { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { Connectivity } from '../../platform/connectivity/Connectivity.ts';
 import type { ErrorReportingClient } from '../../platform/error_reporting/ErrorReportingClient.ts';
 import { isNetworkFailure } from '../../platform/network/NetworkFailure.ts';
+import { PasswordCancelled } from '../../platform/pdf/PdfRenderer.ts';
 import { Cubit } from '../../state/Cubit.ts';
 import { describeDocuments, type PdfDocumentItem } from './PdfDocumentItem.ts';
 import { NoEntriesLeft, type PageRequest, type PdfDocumentRepository } from './PdfDocumentRepository.ts';
@@ -69,6 +70,9 @@ export class PdfCubit extends Cubit<PdfState> {
     } catch (error) {
       if (isNetworkFailure(error)) {
         this.emit({ name: 'PdfError', ...PDF_TEXTS.network });
+      } else if (error instanceof PasswordCancelled) {
+        // The user's choice, not a fault: nothing to report.
+        this.emit({ name: 'PdfError', ...PDF_TEXTS.passwordCancelled });
       } else {
         this.#report(error);
         this.emit({ name: 'PdfError', ...PDF_TEXTS.loadFailed });
@@ -85,6 +89,8 @@ export class PdfCubit extends Cubit<PdfState> {
       if (isNetworkFailure(error)) {
         this.emit({ name: 'PdfRefreshFailed', ...PDF_TEXTS.network, documents: this.#documents });
         this.#startWatch();
+      } else if (error instanceof PasswordCancelled) {
+        this.emit({ name: 'PdfRefreshFailed', ...PDF_TEXTS.passwordCancelled, documents: this.#documents });
       } else {
         this.#report(error);
         this.emit({ name: 'PdfRefreshFailed', ...PDF_TEXTS.somethingWrong, documents: this.#documents });
@@ -114,6 +120,8 @@ export class PdfCubit extends Cubit<PdfState> {
       if (isNetworkFailure(error)) {
         this.emit({ name: 'PdfLoadMoreFailed', ...PDF_TEXTS.loadMoreNetwork, documents: this.#documents });
         this.#startWatch();
+      } else if (error instanceof PasswordCancelled) {
+        this.emit({ name: 'PdfLoadMoreFailed', ...PDF_TEXTS.passwordCancelled, documents: this.#documents });
       } else {
         this.#report(error);
         this.emit({ name: 'PdfLoadMoreFailed', ...PDF_TEXTS.somethingWrong, documents: this.#documents });

@@ -32,14 +32,19 @@ export function pageSlice<T>(entries: readonly T[], request: PageRequest): reado
   return entries.slice(start, end);
 }
 
+/** Asks for the password of the document shown as `fileName`; null when the user gives up. */
+export type DocumentPasswordPrompt = (fileName: string, reason: 'needed' | 'incorrect') => Promise<string | null>;
+
 /** The configured documents of a PDF page, opened page by page. */
 export class PdfDocumentRepository {
   readonly #documents: readonly PdfFileRef[];
   readonly #renderer: PdfRenderer;
+  readonly #askPassword: DocumentPasswordPrompt | undefined;
 
-  constructor(documents: readonly PdfFileRef[], renderer: PdfRenderer) {
+  constructor(documents: readonly PdfFileRef[], renderer: PdfRenderer, askPassword?: DocumentPasswordPrompt) {
     this.#documents = documents;
     this.#renderer = renderer;
+    this.#askPassword = askPassword;
   }
 
   /** Opens the documents of the page in order; one that cannot be opened fails the whole page. */
@@ -47,8 +52,10 @@ export class PdfDocumentRepository {
     const items: PdfDocumentItem[] = [];
     try {
       for (const file of pageSlice(this.#documents, request)) {
-        const document = await this.#renderer.open(file.path);
-        items.push({ document, path: file.path, fileName: pdfDisplayName(file) });
+        const fileName = pdfDisplayName(file);
+        const ask = this.#askPassword;
+        const document = await this.#renderer.open(file.path, ask ? { askPassword: (reason) => ask(fileName, reason) } : {});
+        items.push({ document, path: file.path, fileName });
       }
     } catch (error) {
       for (const item of items) item.document.release();

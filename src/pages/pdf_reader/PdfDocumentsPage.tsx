@@ -7,10 +7,12 @@ import type { PdfReaderPageConfig } from '../../config/model.ts';
 import { PAGE_KINDS } from '../../config/pageKinds.ts';
 import { useCubit } from '../../state/useCubit.ts';
 import { useNavigator, useRoute, useServices } from '../../ui/AppContext.tsx';
+import { usePopupRoute } from '../../ui/usePopupRoute.ts';
 import { PdfCubit } from './PdfCubit.ts';
 import { PdfDocumentList } from './PdfDocumentList.tsx';
 import type { PdfDocumentItem } from './PdfDocumentItem.ts';
-import { PdfDocumentRepository } from './PdfDocumentRepository.ts';
+import { PdfDocumentRepository, type DocumentPasswordPrompt } from './PdfDocumentRepository.ts';
+import { PdfPasswordDialog } from './PdfPasswordDialog.tsx';
 import { PdfReaderScreen } from './PdfReaderScreen.tsx';
 import type { PdfState } from './PdfState.ts';
 
@@ -31,6 +33,61 @@ function useScreenSize(): { width: number; height: number } {
   const size = useSyncExternalStore(subscribeToResize, () => `${window.innerWidth}x${window.innerHeight}`);
   const [width, height] = size.split('x').map(Number) as [number, number];
   return { width, height };
+}
+
+interface PasswordRequest {
+  readonly fileName: string;
+  readonly reason: 'needed' | 'incorrect';
+  readonly answer: (password: string | null) => void;
+}
+
+/**
+ * The password dialog of the documents being opened: a popup route, so back gives up as cancel
+ * does. `ask` may be called at any time; a request still open when the screen goes is given up.
+ */
+function usePasswordPrompt(): { ask: DocumentPasswordPrompt; dialog: ReactNode } {
+  const popup = usePopupRoute();
+  const [request, setRequest] = useState<PasswordRequest | null>(null);
+  const pending = useRef<PasswordRequest | null>(null);
+  const show = useRef(popup.show);
+  useEffect(() => {
+    show.current = popup.show;
+  }, [popup.show]);
+  const [ask] = useState(
+    (): DocumentPasswordPrompt => (fileName, reason) =>
+      new Promise<string | null>((resolve) => {
+        pending.current?.answer(null);
+        const next: PasswordRequest = { fileName, reason, answer: resolve };
+        pending.current = next;
+        show.current();
+        setRequest(next);
+      }),
+  );
+  const finish = useCallback(
+    (password: string | null) => {
+      const current = pending.current;
+      pending.current = null;
+      setRequest(null);
+      popup.dismiss();
+      current?.answer(password);
+    },
+    [popup],
+  );
+  // Back took the dialog's route away.
+  useEffect(() => {
+    if (request && !popup.open && pending.current === request) finish(null);
+  }, [request, popup.open, finish]);
+  useEffect(() => () => pending.current?.answer(null), []);
+  const dialog = (
+    <PdfPasswordDialog
+      open={popup.open && request !== null}
+      fileName={request?.fileName ?? ''}
+      incorrect={request?.reason === 'incorrect'}
+      onCancel={() => finish(null)}
+      onSubmit={(password) => finish(password)}
+    />
+  );
+  return { ask, dialog };
 }
 
 const KNOWN_STATES = new Set<string>([
@@ -56,10 +113,11 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
   const services = useServices();
   const navigator = useNavigator();
   const route = useRoute();
+  const password = usePasswordPrompt();
   const [cubit] = useState(
     () =>
       new PdfCubit({
-        repository: new PdfDocumentRepository(page.documents, services.pdfRenderer),
+        repository: new PdfDocumentRepository(page.documents, services.pdfRenderer, password.ask),
         connectivity: services.connectivity,
         errorReporting: services.errorReporting,
         developerLog: services.developerLog,
@@ -182,6 +240,7 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
   return (
     <PageScaffold page={page}>
       {body}
+      {password.dialog}
       <Snackbar
         key={snack?.key}
         open={snack !== null}

@@ -2,9 +2,10 @@ import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 
 /** The bar sits below the viewer, so it never covers the end of the last page. */
-export const PAGE_BAR_HEIGHT = 40;
+export const PAGE_BAR_HEIGHT = 48;
 
-const BAR_BUTTON = { color: '#000000', minWidth: 48, textTransform: 'none' } as const;
+/** Every control takes a touch target of at least 48 × 48. */
+const BAR_BUTTON = { color: '#000000', minWidth: 48, minHeight: 48, textTransform: 'none' } as const;
 
 /** The white strip under the pages: previous, the current page of the page count, next. */
 export function PdfPageBar(props: {

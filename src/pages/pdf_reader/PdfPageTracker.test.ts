@@ -4,10 +4,10 @@ import { fakeDocument, type FakeViewerController } from '../../../tests/fixtures
 import { mostVisiblePage } from './PdfPageTracker.ts';
 import { PdfReaderCubit, type PdfReaderState } from './PdfReaderCubit.ts';
 
-function reader(pageCount: number) {
+function reader(pageCount: number, startPage?: number) {
   const document = fakeDocument('downloaded_assets/x.pdf', pageCount);
   const states: PdfReaderState[] = [];
-  const cubit = new PdfReaderCubit(document);
+  const cubit = new PdfReaderCubit(document, startPage);
   // The first state is emitted while the cubit is made; later ones are recorded here.
   states.push(cubit.state);
   cubit.subscribe((s) => states.push(s));
@@ -85,5 +85,29 @@ describe('PdfReaderCubit and its page tracker', () => {
     expect(r.tracker.tracking).toBe(true);
     r.controller.show([[5, 300], [6, 700]]);
     expect(r.pages()).toEqual([1, 5, 6]);
+  });
+});
+
+describe('the page a reader starts on', () => {
+  it.each<[string, number | undefined, number, number]>([
+    ['no page kept', undefined, 12, 1],
+    ['a page kept', 5, 12, 5],
+    ['the last page', 12, 12, 12],
+    ['a page past the end of a document that shrank', 9, 3, 3],
+    ['a page before the first', 0, 12, 1],
+    ['a page that is no whole number', 2.5, 12, 1],
+  ])('%s: %s of %i pages starts on %i', (_name, start, count, expected) => {
+    const r = reader(count, start);
+    expect(r.pages()).toEqual([expected]);
+    expect(r.tracker.currentPage).toBe(expected);
+  });
+
+  it('moves on from the start page', () => {
+    const r = reader(12, 5);
+    r.tracker.next();
+    expect(r.controller.moves.map((m) => m.page)).toEqual([6]);
+    r.tracker.previous();
+    r.tracker.previous();
+    expect(r.controller.moves.map((m) => m.page)).toEqual([6, 5, 4]);
   });
 });

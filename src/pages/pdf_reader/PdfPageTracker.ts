@@ -26,20 +26,24 @@ export class PdfPageTracker {
   readonly #pageCount: number;
   readonly #show: (page: number) => void;
 
-  /** `show` receives the page to show each time it is decided. */
-  constructor(document: PdfDocument, show: (page: number) => void) {
+  /**
+   * `show` receives the page to show each time it is decided. The tracker starts on `startPage`,
+   * within the document's pages (a page past the end is the last page).
+   */
+  constructor(document: PdfDocument, show: (page: number) => void, startPage = 1) {
     this.controller = document.createViewerController();
     this.#pageCount = document.pageCount;
     this.#show = show;
+    this.currentPage = Number.isInteger(startPage) ? Math.min(Math.max(1, startPage), this.#pageCount) : 1;
   }
 
   get pageCount(): number {
     return this.#pageCount;
   }
 
-  /** Shows page 1, then follows the view. The listener goes away with the controller. */
+  /** Shows the start page, then follows the view. The listener goes away with the controller. */
   start(): void {
-    this.#show(1);
+    this.#show(this.currentPage);
     this.controller.subscribe(() => {
       if (!this.tracking) return;
       this.currentPage = mostVisiblePage(this.controller.visiblePages);

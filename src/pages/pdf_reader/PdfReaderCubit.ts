@@ -9,10 +9,11 @@ export class PdfReaderCubit extends Cubit<PdfReaderState> {
   readonly document: PdfDocument;
   readonly tracker: PdfPageTracker;
 
-  constructor(document: PdfDocument) {
+  /** Starts on `startPage` (1 unless given; a page past the end is the last page). */
+  constructor(document: PdfDocument, startPage = 1) {
     super({ name: 'PdfReaderLoading' });
     this.document = document;
-    this.tracker = new PdfPageTracker(document, (page) => this.emit({ name: 'PdfReaderShowing', page }));
+    this.tracker = new PdfPageTracker(document, (page) => this.emit({ name: 'PdfReaderShowing', page }), startPage);
     this.tracker.start();
   }
 }

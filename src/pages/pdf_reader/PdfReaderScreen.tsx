@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import { copyPdfReaderPage } from '../../config/copies.ts';
 import type { PdfReaderPageConfig } from '../../config/model.ts';
+import type { SharedPreferences } from '../../services/preferences/SharedPreferences.ts';
 import { useCubit } from '../../state/useCubit.ts';
 import { useRoute, useServices } from '../../ui/AppContext.tsx';
 import { usePopupRoute } from '../../ui/usePopupRoute.ts';
@@ -11,26 +12,51 @@ import { PdfDocumentView } from './PdfDocumentView.tsx';
 import type { PdfDocumentItem } from './PdfDocumentItem.ts';
 import { PAGE_BAR_HEIGHT, PdfPageBar } from './PdfPageBar.tsx';
 import { PdfReaderCubit } from './PdfReaderCubit.ts';
+import { keepPage, keptPage } from './readingPosition.ts';
 import { pdfShareAction, sharePdf } from './sharePdf.ts';
 
+/** Where a reader starts: the page kept for its document, and where it keeps the pages read. */
+interface Start {
+  readonly page: number;
+  readonly preferences: SharedPreferences | null;
+}
+
 /**
- * One document, read page by page, with Share of its file. `release` lets the document go when
- * the screen goes.
+ * One document, read page by page, with Share of its file. It opens on the page last read of the
+ * document and keeps the page read as it changes. `release` lets the document go when the screen
+ * goes.
  */
 export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDocumentItem; release: () => void }): ReactNode {
   const { page, item, release } = props;
   const services = useServices();
   const route = useRoute();
-  const [cubit] = useState(() => new PdfReaderCubit(item.document));
-  const state = useCubit(cubit);
-  const dialog = usePopupRoute();
+  // Read by Share after its file has loaded, never while rendering.
+  const [life] = useState(() => new Liveness());
+  const [start, setStart] = useState<Start | null>(null);
 
   useEffect(() => {
+    life.begin();
     return () => {
-      cubit.close();
+      life.end();
       release();
     };
-  }, [cubit, release]);
+  }, [life, release]);
+
+  useEffect(() => {
+    let cancelled = false;
+    const load = services.preferences?.() ?? Promise.resolve(null);
+    load
+      .catch((error: unknown) => {
+        services.developerLog.write('Preferences could not be read; the reader starts on page 1', error);
+        return null;
+      })
+      .then((preferences) => {
+        if (!cancelled) setStart({ page: (preferences && keptPage(preferences, item.path)) ?? 1, preferences });
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [services, item.path]);
 
   const framed = useMemo(() => {
     const share = () =>
@@ -39,22 +65,53 @@ export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDoc
         shareSheet: services.shareSheet,
         errorReporting: services.errorReporting,
         debugLog: services.debugLog,
-        // The state holder is closed when the screen goes.
-        isMounted: () => !cubit.isClosed && route.isActive,
+        isMounted: () => life.alive && route.isActive,
       });
     return copyPdfReaderPage(page, { menuActions: [pdfShareAction(share), ...page.menuActions] });
-  }, [page, item, services, route, cubit]);
+  }, [page, item, services, route, life]);
+
+  return (
+    <PageScaffold page={framed}>
+      {start ? (
+        <ReaderBody item={item} start={start} />
+      ) : (
+        <Centred>
+          <CircularProgress />
+        </Centred>
+      )}
+    </PageScaffold>
+  );
+}
+
+function ReaderBody(props: { item: PdfDocumentItem; start: Start }): ReactNode {
+  const { item, start } = props;
+  const services = useServices();
+  const [cubit] = useState(() => new PdfReaderCubit(item.document, start.page));
+  const state = useCubit(cubit);
+  const dialog = usePopupRoute();
+
+  useEffect(() => () => cubit.close(), [cubit]);
 
   const { tracker } = cubit;
-  let body: ReactNode;
+  // The page the bar names is the page kept: a move to a page counts from its start.
+  const shown = state.name === 'PdfReaderShowing' ? tracker.currentPage : undefined;
+  useEffect(() => {
+    const { preferences } = start;
+    if (!preferences || shown === undefined) return;
+    keepPage(preferences, item.path, shown, (error) => services.developerLog.write('The page read could not be kept', error));
+  }, [shown, start, item.path, services]);
+
   switch (state.name) {
     case 'PdfReaderLoading':
-      body = <Centred><CircularProgress /></Centred>;
-      break;
+      return (
+        <Centred>
+          <CircularProgress />
+        </Centred>
+      );
     case 'PdfReaderShowing':
-      body = (
+      return (
         <>
-          <PdfDocumentView document={item.document} controller={tracker.controller} label={item.fileName} bottom={PAGE_BAR_HEIGHT} />
+          <PdfDocumentView document={item.document} controller={tracker.controller} label={item.fileName} bottom={PAGE_BAR_HEIGHT} initialPage={tracker.currentPage} />
           <PdfPageBar
             page={tracker.currentPage}
             pageCount={tracker.pageCount}
@@ -73,11 +130,27 @@ export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDoc
           />
         </>
       );
-      break;
     default:
-      body = <Centred><Typography>Critical Error</Typography></Centred>;
+      return (
+        <Centred>
+          <Typography>Critical Error</Typography>
+        </Centred>
+      );
   }
-  return <PageScaffold page={framed}>{body}</PageScaffold>;
+}
+
+/** Whether the screen is still mounted. */
+class Liveness {
+  #alive = true;
+  get alive(): boolean {
+    return this.#alive;
+  }
+  begin(): void {
+    this.#alive = true;
+  }
+  end(): void {
+    this.#alive = false;
+  }
 }
 
 function Centred(props: { children: ReactNode }): ReactNode {

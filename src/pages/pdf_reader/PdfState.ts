@@ -51,4 +51,5 @@ export const PDF_TEXTS = Object.freeze({
   loadFailed: { title: 'Error', message: 'There was an error while trying to display pdf documents.' },
   somethingWrong: { title: 'Error', message: 'Something went wrong' },
   loadMoreNetwork: { title: 'Network error', message: 'Failed to load more pdf documents' },
+  passwordCancelled: { title: 'Password required', message: 'This document is protected by a password. Try again to enter it.' },
 });

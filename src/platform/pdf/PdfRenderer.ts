@@ -17,6 +17,18 @@ export interface PdfViewerController {
   moveToPage(pageNumber: number): Promise<void>;
 }
 
+export interface MountViewerOptions {
+  /** Names the view for screen readers. */
+  readonly label?: string;
+  /** The page the view starts on (its top 8 px below the top of the view); 1 unless given. */
+  readonly initialPage?: number;
+  /**
+   * Told of the page elements in the view that are not drawn yet (keyed by page number), each
+   * time that set changes, so the caller can show progress inside them.
+   */
+  readonly onPendingPages?: (pages: ReadonlyMap<number, HTMLElement>) => void;
+}
+
 /** A document viewer drawn into an element of the page. */
 export interface PdfViewer {
   dispose(): void;
@@ -30,9 +42,9 @@ export interface PdfDocument {
   /**
    * Shows the document in `container`: pages one below the other, each as wide as the view with
    * 8 px around and between them, scrolling vertically, zooming with pinch and ctrl+wheel.
-   * `controller` must be one this document made; `label` names the view for screen readers.
+   * `controller` must be one this document made.
    */
-  mountViewer(container: HTMLElement, controller: PdfViewerController, label?: string): PdfViewer;
+  mountViewer(container: HTMLElement, controller: PdfViewerController, options?: MountViewerOptions): PdfViewer;
   /**
    * Keeps the document open for one more holder; the returned function lets it go. The opener
    * holds the first reference and lets it go with `release`; the document closes with the last.
@@ -41,11 +53,32 @@ export interface PdfDocument {
   release(): void;
 }
 
+/**
+ * Asks the user for a document's password: `incorrect` when the last one given did not open it.
+ * Resolves with the password, or with null when the user gives up.
+ */
+export type PasswordPrompt = (reason: 'needed' | 'incorrect') => Promise<string | null>;
+
+/** The user gave up on a password-protected document. */
+export class PasswordCancelled extends Error {
+  constructor() {
+    super('The document needs a password and none was given');
+    this.name = 'PasswordCancelled';
+  }
+}
+
+export interface OpenOptions {
+  /** Asked for as long as the document is protected and the password given is wrong. */
+  readonly askPassword?: PasswordPrompt;
+}
+
 /** The PDF renderer. */
 export interface PdfRenderer {
   /**
    * Opens the document of an asset. Fails with a `NetworkFailure` when the asset cannot be
-   * reached, and with another error when it cannot be read or is no PDF.
+   * reached or its download stops making progress, with `PasswordCancelled` when it is protected
+   * and no password opened it (always so without `askPassword`), and with another error when it
+   * cannot be read or is no PDF.
    */
-  open(assetKey: string): Promise<PdfDocument>;
+  open(assetKey: string, options?: OpenOptions): Promise<PdfDocument>;
 }

@@ -29,6 +29,10 @@ interface DrawnPage {
 
 export interface DocumentViewerOptions {
   readonly label: string;
+  /** Shown first, once the view has its width. */
+  readonly initialPage: number;
+  /** Told of the pages in the DOM without a drawing yet, whenever that set changes. */
+  readonly onPendingPages: (pages: ReadonlyMap<number, HTMLElement>) => void;
   readonly onError: (message: string, error: unknown) => void;
 }
 
@@ -59,6 +63,9 @@ export class DocumentViewer implements ViewerSurface {
   #move: { frame: number; page: number; finish: () => void } | undefined;
   #pinch: { distance: number; zoom: number; x: number; y: number } | undefined;
   #disposed = false;
+  /** The page to show once the view first has a width. */
+  #startPage: number | undefined;
+  #pendingKey = '';
 
   constructor(
     container: HTMLElement,
@@ -106,6 +113,7 @@ export class DocumentViewer implements ViewerSurface {
     this.#resize = new ResizeObserver(() => this.#onResize());
     this.#resize.observe(this.#scroller);
 
+    this.#startPage = options.initialPage > 1 ? options.initialPage : undefined;
     controller.attach(this);
     this.#onResize();
   }
@@ -124,6 +132,7 @@ export class DocumentViewer implements ViewerSurface {
     this.#resize.disconnect();
     for (const cleanup of this.#cleanups) cleanup();
     for (const number of [...this.#drawn.keys()]) this.#drop(number);
+    this.#notifyPending();
     this.#scroller.remove();
     this.#controller.detach(this);
   }
@@ -195,7 +204,8 @@ export class DocumentViewer implements ViewerSurface {
       return;
     }
     // A move under way ends at its page in the new layout; otherwise the view keeps its place.
-    const moving = this.#move?.page;
+    const moving = this.#move?.page ?? this.#startPage;
+    this.#startPage = undefined;
     this.#stopMove();
     const fraction = this.#layout.contentHeight > 0 ? this.#scroller.scrollTop / this.#layout.contentHeight : 0;
     this.#layout.setViewWidth(width);
@@ -315,7 +325,18 @@ export class DocumentViewer implements ViewerSurface {
       }
       this.#position(drawn);
     }
+    this.#notifyPending();
     this.#pump();
+  }
+
+  /** Pages in the DOM still waiting for their first drawing (a failed one waits no more). */
+  #notifyPending(): void {
+    const pending = new Map<number, HTMLElement>();
+    if (!this.#disposed) for (const [number, drawn] of this.#drawn) if (!drawn.canvas && drawn.drawnKey === '') pending.set(number, drawn.element);
+    const key = [...pending.keys()].sort((a, b) => a - b).join(',');
+    if (key === this.#pendingKey) return;
+    this.#pendingKey = key;
+    this.#options.onPendingPages(pending);
   }
 
   /** Pages within one view height above and below the view, nearest first, at most `MAX_DRAWN_PAGES`. */
@@ -447,6 +468,7 @@ export class DocumentViewer implements ViewerSurface {
       .finally(() => {
         drawn.task = null;
         this.#rendering = false;
+        this.#notifyPending();
         if (!this.#disposed) this.#pump();
       });
   }

@@ -1,8 +1,9 @@
 // pdf.js and the viewer: loaded only when a PDF page opens, so the app's launch bundle holds neither.
-import { getDocument, GlobalWorkerOptions, type PDFDocumentLoadingTask, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { getDocument, GlobalWorkerOptions, PasswordResponses, type PDFDocumentLoadingTask, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-import type { PdfDocument, PdfViewer, PdfViewerController } from './PdfRenderer.ts';
+import { PasswordCancelled, type MountViewerOptions, type PasswordPrompt, type PdfDocument, type PdfViewer, type PdfViewerController } from './PdfRenderer.ts';
 import { DocumentViewer } from './documentViewer.ts';
+import { documentOptions } from './documentOptions.ts';
 import { ViewerController } from './ViewerController.ts';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -11,6 +12,7 @@ export interface EngineOptions {
   /** Address of the folder that holds pdf.js's character maps, standard fonts, colour profiles and decoders. */
   readonly resourcesUrl: string;
   readonly onError: (message: string, error: unknown) => void;
+  readonly askPassword?: PasswordPrompt;
 }
 
 class PdfJsDocument implements PdfDocument {
@@ -33,10 +35,15 @@ class PdfJsDocument implements PdfDocument {
     return new ViewerController();
   }
 
-  mountViewer(container: HTMLElement, controller: PdfViewerController, label = 'PDF document'): PdfViewer {
+  mountViewer(container: HTMLElement, controller: PdfViewerController, options: MountViewerOptions = {}): PdfViewer {
     if (!(controller instanceof ViewerController)) throw new Error('The viewer controller was not made by this document');
     if (this.#references <= 0) throw new Error('The document is closed');
-    return new DocumentViewer(container, this.#proxy, this.#firstPage, controller, { label, onError: this.#options.onError });
+    return new DocumentViewer(container, this.#proxy, this.#firstPage, controller, {
+      label: options.label ?? 'PDF document',
+      initialPage: options.initialPage ?? 1,
+      onPendingPages: options.onPendingPages ?? (() => undefined),
+      onError: this.#options.onError,
+    });
   }
 
   retain(): () => void {
@@ -59,20 +66,20 @@ class PdfJsDocument implements PdfDocument {
  * for a file that is no readable PDF.
  */
 export async function openDocument(bytes: Uint8Array | Promise<Uint8Array>, options: EngineOptions): Promise<PdfDocument> {
-  const resources = (folder: string) => new URL(`${folder}/`, options.resourcesUrl).href;
-  const task = getDocument({
-    data: await bytes,
-    cMapUrl: resources('cmaps'),
-    cMapPacked: true,
-    standardFontDataUrl: resources('standard_fonts'),
-    wasmUrl: resources('wasm'),
-    iccUrl: resources('iccs'),
-    // Fonts are never compiled from the file's own code.
-    isEvalSupported: false,
-    enableXfa: false,
-  });
+  const task = getDocument({ data: await bytes, ...documentOptions(options.resourcesUrl) });
+  // pdf.js asks again, with INCORRECT_PASSWORD, for as long as the password given is wrong.
+  let cancelled: (error: Error) => void = () => undefined;
+  const gaveUp = new Promise<never>((_, reject) => (cancelled = reject));
+  task.onPassword = (update: (password: string) => void, reason: number) => {
+    const ask = options.askPassword;
+    if (!ask) return cancelled(new PasswordCancelled());
+    ask(reason === PasswordResponses.INCORRECT_PASSWORD ? 'incorrect' : 'needed').then(
+      (password) => (password === null ? cancelled(new PasswordCancelled()) : update(password)),
+      (error: unknown) => cancelled(error instanceof Error ? error : new Error(String(error))),
+    );
+  };
   try {
-    const proxy = await task.promise;
+    const proxy = await Promise.race([task.promise, gaveUp]);
     const firstPage = await proxy.getPage(1);
     return new PdfJsDocument(task, proxy, firstPage, options);
   } catch (error) {

@@ -7,18 +7,23 @@ interface FileShareWindow {
   setTimeout(handler: () => void, ms: number): unknown;
 }
 
+/** What the user is told when a shared file was saved as a download instead. */
+export const FILE_DOWNLOADED = 'File downloaded';
+
 /**
  * Shares files in a browser: to the browser's share sheet when it takes files, and otherwise as a
- * download under the file's name, which is what a browser user expects of "Share" there. Requests
- * without files go to `inner`.
+ * download under the file's name, which is what a browser user expects of "Share" there, and
+ * `notify` says so. Requests without files go to `inner`.
  */
 export class BrowserFileShareSheet implements ShareSheet {
   readonly #window: FileShareWindow;
   readonly #inner: ShareSheet;
+  readonly #notify: (message: string) => void;
 
-  constructor(window: FileShareWindow, inner: ShareSheet) {
+  constructor(window: FileShareWindow, inner: ShareSheet, notify: (message: string) => void) {
     this.#window = window;
     this.#inner = inner;
+    this.#notify = notify;
   }
 
   async share(request: ShareRequest): Promise<void> {
@@ -39,6 +44,7 @@ export class BrowserFileShareSheet implements ShareSheet {
       return;
     }
     for (const file of files) this.#download(file.name, file.data);
+    this.#notify(FILE_DOWNLOADED);
   }
 
   #download(name: string, data: Blob): void {

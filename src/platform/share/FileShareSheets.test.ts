@@ -1,7 +1,7 @@
 import { Window } from 'happy-dom';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BrowserFileShareSheet } from './BrowserFileShareSheet.ts';
+import { BrowserFileShareSheet, FILE_DOWNLOADED } from './BrowserFileShareSheet.ts';
 import { CapacitorFileShareSheet, toBase64 } from './CapacitorFileShareSheet.ts';
 import type { ShareRequest, ShareSheet } from './ShareSheet.ts';
 
@@ -41,8 +41,10 @@ describe('BrowserFileShareSheet', () => {
   it('hands the file, subject and text to the browser share sheet when it takes files', async () => {
     const seen: ShareData[] = [];
     const b = browser({ share: async (data) => void seen.push(data), canShare: (data) => (data.files?.length ?? 0) > 0 });
-    await new BrowserFileShareSheet(b.host, recordingInner().inner).share(request);
+    const notes: string[] = [];
+    await new BrowserFileShareSheet(b.host, recordingInner().inner, (note) => void notes.push(note)).share(request);
     expect(seen).toHaveLength(1);
+    expect(notes).toEqual([]);
     const file = seen[0]!.files![0]!;
     expect([file.name, file.type, [...new Uint8Array(await file.arrayBuffer())]]).toEqual(['Doa Halvane', 'application/pdf', [...pdf]]);
     expect([seen[0]!.title, seen[0]!.text]).toEqual(['Shared PDF file', 'Sharing PDF file']);
@@ -53,24 +55,26 @@ describe('BrowserFileShareSheet', () => {
     ['no share sheet', {}],
     ['a share sheet without file support', { share: async () => undefined }],
     ['a share sheet that refuses these files', { share: async () => undefined, canShare: () => false }],
-  ])('downloads the file under its name with %s', async (_name, navigator) => {
+  ])('downloads the file under its name with %s, and says so', async (_name, navigator) => {
     const b = browser(navigator);
-    await new BrowserFileShareSheet(b.host, recordingInner().inner).share(request);
+    const notes: string[] = [];
+    await new BrowserFileShareSheet(b.host, recordingInner().inner, (note) => void notes.push(note)).share(request);
     expect(b.clicks).toEqual([{ href: 'blob:http://app.test/1', download: 'Doa Halvane' }]);
+    expect(notes).toEqual([FILE_DOWNLOADED]);
     b.runTimers();
     expect(b.revoked).toEqual(['blob:http://app.test/1']);
   });
 
   it('takes a closed share sheet as no failure, and passes other failures on', async () => {
     const cancel = browser({ share: async () => Promise.reject(new DOMException('closed', 'AbortError')), canShare: () => true });
-    await expect(new BrowserFileShareSheet(cancel.host, recordingInner().inner).share(request)).resolves.toBeUndefined();
+    await expect(new BrowserFileShareSheet(cancel.host, recordingInner().inner, () => undefined).share(request)).resolves.toBeUndefined();
     const broken = browser({ share: async () => Promise.reject(new DOMException('no', 'NotAllowedError')), canShare: () => true });
-    await expect(new BrowserFileShareSheet(broken.host, recordingInner().inner).share(request)).rejects.toThrow('no');
+    await expect(new BrowserFileShareSheet(broken.host, recordingInner().inner, () => undefined).share(request)).rejects.toThrow('no');
   });
 
   it('leaves requests without files to the app share sheet', async () => {
     const { inner, shared } = recordingInner();
-    await new BrowserFileShareSheet(browser({}).host, inner).share({ text: 'https://store/app' });
+    await new BrowserFileShareSheet(browser({}).host, inner, () => undefined).share({ text: 'https://store/app' });
     expect(shared).toEqual([{ text: 'https://store/app' }]);
   });
 });

@@ -1,0 +1,5 @@
+declare module 'virtual:halvane-modern-pictures' {
+  /** Asset key of a configured picture → its smaller copies in newer formats, smallest first. */
+  const copies: Readonly<Record<string, readonly { readonly key: string; readonly type: 'image/webp' | 'image/avif' }[]>>;
+  export default copies;
+}
