@@ -30,6 +30,14 @@ export async function readConsentRecord(preferences: Preferences): Promise<Conse
   return parseRecord(decision, date);
 }
 
+/**
+ * Whether a decision still holds at `now`: given no later than now (a date ahead of the clock
+ * says nothing of its age) and less than 13 months ago.
+ */
+export function holdsAt(record: ConsentRecord, now: number): boolean {
+  return record.date <= now && !isOutdated(record.date, now);
+}
+
 export async function writeConsentRecord(preferences: Preferences, record: ConsentRecord): Promise<void> {
   await preferences.set(CONSENT_DECISION_KEY, record.decision);
   await preferences.set(CONSENT_DATE_KEY, String(record.date));
@@ -43,14 +51,15 @@ export function isOutdated(date: number, now: number): boolean {
 }
 
 /**
- * The browser's "deleteTCString": removes a stored decision that is outdated, or that cannot be
- * read (its age is unknown), so the user is asked again. Answers whether it removed one.
+ * The browser's "deleteTCString": removes a stored decision that is outdated, dated ahead of the
+ * clock, or that cannot be read (its age is unknown), so the user is asked again. Answers whether
+ * it removed one.
  */
 export async function deleteOutdatedConsent(preferences: Preferences, now: number): Promise<boolean> {
   const [decision, date] = await Promise.all([preferences.get(CONSENT_DECISION_KEY), preferences.get(CONSENT_DATE_KEY)]);
   if (decision === null && date === null) return false;
   const record = parseRecord(decision, date);
-  if (record && !isOutdated(record.date, now)) return false;
+  if (record && holdsAt(record, now)) return false;
   await preferences.remove(CONSENT_DECISION_KEY);
   await preferences.remove(CONSENT_DATE_KEY);
   return true;
