@@ -73,7 +73,8 @@ async function webApp(mode: string) {
       icons: [{ src: 'icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
     },
     workbox: {
-      globPatterns: ['index.html', 'bundle/**/*.{js,css,woff2}', 'icon.png', 'favicon.ico', ...settings.offlineAssets],
+      // pdf.js's worker (.mjs) and the resources it fetches on demand, or the reader is dead offline.
+      globPatterns: ['index.html', 'bundle/**/*.{js,mjs,css,woff2}', 'bundle/pdfjs/**/*', 'icon.png', 'favicon.ico', ...settings.offlineAssets],
       // The bundler's files carry their hash in their name.
       dontCacheBustURLsMatching: /^bundle\//,
       // A missing document must stay a 404 for the web view, never become the app's page.

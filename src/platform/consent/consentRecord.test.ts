@@ -45,6 +45,13 @@ describe('deleteOutdatedConsent', () => {
     expect(Object.fromEntries(values)).toEqual(after === 'kept' ? { ...stored, other: 'kept' } : { ...after, other: 'kept' });
   });
 
+  it('reads a storage that throws as holding nothing, and removes nothing from it', async () => {
+    const { preferences } = memoryPreferences();
+    const throwing = { ...preferences, get: async () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')) };
+    expect(await readConsentRecord(throwing)).toBeUndefined();
+    expect(await deleteOutdatedConsent(throwing, now)).toBe(false);
+  });
+
   it('reads back a stored record', async () => {
     const { preferences } = memoryPreferences({ [CONSENT_DECISION_KEY]: 'granted', [CONSENT_DATE_KEY]: '1700000000000' });
     expect(await readConsentRecord(preferences)).toEqual({ decision: 'granted', date: 1_700_000_000_000 });

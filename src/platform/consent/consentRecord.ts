@@ -24,9 +24,18 @@ function parseRecord(decision: string | null, date: string | null): ConsentRecor
   return { decision, date: Number(date) };
 }
 
-/** The stored decision; none when missing or unreadable. */
+/** Both stored values; a storage that cannot be read holds none. */
+async function readBoth(preferences: Preferences): Promise<[string | null, string | null]> {
+  try {
+    return await Promise.all([preferences.get(CONSENT_DECISION_KEY), preferences.get(CONSENT_DATE_KEY)]);
+  } catch {
+    return [null, null];
+  }
+}
+
+/** The stored decision; none when missing or unreadable, or when the storage cannot be read. */
 export async function readConsentRecord(preferences: Preferences): Promise<ConsentRecord | undefined> {
-  const [decision, date] = await Promise.all([preferences.get(CONSENT_DECISION_KEY), preferences.get(CONSENT_DATE_KEY)]);
+  const [decision, date] = await readBoth(preferences);
   return parseRecord(decision, date);
 }
 
@@ -53,10 +62,10 @@ export function isOutdated(date: number, now: number): boolean {
 /**
  * The browser's "deleteTCString": removes a stored decision that is outdated, dated ahead of the
  * clock, or that cannot be read (its age is unknown), so the user is asked again. Answers whether
- * it removed one.
+ * it removed one; a storage that cannot be read holds nothing to remove.
  */
 export async function deleteOutdatedConsent(preferences: Preferences, now: number): Promise<boolean> {
-  const [decision, date] = await Promise.all([preferences.get(CONSENT_DECISION_KEY), preferences.get(CONSENT_DATE_KEY)]);
+  const [decision, date] = await readBoth(preferences);
   if (decision === null && date === null) return false;
   const record = parseRecord(decision, date);
   if (record && holdsAt(record, now)) return false;
