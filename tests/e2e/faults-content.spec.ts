@@ -38,7 +38,7 @@ const pdfBytes = readFileSync(PDF_FILE);
 interface Row {
   readonly name: string;
   /** Installs the fault; may install Playwright's clock when the row waits long. */
-  readonly fault: (page: Page) => Promise<void>;
+  readonly fault: (page: Page) => Promise<unknown>;
   readonly open: (page: Page) => Promise<void>;
   /** What the user is told, in the app's words. */
   readonly told: (page: Page) => Promise<void>;

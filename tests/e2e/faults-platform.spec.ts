@@ -29,7 +29,7 @@ function rateStateOnly(): Record<string, string> {
 test.describe('storage', () => {
   test.use({ ads: { consent: 'none', interstitials: 'noFill' } });
 
-  const rows: { name: string; stored: () => Record<string, string>; fault: (page: Page) => Promise<void>; told: (page: Page) => Promise<void>; kept: boolean }[] = [
+  const rows: { name: string; stored: () => Record<string, string>; fault: (page: Page) => Promise<unknown>; told: (page: Page) => Promise<void>; kept: boolean }[] = [
     {
       name: 'full',
       stored: rateStateOnly,

@@ -16,7 +16,7 @@ async function openBannerPage(page: Page): Promise<void> {
 
 interface Row {
   readonly name: string;
-  readonly fault: (page: Page) => Promise<void>;
+  readonly fault: (page: Page) => Promise<unknown>;
   /** After the fault: what the user meets on a page the service touches. */
   readonly then?: (page: Page) => Promise<void>;
 }
