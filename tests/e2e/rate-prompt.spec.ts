@@ -57,6 +57,14 @@ async function expectMinimumDate(page: Page, from: number): Promise<void> {
   expect(Number(minimumDate)).toBeLessThan(from + 60_000);
 }
 
+test.beforeEach(async ({ page }) => {
+  // The consent given before the first start is dated by the real clock, which is ahead of the
+  // tests' clock: date it at the first launch instead, or it would not hold.
+  await page.addInitScript((t0) => {
+    if (localStorage.getItem('consent_decision') !== null) localStorage.setItem('consent_date', String(t0));
+  }, T0);
+});
+
 test.beforeEach(async ({ context }) => {
   await context.route('https://play.google.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Store</title><p>Store page</p>' }),
