@@ -3,7 +3,7 @@ import { projectConfig } from '../config/project.ts';
 import type { AppConfig } from '../config/model.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import type { NavigationListener } from '../navigation/NavigationListener.ts';
-import type { ConsentPlatform, ConsentStatus } from '../platform/consent/ConsentPlatform.ts';
+import type { ConsentPlatform, ConsentStatus, PrivacyOptionsRequirement } from '../platform/consent/ConsentPlatform.ts';
 import type { InitializationStatus } from '../platform/ads_sdk/AdsSdk.ts';
 import { FakeAdsSdk } from '../../tests/fixtures/ads.ts';
 import { AdsStartupProcedure, SDK_START_LIMIT_MS } from './AdsStartupProcedure.ts';
@@ -17,6 +17,7 @@ interface Options {
   status?: ConsentStatus;
   formAvailable?: boolean;
   updateFails?: boolean;
+  privacyOptions?: PrivacyOptionsRequirement;
   /** How the error service answers a report. */
   report?: () => Promise<void>;
 }
@@ -40,6 +41,9 @@ function setUp(options: Options = {}) {
   });
   const banners = new BannerManager({ sdk, logEvent: () => undefined, developerLog, random: () => 0 });
   const listeners: NavigationListener[] = [];
+  // How long the forms stay up: until the promise these make settles.
+  const formShow: { current?: () => Promise<void> } = {};
+  const privacyShow: { current?: () => Promise<void> } = {};
   const consent: ConsentPlatform = {
     requestConsentInfoUpdate: async () => {
       calls.push('consent.update');
@@ -48,9 +52,19 @@ function setUp(options: Options = {}) {
     isConsentFormAvailable: async () => options.formAvailable ?? true,
     loadConsentForm: async () => {
       calls.push('consent.loadForm');
-      return { show: async () => void calls.push('consent.showForm') };
+      return {
+        show: async () => {
+          calls.push('consent.showForm');
+          await formShow.current?.();
+        },
+      };
     },
     getConsentStatus: async () => options.status ?? 'required',
+    getPrivacyOptionsRequirement: async () => options.privacyOptions ?? 'required',
+    showPrivacyOptionsForm: async () => {
+      calls.push('consent.showPrivacyOptions');
+      await privacyShow.current?.();
+    },
   };
   const reports: { error: unknown; hint: unknown }[] = [];
   const debugLines: string[] = [];
@@ -85,7 +99,7 @@ function setUp(options: Options = {}) {
     debugLog: { write: (line) => void debugLines.push(line) },
     console: { log: (line: string) => void consoleLines.push(line) },
   });
-  return { procedure, calls, sdk, listeners, interstitials, banners, reports, debugLines, consoleLines };
+  return { procedure, calls, sdk, listeners, interstitials, banners, reports, debugLines, consoleLines, formShow, privacyShow };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -212,5 +226,56 @@ describe('consent flow', () => {
     expect(t.calls).not.toContain('consent.loadForm');
     expect(t.listeners).toHaveLength(2);
     expect(t.reports).toEqual([]);
+  });
+});
+
+describe('consent choices', () => {
+  it('holds other dialogs until the consent form is dismissed', async () => {
+    const t = setUp({ status: 'required' });
+    let dismiss!: () => void;
+    const procedure = t.procedure;
+    let free = false;
+    void procedure.whenNoConsentForm().then(() => (free = true));
+    // The form stays up until the test dismisses it.
+    const shown = new Promise<void>((resolve) => (dismiss = resolve));
+    t.formShow.current = () => shown;
+    await procedure.start(projectConfig());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls).toContain('consent.showForm');
+    expect(free).toBe(false);
+    dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(free).toBe(true);
+  });
+
+  it.each([
+    ['the platform asks for them', { privacyOptions: 'required' }, true],
+    ['the platform says they are not required', { privacyOptions: 'notRequired' }, false],
+    ['the platform does not know', { privacyOptions: 'unknown' }, false],
+    ['Android is too old for ads', { sdkLevel: 19, privacyOptions: 'required' }, false],
+  ] as const)('offers privacy choices when %s: %s', async (_name, options, offered) => {
+    const t = setUp(options);
+    const answer = t.procedure.privacyChoicesOffered();
+    await t.procedure.start(projectConfig());
+    expect(await answer).toBe(offered);
+  });
+
+  it('shows the privacy options form, and other dialogs wait while it is open', async () => {
+    const t = setUp({ status: 'obtained' });
+    await t.procedure.start(projectConfig());
+    await t.procedure.whenNoConsentForm();
+    let close!: () => void;
+    t.privacyShow.current = () => new Promise<void>((resolve) => (close = resolve));
+    const shown = t.procedure.showPrivacyChoices();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls).toContain('consent.showPrivacyOptions');
+    let free = false;
+    void t.procedure.whenNoConsentForm().then(() => (free = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(free).toBe(false);
+    close();
+    await shown;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(free).toBe(true);
   });
 });

@@ -9,7 +9,8 @@ import type { ErrorReportingClient } from '../platform/error_reporting/ErrorRepo
 import type { NativeChannel } from '../platform/native_channel/NativeChannel.ts';
 import type { AdsStartup } from './AdsStartup.ts';
 import type { BannerManager } from './BannerManager.ts';
-import { startConsentFlow } from './consentFlow.ts';
+import type { ConsentChoices } from './ConsentChoices.ts';
+import { startConsentFlow, type ConsentFlow } from './consentFlow.ts';
 import type { InterstitialManager } from './InterstitialManager.ts';
 
 /** The ad network gets this long to start before the app goes on without waiting. */
@@ -40,16 +41,58 @@ type AdItem = { readonly kind: 'network'; readonly config: AdNetworkConfig } | {
  * Consent, the ad network's start and the ad managers, once per process. It always completes
  * normally: a failure is reported and ends it, keeping what was registered before.
  */
-export class AdsStartupProcedure implements AdsStartup {
+export class AdsStartupProcedure implements AdsStartup, ConsentChoices {
   readonly #deps: AdsStartupDeps;
   /** The app's ad networks, filled by the start-up. */
   readonly adNetworks: AdNetworkConfig[] = [];
+  #flow: ConsentFlow | undefined;
+  #markStarted!: () => void;
+  /** Settles when the start-up has finished, whether or not it ran the consent flow. */
+  readonly #started = new Promise<void>((resolve) => (this.#markStarted = resolve));
+  /** The privacy choices on screen, if any. */
+  #choicesShown: Promise<void> | undefined;
 
   constructor(deps: AdsStartupDeps) {
     this.#deps = deps;
   }
 
+  async whenNoConsentForm(): Promise<void> {
+    await this.#started;
+    await this.#flow?.ended;
+    while (this.#choicesShown) await this.#choicesShown;
+  }
+
+  async privacyChoicesOffered(): Promise<boolean> {
+    await this.#started;
+    // Without a consent flow (no ads, or too old an Android) there is nothing to choose.
+    if (!this.#flow) return false;
+    await this.#flow.updated;
+    return (await this.#deps.consent.getPrivacyOptionsRequirement()) === 'required';
+  }
+
+  async showPrivacyChoices(): Promise<void> {
+    await this.whenNoConsentForm();
+    const shown = this.#deps.consent.showPrivacyOptionsForm();
+    const settled = shown.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.#choicesShown = settled;
+    void settled.then(() => {
+      if (this.#choicesShown === settled) this.#choicesShown = undefined;
+    });
+    return shown;
+  }
+
   async start(config: AppConfig): Promise<void> {
+    try {
+      await this.#start(config);
+    } finally {
+      this.#markStarted();
+    }
+  }
+
+  async #start(config: AppConfig): Promise<void> {
     const deps = this.#deps;
     try {
       deps.startTelemetry();
@@ -61,7 +104,10 @@ export class AdsStartupProcedure implements AdsStartup {
         ...config.bannerAdUnits.map(() => ({ kind: 'banner' as const })),
         ...config.interstitialAdUnits.map(() => ({ kind: 'interstitial' as const })),
       ];
-      if (items.length > 0) await startConsentFlow(deps);
+      if (items.length > 0) {
+        this.#flow = startConsentFlow(deps);
+        await this.#flow.started;
+      }
       // Every item is an AdMob one, whose start always succeeds: the first starts the SDK.
       for (const _item of items) if (await this.#initializeSdk()) break;
       this.adNetworks.push(...config.adNetworks);

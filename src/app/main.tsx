@@ -26,6 +26,7 @@ import { LazyActiveAudio } from '../services/active_audio/LazyActiveAudio.ts';
 import { loadAdapter, lazyPort } from './ports/lazyPort.ts';
 import { platformPorts } from './ports/platformPorts.ts';
 import type { AdsStartupProcedure } from '../ads/AdsStartupProcedure.ts';
+import type { ConsentChoices } from '../ads/ConsentChoices.ts';
 
 // The packed fonts' faces load beside the start-up, not before the first frame: the launch
 // screen carries the faces it draws with.
@@ -60,6 +61,8 @@ const ratePrompt = new RateService({
   preferences: () => loadPreferences(),
   storeReview: ports.storeReview,
   log: developerLog,
+  // One modal at a time: the prompt waits for an open or coming consent form.
+  consentAnswered: () => adsStartup.whenNoConsentForm(),
 });
 
 const { assets, tempDirectory } = ports;
@@ -111,14 +114,14 @@ let analyticsListener: AnalyticsListener | undefined;
 
 let bannerManager: BannerManager | null = null;
 // The ads and telemetry code and the ad network's adapters load beside the error client's code, from the start.
-const adsStartup: AdsStartup = lazyPort(
+const adsStartup: AdsStartup & ConsentChoices = lazyPort(
   async (): Promise<AdsStartupProcedure> => {
     const [runtime, adsPorts] = await Promise.all([import('./adsRuntime.ts'), ports.ads.get()]);
     const ads = runtime.createAdsRuntime({ ports: adsPorts, dispatcher, errorReporting, logEvent, developerLog, debugLog });
     bannerManager = ads.banners;
     return ads.startup;
   },
-  { methods: ['start'] },
+  { methods: ['start', 'whenNoConsentForm', 'privacyChoicesOffered', 'showPrivacyChoices'] },
 );
 loadAdapter(adsStartup).catch(() => undefined);
 
@@ -145,7 +148,7 @@ function runUi(config: AppConfig): void {
   };
   const render = () =>
     root.render(
-      <AdsProvider bannerManager={bannerManager}>
+      <AdsProvider bannerManager={bannerManager} consentChoices={adsStartup}>
         <AppShell
           shell={shell}
           config={config}

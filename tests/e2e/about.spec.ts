@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures.ts';
+import { CONSENT_KEYS, expect, test, type Page } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
 
 const about = (page: Page) => page.locator('section[data-page="/about"]');
@@ -36,6 +36,7 @@ test('the About page names the app, its versions and its maker, with no About ac
     '',
     "DEVELOPER'S PAGE (AD)",
     'Halvane English is developed and created by Wendmark.',
+    'Privacy choices',
     'Contact Developer',
   ]);
   const actions = await frame.locator('header').getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')));
@@ -87,4 +88,34 @@ test.describe('links', () => {
       await expect(about(page)).toBeVisible();
     });
   }
+});
+
+test.describe('privacy choices', () => {
+  const consentDialog = (page: Page) => page.getByRole('dialog', { name: 'Ads and your data' });
+  const decision = (page: Page) => page.evaluate((keys) => localStorage.getItem(keys.decision), CONSENT_KEYS);
+
+  test('the button opens the consent choices again; a new answer replaces the stored one', async ({ page }) => {
+    await openAbout(page);
+    expect(await decision(page)).toBe('granted');
+    const button = about(page).getByRole('button', { name: 'Privacy choices' });
+    await expect(button).toBeVisible();
+    expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await button.click();
+    await expect(consentDialog(page)).toBeVisible();
+    await expect(about(page).locator('xpath=ancestor-or-self::*[@inert]')).not.toHaveCount(0);
+    await consentDialog(page).getByRole('button', { name: 'Do not consent' }).click();
+    await expect(consentDialog(page)).toHaveCount(0);
+    expect(await decision(page)).toBe('denied');
+    await expect(button).toBeFocused();
+
+    // Escape leaves the answer as it was.
+    await button.click();
+    await expect(consentDialog(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(consentDialog(page)).toHaveCount(0);
+    expect(await decision(page)).toBe('denied');
+    await page.reload();
+    await expect(about(page)).toBeVisible();
+    await expect(consentDialog(page)).toHaveCount(0);
+  });
 });

@@ -333,4 +333,50 @@ test.describe('consent', () => {
     expect(stored[0]).toBe('granted');
     expect(Math.abs((stored[1] as number) - Date.now())).toBeLessThan(60_000);
   });
+
+  test('a decision dated ahead of the clock does not hold: it is removed and asked again', async ({ page }) => {
+    await page.addInitScript((keys) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(keys.decision, 'granted');
+      localStorage.setItem(keys.date, String(Date.now() + 24 * 60 * 60 * 1000));
+    }, CONSENT_KEYS);
+    await openRoot(page);
+    await expect(consentDialog(page)).toBeVisible();
+    await consentDialog(page).getByRole('button', { name: 'Do not consent' }).click();
+    await expect(consentDialog(page)).toHaveCount(0);
+    const stored = await page.evaluate((keys) => [localStorage.getItem(keys.decision), Number(localStorage.getItem(keys.date))], CONSENT_KEYS);
+    expect(stored[0]).toBe('denied');
+    expect(Math.abs((stored[1] as number) - Date.now())).toBeLessThan(60_000);
+  });
+
+  for (const [name, error] of [
+    ['is full', 'QuotaExceededError'],
+    ['throws on every write', 'SecurityError'],
+  ] as const) {
+    test(`with a storage that ${name}, the answer applies for this run, the user hears once that it was not kept, and the app goes on`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.addInitScript((name) => {
+        Storage.prototype.setItem = function () {
+          throw new DOMException('The storage refused the write.', name);
+        };
+      }, error);
+      await openRoot(page);
+      await expect(consentDialog(page)).toBeVisible();
+      await consentDialog(page).getByRole('button', { name: 'Consent', exact: true }).click();
+      await expect(consentDialog(page)).toHaveCount(0);
+      const notice = page.getByRole('alert').filter({ hasText: 'Your answer could not be saved on this device. It applies until the app is closed.' });
+      await expect(notice).toHaveCount(1);
+      await expect(page.getByText('Please try again.')).toHaveCount(0);
+      await tapDarkLight(page);
+      await expect(frame(page, ROUTES.darkLight)).toBeVisible();
+      await expect(frame(page, ROUTES.darkLight).getByRole('img', { name: 'Test ad' })).toBeVisible();
+      await expect(consentDialog(page)).toHaveCount(0);
+      // Said once: the message goes and does not come back.
+      await expect(notice).toHaveCount(0, { timeout: 10_000 });
+      expect(await developerLog(page)).not.toContain('Uncaught error');
+      expect(errors).toEqual([]);
+    });
+  }
 });

@@ -57,6 +57,14 @@ async function expectMinimumDate(page: Page, from: number): Promise<void> {
   expect(Number(minimumDate)).toBeLessThan(from + 60_000);
 }
 
+test.beforeEach(async ({ page }) => {
+  // The consent given before the first start is dated by the real clock, which is ahead of the
+  // tests' clock: date it at the first launch instead, or it would not hold.
+  await page.addInitScript((t0) => {
+    if (localStorage.getItem('consent_decision') !== null) localStorage.setItem('consent_date', String(t0));
+  }, T0);
+});
+
 test.beforeEach(async ({ context }) => {
   await context.route('https://play.google.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Store</title><p>Store page</p>' }),
@@ -208,5 +216,31 @@ test.describe('over a storage that throws', () => {
     await expectNoPrompt(page);
     expect(await developerLog(page)).not.toContain('Uncaught error');
     await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('with the ads consent not yet given', () => {
+  test.use({ ads: { consent: 'none', interstitials: 'noFill' } });
+
+  test('one modal at a time: a due prompt waits until the consent dialog is answered', async ({ page }) => {
+    const consent = page.getByRole('dialog', { name: 'Ads and your data' });
+    await launchAt(page, T0, 1);
+    await consent.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(consent).toHaveCount(0);
+    // The next start is due for the prompt, and asks for consent again (nothing kept of it).
+    await page.evaluate(() => localStorage.removeItem('consent_decision'));
+    await launchAt(page, T0 + 2 * DAY, 2);
+    await expect(consent).toBeVisible();
+    await expectNoPrompt(page);
+    await page.clock.runFor(5_000);
+    await expectNoPrompt(page);
+    await expect(consent.getByRole('button', { name: 'Do not consent' })).toBeEnabled();
+    await consent.getByRole('button', { name: 'Do not consent' }).click();
+    await expect(consent).toHaveCount(0);
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await dialog(page).getByRole('button', { name: 'MAYBE LATER' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(root(page)).toBeVisible();
   });
 });

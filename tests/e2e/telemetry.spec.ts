@@ -1,5 +1,7 @@
 import { expect, test, type Page, type Route } from './fixtures.ts';
 import { readBuildSettings } from '../../src/config/readBuildSettings.ts';
+import { DEVELOPER_LOG_CAPACITY } from '../../src/diagnostics/DeveloperLog.ts';
+import { PING_TIME_LIMIT_MS, PRINT_LIMIT } from '../../src/services/telemetry/TelemetryClient.ts';
 
 const settings = readBuildSettings({});
 const TELEMETRY = `https://${new URL(settings.telemetryServerUrl).hostname}/**`;
@@ -121,5 +123,74 @@ test.describe('telemetry', () => {
     await fakeTelemetry(page);
     await page.goto('./');
     await expect.poll(() => lines.find((l) => l.startsWith('Ping url -> '))).toMatch(/^Ping url -> https:\/\/telemetry\.halvane\.invalid\/v3\/ping\/\?_v=3&a=&l=1&f=0&_cb=\d+$/);
+  });
+
+  test('a huge answer is printed as a bounded excerpt, and its settings still apply', async ({ page }) => {
+    const lines = recordConsole(page);
+    const pad = 'x'.repeat(4 * 1024 * 1024);
+    await fakeTelemetry(page, [{ body: `{"isEnabled": false, "pad": "${pad}"}` }]);
+    await page.goto('./');
+    await expect.poll(() => remoteSettingsLines(page)).toEqual(['Remote settings applied: {"isEnabled":false}']);
+    const printed = lines.find((l) => l.startsWith('{"isEnabled": false'));
+    expect(printed).toBeDefined();
+    expect(printed!.length).toBeLessThan(PRINT_LIMIT + 40);
+    expect(printed).toMatch(/… \(\d+ characters\)$/);
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(PRINT_LIMIT + 40);
+  });
+
+  test('while the host hangs, one ping is in flight; the one asked for meanwhile goes once the first is given up', async ({ page }) => {
+    await page.clock.install();
+    const pings: string[] = [];
+    let hang = false;
+    await page.route(TELEMETRY, (route) => {
+      if (new URL(route.request().url()).pathname === '/v3/ping/') pings.push(route.request().url());
+      if (hang) return; // never answered
+      return route.fulfill({ status: 200, body: '{}', contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } });
+    });
+    await page.goto('./');
+    await expect.poll(() => remoteSettingsLines(page)).toHaveLength(1);
+    await lifecycleWatched(page);
+    hang = true;
+    for (let i = 0; i < 20; i++) {
+      await setHidden(page, true);
+      await setHidden(page, false);
+    }
+    await expect.poll(() => pings.length).toBe(2);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(pings).toHaveLength(2);
+    await page.clock.runFor(PING_TIME_LIMIT_MS);
+    await expect.poll(() => pings.length).toBe(3);
+    await page.clock.runFor(PING_TIME_LIMIT_MS - 1000);
+    expect(pings).toHaveLength(3);
+  });
+
+  test('the developer log keeps the recent entries only, however long the app runs', async ({ page }) => {
+    await fakeTelemetry(page);
+    await page.goto('./');
+    await expect.poll(() => remoteSettingsLines(page)).toHaveLength(1);
+    await lifecycleWatched(page);
+    const pings = DEVELOPER_LOG_CAPACITY + 50;
+    // Each return to the foreground pings, and each answer writes one entry.
+    const log = await page.evaluate(async (pings) => {
+      const entries = () => (globalThis as { __developerLog?: { sequence: number; message: string }[] }).__developerLog ?? [];
+      const last = () => entries().at(-1)?.sequence ?? -1;
+      const visible = (hidden: boolean) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      for (let i = 0; i < pings; i++) {
+        const before = last();
+        visible(true);
+        visible(false);
+        while (!entries().some((e) => e.sequence > before && e.message.startsWith('Remote settings applied'))) {
+          await new Promise((resolve) => setTimeout(resolve, 1));
+        }
+      }
+      return { length: entries().length, first: entries()[0]!.sequence, last: last() };
+    }, pings);
+    expect(log.length).toBe(DEVELOPER_LOG_CAPACITY);
+    expect(log.last - log.first + 1).toBe(DEVELOPER_LOG_CAPACITY);
+    expect(log.last).toBeGreaterThanOrEqual(pings);
   });
 });

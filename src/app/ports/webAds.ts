@@ -14,10 +14,10 @@ import { BrowserNativeChannel } from '../../platform/native_channel/BrowserNativ
 import type { Preferences } from '../../platform/preferences/Preferences.ts';
 import type { AdsPorts } from './Ports.ts';
 
-export function webAds(preferences: Preferences): AdsPorts {
+export function webAds(preferences: Preferences, notify: (message: string) => void): AdsPorts {
   return {
     sdk: new TestModeAdsSdk({ hostUrl: new URL(buildSettings.testAdHostUrl, document.baseURI).href, fetch: (url) => fetch(url), window }),
-    consent: new BrowserConsentPlatform({ preferences, document, appName: () => projectConfig().appName, now: Date.now }),
+    consent: new BrowserConsentPlatform({ preferences, document, appName: () => projectConfig().appName, now: Date.now, notify }),
     umpOutdate: new BrowserNativeChannel(UMP_OUTDATE_CHANNEL, { deleteTCString: () => deleteOutdatedConsent(preferences, Date.now()) }),
     // From the browser the telemetry host must allow the page's origin (CORS).
     telemetryHttp: new FetchHttpClient(),

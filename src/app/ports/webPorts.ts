@@ -50,7 +50,7 @@ export function webPorts(deps: PortDeps): Ports {
     ),
     ads: lazyPort(
       (): Promise<{ get(): Promise<AdsPorts> }> => import('./webAds.ts').then((m) => {
-        const ports = m.webAds(shared.preferences);
+        const ports = m.webAds(shared.preferences, deps.notify);
         return { get: async () => ports };
       }),
       { methods: ['get'] },

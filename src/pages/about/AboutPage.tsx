@@ -1,6 +1,7 @@
 import { Box, Button, Link, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useConsentChoices } from '../../ads/AdsContext.tsx';
 import { useAppConfig, useServices } from '../../ui/AppContext.tsx';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { AboutPageConfig } from '../../config/model.ts';
@@ -14,7 +15,19 @@ const Space = (props: { height?: number; flex?: number }): ReactNode => (
 export function AboutPage(props: { page: AboutPageConfig }): ReactNode {
   const { page } = props;
   const config = useAppConfig();
-  const { urlLauncher, onUncaughtError } = useServices();
+  const { urlLauncher, onUncaughtError, developerLog } = useServices();
+  const consentChoices = useConsentChoices();
+  const [privacyChoices, setPrivacyChoices] = useState(false);
+  useEffect(() => {
+    let live = true;
+    consentChoices?.privacyChoicesOffered().then(
+      (offered) => live && setPrivacyChoices(offered),
+      (error: unknown) => developerLog.write('Privacy choices: could not ask whether they are offered', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [consentChoices, developerLog]);
   const open = (address: string) => {
     // A link that cannot be opened goes to the app's uncaught-error handler; the page stays.
     openExternalUrl(urlLauncher, address).catch(onUncaughtError);
@@ -57,6 +70,20 @@ export function AboutPage(props: { page: AboutPageConfig }): ReactNode {
           <Typography variant="body2" dir="auto" sx={{ px: '16px' }}>
             {page.description}
           </Typography>
+          {privacyChoices && consentChoices ? (
+            <>
+              <Space height={16} />
+              <Button
+                variant="text"
+                color="primary"
+                dir="auto"
+                sx={{ minHeight: 48, px: '16px' }}
+                onClick={() => consentChoices.showPrivacyChoices().catch((error: unknown) => developerLog.write('Privacy choices failed', error))}
+              >
+                Privacy choices
+              </Button>
+            </>
+          ) : null}
           <Space height={32} />
           <Space flex={3} />
           <Space flex={1} />

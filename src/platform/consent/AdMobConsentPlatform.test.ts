@@ -2,29 +2,32 @@ import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/
 import { describe, expect, it } from 'vitest';
 import { AdMobConsentPlatform, type UmpConsentFormPlugin } from './AdMobConsentPlatform.ts';
 
-const info = (status: AdmobConsentStatus, isConsentFormAvailable?: boolean): AdmobConsentInfo => ({
+type PrivacyStatus = AdmobConsentInfo['privacyOptionsRequirementStatus'];
+
+const info = (status: AdmobConsentStatus, isConsentFormAvailable?: boolean, privacy = 'NOT_REQUIRED'): AdmobConsentInfo => ({
   status,
   ...(isConsentFormAvailable === undefined ? {} : { isConsentFormAvailable }),
   canRequestAds: true,
-  privacyOptionsRequirementStatus: 'NOT_REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+  privacyOptionsRequirementStatus: privacy as PrivacyStatus,
 });
 
 /**
  * The AdMob plugin answers the consent information; like the real one, its own form call would
  * show the form only while consent is required. The form plugin of ours shows it whatever the status.
  */
-function fakePlugins(answer: AdmobConsentInfo, options: { afterForm?: AdmobConsentStatus; loadFails?: string } = {}) {
+function fakePlugins(answer: AdmobConsentInfo | (() => Promise<AdmobConsentInfo>), options: { afterForm?: AdmobConsentStatus; loadFails?: string } = {}) {
   const calls: string[] = [];
   const admob = {
     requestConsentInfo: async (args?: unknown) => {
       calls.push(`requestConsentInfo ${JSON.stringify(args ?? null)}`);
-      return answer;
+      return typeof answer === 'function' ? answer() : answer;
     },
     showConsentForm: async () => {
       calls.push('admob showConsentForm');
-      if (answer.status === AdmobConsentStatus.REQUIRED) calls.push('form shown');
+      if (typeof answer !== 'function' && answer.status === AdmobConsentStatus.REQUIRED) calls.push('form shown');
       return info(options.afterForm ?? AdmobConsentStatus.OBTAINED);
     },
+    showPrivacyOptionsForm: async () => void calls.push('showPrivacyOptionsForm'),
   };
   let loaded = false;
   const forms: UmpConsentFormPlugin = {
@@ -101,5 +104,43 @@ describe('the form of AdMobConsentPlatform', () => {
     await consent.requestConsentInfoUpdate();
     await (await consent.loadConsentForm()).show();
     expect(calls).toContain('form shown');
+  });
+});
+
+describe('the privacy options of AdMobConsentPlatform', () => {
+  it.each([
+    ['REQUIRED', 'required'],
+    ['NOT_REQUIRED', 'notRequired'],
+    ['UNKNOWN', 'unknown'],
+    ['SOMETHING_NEW', 'unknown'],
+  ])('reads the privacy options requirement %s as %s', async (status, expected) => {
+    const { admob, forms } = fakePlugins(info(AdmobConsentStatus.OBTAINED, true, status));
+    const consent = new AdMobConsentPlatform(admob, forms);
+    expect(await consent.getPrivacyOptionsRequirement()).toBe('unknown');
+    await consent.requestConsentInfoUpdate();
+    expect(await consent.getPrivacyOptionsRequirement()).toBe(expected);
+  });
+
+  it('shows the privacy options form and asks for the consent information again after it', async () => {
+    const answers = [info(AdmobConsentStatus.OBTAINED, true, 'REQUIRED'), info(AdmobConsentStatus.OBTAINED, true, 'NOT_REQUIRED')];
+    const { admob, forms, calls } = fakePlugins(async () => answers.shift()!);
+    const consent = new AdMobConsentPlatform(admob, forms);
+    await consent.requestConsentInfoUpdate();
+    await consent.showPrivacyOptionsForm();
+    expect(calls).toEqual(['requestConsentInfo null', 'showPrivacyOptionsForm', 'requestConsentInfo null']);
+    expect(await consent.getPrivacyOptionsRequirement()).toBe('notRequired');
+  });
+
+  it('keeps the last answer when the refresh after the privacy form fails', async () => {
+    let fail = false;
+    const { admob, forms } = fakePlugins(async () => {
+      if (fail) throw new Error('offline');
+      return info(AdmobConsentStatus.OBTAINED, true, 'REQUIRED');
+    });
+    const consent = new AdMobConsentPlatform(admob, forms);
+    await consent.requestConsentInfoUpdate();
+    fail = true;
+    await expect(consent.showPrivacyOptionsForm()).resolves.toBeUndefined();
+    expect(await consent.getPrivacyOptionsRequirement()).toBe('required');
   });
 });

@@ -1,7 +1,7 @@
 import { AdmobConsentStatus, type AdMobPlugin, type AdmobConsentInfo } from '@capacitor-community/admob';
-import type { ConsentForm, ConsentPlatform, ConsentStatus } from './ConsentPlatform.ts';
+import type { ConsentForm, ConsentPlatform, ConsentStatus, PrivacyOptionsRequirement } from './ConsentPlatform.ts';
 
-type ConsentPlugin = Pick<AdMobPlugin, 'requestConsentInfo'>;
+type ConsentPlugin = Pick<AdMobPlugin, 'requestConsentInfo' | 'showPrivacyOptionsForm'>;
 
 /**
  * The consent form through the app's own "ump_outdate" plugin
@@ -58,4 +58,22 @@ export class AdMobConsentPlatform implements ConsentPlatform {
   async getConsentStatus(): Promise<ConsentStatus> {
     return this.#info ? (STATUS[this.#info.status] ?? 'unknown') : 'unknown';
   }
+
+  async getPrivacyOptionsRequirement(): Promise<PrivacyOptionsRequirement> {
+    return PRIVACY_OPTIONS[this.#info?.privacyOptionsRequirementStatus ?? 'UNKNOWN'] ?? 'unknown';
+  }
+
+  /** The platform's privacy options form; the consent information is asked again after it. */
+  async showPrivacyOptionsForm(): Promise<void> {
+    await this.#plugin.showPrivacyOptionsForm();
+    // The form was shown: a failed refresh keeps the last answer.
+    this.#info = await this.#plugin.requestConsentInfo().catch(() => this.#info);
+  }
 }
+
+// The plugin's enum of these values is not exported from its entry point.
+const PRIVACY_OPTIONS: Readonly<Record<string, PrivacyOptionsRequirement>> = {
+  REQUIRED: 'required',
+  NOT_REQUIRED: 'notRequired',
+  UNKNOWN: 'unknown',
+};

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../../tests/fixtures/preferences.ts';
-import { BrowserConsentPlatform } from './BrowserConsentPlatform.ts';
+import { ANSWER_NOT_KEPT_MESSAGE, BrowserConsentPlatform } from './BrowserConsentPlatform.ts';
 import { CONSENT_DATE_KEY, CONSENT_DECISION_KEY } from './consentRecord.ts';
 
 const NOW = 1_766_000_000_000;
@@ -11,7 +11,9 @@ const button = (name: string) => [...dialog()!.querySelectorAll('button')].find(
 
 function platform(initial: Record<string, string> = {}, options: { failWrites?: boolean } = {}) {
   const store = memoryPreferences(initial, options);
-  return { ...store, consent: new BrowserConsentPlatform({ preferences: store.preferences, document, appName: () => 'Fixture', now: () => NOW }) };
+  const notices: string[] = [];
+  const consent = new BrowserConsentPlatform({ preferences: store.preferences, document, appName: () => 'Fixture', now: () => NOW, notify: (m) => void notices.push(m) });
+  return { ...store, notices, consent };
 }
 
 afterEach(() => {
@@ -28,7 +30,7 @@ describe('BrowserConsentPlatform', () => {
   });
 
   it('answers obtained when a decision is stored', async () => {
-    const { consent } = platform({ [CONSENT_DECISION_KEY]: 'denied', [CONSENT_DATE_KEY]: '1700000000000' });
+    const { consent } = platform({ [CONSENT_DECISION_KEY]: 'denied', [CONSENT_DATE_KEY]: String(NOW - 86_400_000) });
     await consent.requestConsentInfoUpdate();
     expect(await consent.getConsentStatus()).toBe('obtained');
   });
@@ -50,19 +52,47 @@ describe('BrowserConsentPlatform', () => {
     expect(await consent.getConsentStatus()).toBe('obtained');
   });
 
-  it('keeps the form open with a message when the answer cannot be stored, and takes the next try', async () => {
-    const { consent, values, options } = platform({}, { failWrites: true });
+  it('takes an answer the storage cannot keep for this run, says so once and closes the form', async () => {
+    const { consent, values, notices } = platform({}, { failWrites: true });
     await consent.requestConsentInfoUpdate();
-    let closed = false;
-    const shown = (await consent.loadConsentForm()).show().then(() => (closed = true));
+    const shown = (await consent.loadConsentForm()).show();
     await flush();
-    button('Consent').click();
-    await flush();
-    expect(closed).toBe(false);
-    expect(dialog()?.querySelector('[role="alert"]')?.textContent).toBe('Your answer could not be saved. Please try again.');
-    options.failWrites = false;
     button('Consent').click();
     await shown;
+    expect(dialog()).toBeNull();
+    expect(notices).toEqual([ANSWER_NOT_KEPT_MESSAGE]);
+    expect(values.size).toBe(0);
+    // Asked again in this run, the answer holds.
+    await consent.requestConsentInfoUpdate();
+    expect(await consent.getConsentStatus()).toBe('obtained');
+  });
+
+  it.each([
+    ['a day ahead of the clock', 'required', String(NOW + 86_400_000)],
+    ['a millisecond ahead', 'required', String(NOW + 1)],
+    ['right now', 'obtained', String(NOW)],
+    ['13 months ago', 'required', String(Date.UTC(2024, 10, 17))],
+  ])('a decision dated %s reads as %s', async (_name, status, date) => {
+    const { consent } = platform({ [CONSENT_DECISION_KEY]: 'granted', [CONSENT_DATE_KEY]: date });
+    await consent.requestConsentInfoUpdate();
+    expect(await consent.getConsentStatus()).toBe(status);
+  });
+
+  it('always offers the privacy choices; they show the same form, which Escape closes keeping the answer', async () => {
+    const { consent, values } = platform({ [CONSENT_DECISION_KEY]: 'granted', [CONSENT_DATE_KEY]: '1700000000000' });
+    expect(await consent.getPrivacyOptionsRequirement()).toBe('required');
+    let shown = consent.showPrivacyOptionsForm();
+    await flush();
+    expect(dialog()?.textContent).toContain('Fixture shows ads.');
+    dialog()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await shown;
+    expect(dialog()).toBeNull();
     expect(values.get(CONSENT_DECISION_KEY)).toBe('granted');
+
+    shown = consent.showPrivacyOptionsForm();
+    await flush();
+    button('Do not consent').click();
+    await shown;
+    expect(Object.fromEntries(values)).toEqual({ [CONSENT_DECISION_KEY]: 'denied', [CONSENT_DATE_KEY]: String(NOW) });
   });
 });

@@ -1,7 +1,7 @@
 import type { Preferences } from '../preferences/Preferences.ts';
 import { openModalLayer } from '../overlay/modalLayer.ts';
-import type { ConsentForm, ConsentPlatform, ConsentStatus } from './ConsentPlatform.ts';
-import { readConsentRecord, writeConsentRecord, type ConsentDecision } from './consentRecord.ts';
+import type { ConsentForm, ConsentPlatform, ConsentStatus, PrivacyOptionsRequirement } from './ConsentPlatform.ts';
+import { holdsAt, readConsentRecord, writeConsentRecord, type ConsentDecision } from './consentRecord.ts';
 
 export interface BrowserConsentDeps {
   readonly preferences: Preferences;
@@ -9,9 +9,12 @@ export interface BrowserConsentDeps {
   /** Read when the form is shown. */
   readonly appName: () => string;
   readonly now: () => number;
+  /** Tells the user something outside the dialog (a snack bar). */
+  readonly notify: (message: string) => void;
 }
 
 export const CONSENT_DIALOG_TITLE = 'Ads and your data';
+export const ANSWER_NOT_KEPT_MESSAGE = 'Your answer could not be saved on this device. It applies until the app is closed.';
 
 /**
  * The browser build's consent platform: the decision lives in the preferences with its date
@@ -23,14 +26,20 @@ export class BrowserConsentPlatform implements ConsentPlatform {
   readonly #deps: BrowserConsentDeps;
   #status: ConsentStatus = 'unknown';
   #updated = false;
+  /** An answer of this run that the preferences could not keep: it holds until the app closes. */
+  #unsaved: ConsentDecision | undefined;
 
   constructor(deps: BrowserConsentDeps) {
     this.#deps = deps;
   }
 
   async requestConsentInfoUpdate(): Promise<void> {
-    const record = await readConsentRecord(this.#deps.preferences);
-    this.#status = record ? 'obtained' : 'required';
+    if (this.#unsaved) {
+      this.#status = 'obtained';
+    } else {
+      const record = await readConsentRecord(this.#deps.preferences);
+      this.#status = record && holdsAt(record, this.#deps.now()) ? 'obtained' : 'required';
+    }
     this.#updated = true;
   }
 
@@ -47,11 +56,32 @@ export class BrowserConsentPlatform implements ConsentPlatform {
     return this.#status;
   }
 
-  #showDialog(): Promise<void> {
+  /** Our own dialog can always be asked again: the About page offers it. */
+  async getPrivacyOptionsRequirement(): Promise<PrivacyOptionsRequirement> {
+    return 'required';
+  }
+
+  /** The same dialog; Escape closes it and keeps the answer given before. */
+  showPrivacyOptionsForm(): Promise<void> {
+    return this.#showDialog(true);
+  }
+
+  #showDialog(mayKeepAnswer = false): Promise<void> {
     const { document } = this.#deps;
     return new Promise((resolve) => {
       const titleId = 'test-mode-consent-title';
-      const layer = openModalLayer(document, { labelledBy: titleId, testId: 'consent-dialog' });
+      const layer = openModalLayer(document, {
+        labelledBy: titleId,
+        testId: 'consent-dialog',
+        ...(mayKeepAnswer
+          ? {
+              onEscape: () => {
+                layer.close();
+                resolve();
+              },
+            }
+          : {}),
+      });
       Object.assign(layer.element.style, { background: 'rgba(0, 0, 0, 0.6)', padding: '24px' });
 
       const card = document.createElement('div');
@@ -78,24 +108,27 @@ export class BrowserConsentPlatform implements ConsentPlatform {
         `${this.#deps.appName()} shows ads. May ad partners use data from this device to choose ads for you? ` +
         'Ads are shown either way. This browser build shows test ads only and keeps your answer on this device.';
       text.style.margin = '0 0 20px';
-      const problem = document.createElement('p');
-      problem.setAttribute('role', 'alert');
-      Object.assign(problem.style, { margin: '0 0 12px', color: '#b00020' });
       const actions = document.createElement('div');
       Object.assign(actions.style, { display: 'flex', gap: '8px', justifyContent: 'flex-end', flexWrap: 'wrap' });
 
       const decide = (decision: ConsentDecision) => {
         for (const button of actions.querySelectorAll('button')) button.disabled = true;
         writeConsentRecord(this.#deps.preferences, { decision, date: this.#deps.now() })
-          .then(() => {
+          .then(
+            () => {
+              this.#unsaved = undefined;
+            },
+            () => {
+              // A full or failing storage must not hold the app: the answer applies for this run,
+              // and the user hears once that it was not kept.
+              this.#unsaved = decision;
+              this.#deps.notify(ANSWER_NOT_KEPT_MESSAGE);
+            },
+          )
+          .finally(() => {
             this.#status = 'obtained';
             layer.close();
             resolve();
-          })
-          .catch(() => {
-            // Nothing was stored: the form stays open for another try.
-            problem.textContent = 'Your answer could not be saved. Please try again.';
-            for (const button of actions.querySelectorAll('button')) button.disabled = false;
           });
       };
       const button = (label: string, decision: ConsentDecision, primary: boolean) => {
@@ -117,7 +150,7 @@ export class BrowserConsentPlatform implements ConsentPlatform {
         return element;
       };
       actions.append(button('Do not consent', 'denied', false), button('Consent', 'granted', true));
-      card.append(badge, title, text, problem, actions);
+      card.append(badge, title, text, actions);
       layer.element.append(card);
       layer.focus();
     });

@@ -1,5 +1,8 @@
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 
+/** Whether the app must offer a way back to the consent choices (unknown before the first update). */
+export type PrivacyOptionsRequirement = 'required' | 'notRequired' | 'unknown';
+
 export interface ConsentForm {
   /** Shows the form; settles when the user has dismissed it. */
   show(): Promise<void>;
@@ -12,4 +15,8 @@ export interface ConsentPlatform {
   isConsentFormAvailable(): Promise<boolean>;
   loadConsentForm(): Promise<ConsentForm>;
   getConsentStatus(): Promise<ConsentStatus>;
+  /** As the last update said. */
+  getPrivacyOptionsRequirement(): Promise<PrivacyOptionsRequirement>;
+  /** Shows the consent choices again; settles when the user has closed them. */
+  showPrivacyOptionsForm(): Promise<void>;
 }

@@ -37,10 +37,19 @@ describe('deleteOutdatedConsent', () => {
     ['an unreadable date', { [CONSENT_DECISION_KEY]: 'granted', [CONSENT_DATE_KEY]: 'yesterday' }, true, {}],
     ['an unknown decision', { [CONSENT_DECISION_KEY]: 'maybe', [CONSENT_DATE_KEY]: String(utc(2026, 1, 1)) }, true, {}],
     ['a date alone', { [CONSENT_DATE_KEY]: String(utc(2026, 1, 1)) }, true, {}],
+    ['a decision dated tomorrow', { [CONSENT_DECISION_KEY]: 'granted', [CONSENT_DATE_KEY]: String(utc(2026, 12, 21)) }, true, {}],
+    ['a decision of this very moment', { [CONSENT_DECISION_KEY]: 'granted', [CONSENT_DATE_KEY]: String(utc(2026, 12, 20)) }, false, 'kept'],
   ] as const)('with %s answers %s', async (_name, stored, removed, after) => {
     const { preferences, values } = memoryPreferences({ ...stored, other: 'kept' });
     expect(await deleteOutdatedConsent(preferences, now)).toBe(removed);
     expect(Object.fromEntries(values)).toEqual(after === 'kept' ? { ...stored, other: 'kept' } : { ...after, other: 'kept' });
+  });
+
+  it('reads a storage that throws as holding nothing, and removes nothing from it', async () => {
+    const { preferences } = memoryPreferences();
+    const throwing = { ...preferences, get: async () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')) };
+    expect(await readConsentRecord(throwing)).toBeUndefined();
+    expect(await deleteOutdatedConsent(throwing, now)).toBe(false);
   });
 
   it('reads back a stored record', async () => {

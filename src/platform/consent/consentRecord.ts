@@ -24,10 +24,27 @@ function parseRecord(decision: string | null, date: string | null): ConsentRecor
   return { decision, date: Number(date) };
 }
 
-/** The stored decision; none when missing or unreadable. */
+/** Both stored values; a storage that cannot be read holds none. */
+async function readBoth(preferences: Preferences): Promise<[string | null, string | null]> {
+  try {
+    return await Promise.all([preferences.get(CONSENT_DECISION_KEY), preferences.get(CONSENT_DATE_KEY)]);
+  } catch {
+    return [null, null];
+  }
+}
+
+/** The stored decision; none when missing or unreadable, or when the storage cannot be read. */
 export async function readConsentRecord(preferences: Preferences): Promise<ConsentRecord | undefined> {
-  const [decision, date] = await Promise.all([preferences.get(CONSENT_DECISION_KEY), preferences.get(CONSENT_DATE_KEY)]);
+  const [decision, date] = await readBoth(preferences);
   return parseRecord(decision, date);
+}
+
+/**
+ * Whether a decision still holds at `now`: given no later than now (a date ahead of the clock
+ * says nothing of its age) and less than 13 months ago.
+ */
+export function holdsAt(record: ConsentRecord, now: number): boolean {
+  return record.date <= now && !isOutdated(record.date, now);
 }
 
 export async function writeConsentRecord(preferences: Preferences, record: ConsentRecord): Promise<void> {
@@ -43,14 +60,15 @@ export function isOutdated(date: number, now: number): boolean {
 }
 
 /**
- * The browser's "deleteTCString": removes a stored decision that is outdated, or that cannot be
- * read (its age is unknown), so the user is asked again. Answers whether it removed one.
+ * The browser's "deleteTCString": removes a stored decision that is outdated, dated ahead of the
+ * clock, or that cannot be read (its age is unknown), so the user is asked again. Answers whether
+ * it removed one; a storage that cannot be read holds nothing to remove.
  */
 export async function deleteOutdatedConsent(preferences: Preferences, now: number): Promise<boolean> {
-  const [decision, date] = await Promise.all([preferences.get(CONSENT_DECISION_KEY), preferences.get(CONSENT_DATE_KEY)]);
+  const [decision, date] = await readBoth(preferences);
   if (decision === null && date === null) return false;
   const record = parseRecord(decision, date);
-  if (record && !isOutdated(record.date, now)) return false;
+  if (record && holdsAt(record, now)) return false;
   await preferences.remove(CONSENT_DECISION_KEY);
   await preferences.remove(CONSENT_DATE_KEY);
   return true;

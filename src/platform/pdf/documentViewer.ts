@@ -383,7 +383,8 @@ export class DocumentViewer implements ViewerSurface {
     releaseCanvas(drawn.canvas);
     releaseCanvas(drawn.detail);
     drawn.element.remove();
-    void this.#pages.get(number)?.then((page) => page.cleanup());
+    // A page still on its way when the document closes fails with it: nothing to clean up then.
+    void this.#pages.get(number)?.then((page) => page.cleanup(), () => undefined);
   }
 
   #page(number: number): Promise<PDFPageProxy> {

@@ -185,6 +185,43 @@ describe('RateService', () => {
     expect([gone.shown, first.shown]).toEqual([[], [MESSAGE]]);
   });
 
+  it('waits for the consent form to be answered, then shows on the last page that asked', async () => {
+    const install = installation();
+    await launch(install, T0);
+    let answer!: () => void;
+    const consent = new Promise<void>((resolve) => (answer = resolve));
+    const shared = SharedPreferences.load(install.store);
+    const service = new RateService({ preferences: () => shared, storeReview: fakeStoreReview().review, log: new DeveloperLog(), now: () => T0 + 2 * DAY, consentAnswered: () => consent });
+    await service.start(settings);
+    const first = page('later');
+    service.showIfDue(first.context);
+    const latest = page('noThanks');
+    service.showIfDue(latest.context);
+    await settle();
+    expect([first.shown, latest.shown]).toEqual([[], []]);
+    answer();
+    await settle();
+    expect([first.shown, latest.shown]).toEqual([[], [MESSAGE]]);
+    expect(service.state?.doNotOpenAgain).toBe(true);
+  });
+
+  it.each([
+    ['a page that has gone meanwhile', false, () => Promise.resolve()],
+    ['a consent state that cannot be known', true, () => Promise.reject(new Error('ads code failed to load'))],
+  ])('after waiting for consent, with %s', async (_name, mounted, consentAnswered) => {
+    const install = installation();
+    await launch(install, T0);
+    const shared = SharedPreferences.load(install.store);
+    const service = new RateService({ preferences: () => shared, storeReview: fakeStoreReview().review, log: new DeveloperLog(), now: () => T0 + 2 * DAY, consentAnswered });
+    await service.start(settings);
+    const asker = page('later', mounted);
+    service.showIfDue(asker.context);
+    await settle();
+    // A page gone is no dismissal: nothing is postponed, the next page asks again.
+    expect(asker.shown).toEqual(mounted ? [MESSAGE] : []);
+    expect(service.state?.minimumDate).toBe(mounted ? T0 + 2 * DAY + 5 * DAY : T0 + DAY);
+  });
+
   it('shows one dialog when asked again while it is open', async () => {
     const install = installation();
     await launch(install, T0);

@@ -27,6 +27,11 @@ export interface RateServiceDeps {
   readonly storeReview: StoreReview;
   readonly log: DeveloperLog;
   readonly now?: () => number;
+  /**
+   * Settles once no consent form is open or due: the prompt never opens over one. A rejection
+   * counts as settled.
+   */
+  readonly consentAnswered?: () => Promise<void>;
 }
 
 type Settings = Pick<AppConfig, 'ratePrompt' | 'storeHost'>;
@@ -47,6 +52,8 @@ export class RateService implements RatePrompt {
   #prompting = false;
   /** The last page that asked before the start had finished: it is answered then. */
   #waiting: RatePromptContext | undefined;
+  /** The last page that asked: the one a prompt that had to wait shows on. */
+  #lastAsker: RatePromptContext | undefined;
 
   constructor(deps: RateServiceDeps) {
     this.#deps = deps;
@@ -78,6 +85,7 @@ export class RateService implements RatePrompt {
       this.#waiting = context;
       return;
     }
+    this.#lastAsker = context;
     if (this.#prompting || !this.#isDue(this.#state)) return;
     this.#prompting = true;
     this.#prompt(context)
@@ -110,8 +118,15 @@ export class RateService implements RatePrompt {
     return this.#now() > state.minimumDate && state.launches >= MINIMUM_LAUNCHES && !state.doNotOpenAgain;
   }
 
-  async #prompt(context: RatePromptContext): Promise<void> {
+  async #prompt(asker: RatePromptContext): Promise<void> {
     const settings = this.#settings!;
+    let context = asker;
+    if (this.#deps.consentAnswered) {
+      await this.#deps.consentAnswered().catch((error: unknown) => this.#deps.log.write('Rate prompt: consent state unknown', error));
+      context = this.#lastAsker ?? asker;
+      // With no page left to show on, the next drawn page asks again.
+      if (!context.mounted || !this.#isDue(this.#state!)) return;
+    }
     if (await this.#nativeReviewSupported()) {
       this.#postpone();
       await this.#deps.storeReview.requestNativeReview().catch((error: unknown) => {

@@ -4,7 +4,7 @@ import type { TelemetryConfig } from '../../config/model.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/AppLifecycle.ts';
 import type { HttpResponse } from '../../platform/http/HttpClient.ts';
-import { PING_INTERVAL_MS, TelemetryClient } from './TelemetryClient.ts';
+import { PING_INTERVAL_MS, PING_TIME_LIMIT_MS, PRINT_LIMIT, TelemetryClient, excerpt } from './TelemetryClient.ts';
 
 const KEY = '3f6c1a2e-8b4d-4e7a-9c1f-2d5e6a7b8c90';
 const settings = (enabled = true): TelemetryConfig => ({ serverUrl: 'https://t.example:8443/base', apiKey: KEY, accountKey: '0a1b2c3d', enabled });
@@ -130,17 +130,41 @@ describe('TelemetryClient pings', () => {
     expect(t.requests.map((u) => `${t.query(u)['l']}${t.query(u)['f']}`)).toEqual(['10', '01', '00']);
   });
 
-  it('keeps one schedule when two pings are in flight at once', async () => {
+  it('sends one ping at a time: those asked for meanwhile make one more, once it is answered', async () => {
     let release!: (r: HttpResponse) => void;
     const slow = () => new Promise<HttpResponse>((resolve) => (release = resolve));
     const t = setup({ answers: [slow] });
-    t.lifecycle('resumed');
+    for (let i = 0; i < 5; i++) t.lifecycle('resumed');
     await t.settle();
-    expect(t.timers.size).toBe(1);
+    expect(t.requests).toHaveLength(1);
     release(json('{}'));
     await t.settle();
     expect(t.requests).toHaveLength(2);
-    expect(t.timers.size).toBe(1);
+    // The 30-minute timer only: nothing is in flight.
+    expect([...t.timers.values()].map((timer) => timer.ms)).toEqual([PING_INTERVAL_MS]);
+  });
+
+  it('gives up on a ping unanswered for a minute, prints so and keeps the schedule', async () => {
+    const t = setup({ answers: [() => new Promise<HttpResponse>(() => undefined)] });
+    t.lifecycle('resumed');
+    await t.settle();
+    expect([...t.timers.values()].map((timer) => timer.ms)).toEqual([PING_TIME_LIMIT_MS]);
+    await t.fireTimers();
+    await t.settle();
+    expect(t.printed).toContain('Ping unanswered after 60 s');
+    // The resume asked for while it hung goes now.
+    expect(t.requests).toHaveLength(2);
+    expect([...t.timers.values()].map((timer) => timer.ms)).toEqual([PING_INTERVAL_MS]);
+  });
+
+  it('drops a ping asked for while one was in flight when the app pauses meanwhile', async () => {
+    let release!: (r: HttpResponse) => void;
+    const t = setup({ answers: [() => new Promise<HttpResponse>((resolve) => (release = resolve))] });
+    t.lifecycle('resumed');
+    t.lifecycle('paused');
+    release(json('{}'));
+    await t.settle();
+    expect(t.requests).toHaveLength(1);
   });
 
   it('a ping in flight when the app pauses still arms the next timer', async () => {
@@ -223,6 +247,26 @@ describe('TelemetryClient answers', () => {
     });
     expect(t.developerLog.entries.map((e) => e.message)).toEqual(expected.applied === undefined ? [] : [`Remote settings applied: ${expected.applied}`]);
     expect(t.timers.size).toBe(1);
+  });
+
+  it('prints a long answer and a long error cut to their first characters, with their length', async () => {
+    const long = 'x'.repeat(3 * PRINT_LIMIT);
+    const t = setup({ answers: [json(`{"pad":"${long}"}`), json(`{"isEnabled":"${long}"}`)] });
+    await t.settle();
+    await t.fireTimers();
+    const [, answer, , second, error] = t.printed;
+    expect(answer).toBe(`${`{"pad":"${long}"}`.slice(0, PRINT_LIMIT)}… (${long.length + 10} characters)`);
+    expect(second!.length).toBeLessThan(PRINT_LIMIT + 30);
+    expect(error).toMatch(/^"isEnabled" is not a boolean: "x+… \(\d+ characters\)$/);
+    expect(error!.length).toBeLessThan(PRINT_LIMIT + 30);
+  });
+
+  it.each([
+    ['', ''],
+    ['abc', 'abc'],
+    ['abcdef', 'abcd… (6 characters)'],
+  ])('excerpt of %j to 4 characters is %j', (text, expected) => {
+    expect(excerpt(text, 4)).toBe(expected);
   });
 
   it('keeps earlier remote settings when a later ping fails', async () => {

@@ -9,6 +9,18 @@ import { impressionReportAddress, pingAddress, telemetryHost } from './telemetry
 
 /** Time between two pings while the app stays in the foreground. */
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/**
+ * A ping unanswered this long counts as failed. Only one ping is in flight at a time, so without
+ * it a host that never answers would silence telemetry for the rest of the run.
+ */
+export const PING_TIME_LIMIT_MS = 60 * 1000;
+/** The most of an answer or an error the console gets: a huge answer must not flood it. */
+export const PRINT_LIMIT = 500;
+
+/** `text`, or its first `limit` characters with the whole length. */
+export function excerpt(text: string, limit = PRINT_LIMIT): string {
+  return text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length} characters)`;
+}
 
 /** The part of the interstitial manager a ping answer steers. */
 export interface InterstitialDelayTarget {
@@ -67,6 +79,9 @@ export class TelemetryClient {
   #foreground = false;
   #enabled = true;
   #pendingTimer: { handle: unknown } | undefined;
+  #inFlight: Promise<void> | undefined;
+  /** A ping was asked for while one was in flight: it goes when that one is done. */
+  #again = false;
 
   private constructor(deps: TelemetryClientDeps) {
     this.#settings = deps.settings;
@@ -102,14 +117,34 @@ export class TelemetryClient {
     if (!this.#settings.enabled) return;
     if (state === 'paused') {
       this.#foreground = true;
+      this.#again = false;
       this.#cancelTimer();
     } else if (state === 'resumed') {
       void this.ping();
     }
   }
 
-  /** Never fails to its caller; always ends with the next ping scheduled. */
-  async ping(): Promise<void> {
+  /**
+   * Never fails to its caller; always ends with the next ping scheduled. One is in flight at a
+   * time: asked for meanwhile, the next goes once the current one is done.
+   */
+  ping(): Promise<void> {
+    if (this.#inFlight) {
+      this.#again = true;
+      return this.#inFlight;
+    }
+    const run = this.#pingOnce().finally(() => {
+      this.#inFlight = undefined;
+      if (this.#again) {
+        this.#again = false;
+        void this.ping();
+      }
+    });
+    this.#inFlight = run;
+    return run;
+  }
+
+  async #pingOnce(): Promise<void> {
     const applied: Record<string, unknown> = {};
     let answered = false;
     try {
@@ -121,10 +156,11 @@ export class TelemetryClient {
       this.#foreground = false;
       const address = pingAddress(host, { apiKey: this.#settings.apiKey, launch, foreground, now: this.#now() });
       this.#print(`Ping url -> ${address.logged}`);
-      const response = await this.#http.get(address.url);
+      const response = await this.#withinTimeLimit(this.#http.get(address.url));
       if (response.status < 200 || response.status > 299) throw new Error(`Ping failed: HTTP ${response.status}`);
       const answer: unknown = JSON.parse(response.body);
-      this.#print(JSON.stringify(answer));
+      // A long answer is cut from its text, sparing the work of writing it out again.
+      this.#print(excerpt(response.body.length <= PRINT_LIMIT ? JSON.stringify(answer) : response.body));
       answered = true;
       applyPingAnswer(answer, {
         setEnabled: (enabled) => {
@@ -143,7 +179,7 @@ export class TelemetryClient {
         random: this.#random,
       });
     } catch (error) {
-      this.#print(errorText(error));
+      this.#print(excerpt(errorText(error)));
     } finally {
       if (answered) this.#log.write(`Remote settings applied: ${JSON.stringify(applied)}`);
       this.#armTimer();
@@ -160,8 +196,18 @@ export class TelemetryClient {
       this.#print(`Report url -> ${address.logged}`);
       await this.#http.get(address.url);
     } catch (error) {
-      this.#print(errorText(error));
+      this.#print(excerpt(errorText(error)));
     }
+  }
+
+  #withinTimeLimit<T>(request: Promise<T>): Promise<T> {
+    let handle: unknown;
+    const limit = new Promise<never>((_, reject) => {
+      handle = this.#timers.setTimeout(() => reject(new Error(`Ping unanswered after ${PING_TIME_LIMIT_MS / 1000} s`)), PING_TIME_LIMIT_MS);
+    });
+    // A request given up on may still fail later: nobody waits for it then.
+    request.catch(() => undefined);
+    return Promise.race([request, limit]).finally(() => this.#timers.clearTimeout(handle));
   }
 
   #cancelTimer(): void {
