@@ -7,6 +7,7 @@ import type { AudioPlayerPageConfig } from '../../config/model.ts';
 import { useStateInTransitions } from './useStateInTransitions.ts';
 import { useAppConfig, useServices } from '../../ui/AppContext.tsx';
 import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
+import { AudioSession } from '../../services/active_audio/AudioSession.ts';
 import { AudioPlayerCubit } from './AudioPlayerCubit.ts';
 import type { AudioPlayerState } from './AudioPlayerState.ts';
 import { PlaybackSpeedButton } from './PlaybackSpeedButton.tsx';
@@ -35,20 +36,37 @@ function PlayerHost(props: { page: AudioPlayerPageConfig }): ReactNode {
   const { page } = props;
   const config = useAppConfig();
   const services = useServices();
-  const [cubit] = useState(
-    () =>
-      new AudioPlayerCubit({
-        route: page.route,
-        appId: config.appId,
-        runtime: services.audio,
-        errorReporting: services.errorReporting,
-        developerLog: services.developerLog,
-      }),
-  );
+  const [cubit] = useState(() => {
+    const audio = services.audio;
+    // The process's one session, made by the first audio page that opens.
+    const session = audio.session.get(
+      () => new AudioSession({ runtime: audio, appId: config.appId, errorReporting: services.errorReporting, developerLog: services.developerLog }),
+    );
+    return new AudioPlayerCubit({
+      route: page.route,
+      session,
+      resolveTrackUrl: audio.resolveTrackUrl,
+      errorReporting: services.errorReporting,
+      debugLog: audio.debugLog,
+    });
+  });
   useEffect(() => {
     void cubit.loadTracks(page.playlist);
     return () => cubit.close();
   }, [cubit, page.playlist]);
+  // A hidden app may be closed without another word: the place is kept when it is hidden.
+  useEffect(() => {
+    const keep = () => {
+      if (document.visibilityState === 'hidden') cubit.keepPlace();
+    };
+    const leave = () => cubit.keepPlace();
+    document.addEventListener('visibilitychange', keep);
+    window.addEventListener('pagehide', leave);
+    return () => {
+      document.removeEventListener('visibilitychange', keep);
+      window.removeEventListener('pagehide', leave);
+    };
+  }, [cubit]);
   return <PlayerBody cubit={cubit} tracks={page.playlist} />;
 }
 

@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeHalvaneAudio } from '../../../tests/fixtures/fakeHalvaneAudio.ts';
 import { FakeMediaElement } from '../../../tests/fixtures/fakeMediaElement.ts';
@@ -238,7 +239,7 @@ describe.each(RIGS)('%s keeps the player contract', (_name, makeRig) => {
     await ready();
     await loaded;
     let completed = 0;
-    for (const stream of [player.playbackEvents, player.currentIndex, player.sequenceState, player.errors, player.duration, player.playing])
+    for (const stream of [player.playbackEvents, player.currentIndex, player.sequenceState, player.errors, player.duration, player.playing] as Observable<unknown>[])
       stream.subscribe({ complete: () => completed++ });
     await player.dispose();
     expect(completed).toBe(6);
