@@ -3,7 +3,6 @@ import { fakeAudio, settle, type FakeAudio } from '../../../tests/fixtures/fakeA
 import type { AudioTrack } from '../../config/model.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { AudioHandler, AudioServiceConfig } from '../../platform/audio_service/AudioService.ts';
-import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
 import { AudioSession } from '../../services/active_audio/AudioSession.ts';
 import { AudioPlayerCubit } from './AudioPlayerCubit.ts';
 import type { AudioPlayerState } from './AudioPlayerState.ts';

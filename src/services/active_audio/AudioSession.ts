@@ -254,6 +254,8 @@ export class AudioSession {
         }),
     );
     following.add(player.duration.subscribe((duration) => this.#update({ duration: duration ?? 0 })));
+    following.add(player.playbackEvents.subscribe(() => this.#watchStall()));
+    following.add(player.playing.subscribe(() => this.#watchStall()));
     following.add(player.speed.subscribe((speed) => this.#update({ speed })));
     following.add(player.loopMode.subscribe((loopMode) => this.#update({ loopMode })));
     following.add(
@@ -298,8 +300,11 @@ export class AudioSession {
    * a network failure, and playback stops, so that play starts afresh.
    */
   #watchStall(): void {
-    const { isPlaying, processingState, position } = this.state;
-    const waiting = isPlaying && (processingState === 'loading' || processingState === 'buffering');
+    // The player's own figures: the handler follows them only once its first load is done.
+    const player = this.#handler?.player;
+    const processingState = player?.playbackEvents.value.processingState ?? 'idle';
+    const position = player?.position ?? 0;
+    const waiting = !!player?.playing.value && (processingState === 'loading' || processingState === 'buffering');
     if (!waiting) {
       this.#clearStall();
       return;
