@@ -1,5 +1,5 @@
 import { readdirSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from './fixtures.ts';
+import { AD_HOST, expect, test, type Locator, type Page } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
 
 const TRACK = '**/media/halvane-sample-recitation.mp3';
@@ -325,6 +325,8 @@ test.describe('audio player, what holds across pages and restarts', () => {
     const at = await seconds(elapsed(page));
     await page.close();
     const again = await context.newPage();
+    // As for the first page (the fixture's): the ad host fills no interstitial.
+    await again.route(`${AD_HOST}interstitial.png*`, (route) => route.fulfill({ status: 204 }));
     await openPlayer(again);
     await expect(elapsed(again)).toHaveText(`00:0${at}`);
     await expect(status(again)).toHaveText('Paused');
