@@ -68,6 +68,7 @@ const audio: AudioRuntime = {
   activePage: () => activeAudio.get(),
   session: new AudioSessionSlot(),
   service: ports.audio,
+  warmUp: () => void loadAdapter(ports.audio).catch(() => undefined),
   createPlayer: () => ports.audio.createPlayer(),
   pictures: ports.pictures,
   tempDirectory,

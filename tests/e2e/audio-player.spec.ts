@@ -277,7 +277,7 @@ test('the build\'s ID3 worker reads the cover picture of the sample recitation',
   expect(picture!.length).toBeGreaterThan(1000);
 });
 
-test("the player's code is no part of the launch, the audio adapters load with the first play, the ID3 worker only for a tag", async ({ page, request }) => {
+test("the player's code is no part of the launch, the audio adapters load with the audio page, the ID3 worker only for a tag", async ({ page, request }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/bundle/')) scripts.push(request.url().split('/bundle/')[1]!);
@@ -286,13 +286,15 @@ test("the player's code is no part of the launch, the audio adapters load with t
   expect(await (await request.get('./')).text()).not.toMatch(/AudioPlayerPage|webAudio|id3\.worker/);
   await page.goto('./');
   await page.locator(`section[data-page="${ROUTES.root}"]`).getByRole('button', { name: 'Audio Recitation' }).click();
+  await expect(page.locator(`section[data-page="${ROUTES.audioDashboard}"]`)).toBeVisible();
+  expect(scripts.some((name) => name.startsWith('webAudio'))).toBe(false);
   await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).click();
   await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
   expect(scripts.filter((name) => name.startsWith('AudioPlayerPage'))).toHaveLength(1);
-  expect(scripts.some((name) => name.startsWith('webAudio'))).toBe(false);
+  // Loaded with the page, so that the first tap on play does not wait for them.
+  await expect.poll(() => scripts.some((name) => name.startsWith('webAudio'))).toBe(true);
   // The recitation is a network track: it has no tag to read.
   await play(page);
-  expect(scripts.some((name) => name.startsWith('webAudio'))).toBe(true);
   expect(scripts.some((name) => name.startsWith('id3.worker'))).toBe(false);
 });
 

@@ -14,6 +14,8 @@ export interface AudioRuntime {
   /** The one audio session, made with the first audio page. */
   readonly session: AudioSessionSlot;
   readonly service: AudioService;
+  /** Starts loading the player's and the service's code, so that the first play need not wait for it. */
+  readonly warmUp?: () => void;
   /** A new player for each new handler. */
   readonly createPlayer: () => AudioPlayer<TrackItem>;
   readonly pictures: Id3PictureReader;

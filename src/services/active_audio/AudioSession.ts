@@ -138,6 +138,8 @@ export class AudioSession {
       error: null,
     });
     this.#activePage.subscribe((route) => this.#update({ activeRoute: route }));
+    // The session comes with the first audio page: the player's code loads now, not on the tap.
+    options.runtime.warmUp?.();
   }
 
   /** What plays; a new subscriber gets the present state first. */
@@ -213,11 +215,12 @@ export class AudioSession {
       return;
     }
     this.#handler = handler;
+    // The tap's play comes first: following the handler's streams can wait a moment, the sound not.
+    if (options.play !== false) this.play();
     this.#activePage.set(route);
     this.#follow(handler);
     if (options.speed !== undefined && options.speed !== 1) await handler.setSpeed(options.speed).catch(() => undefined);
     if (options.loopMode && options.loopMode !== 'off') await handler.setRepeatMode(options.loopMode === 'one' ? 'one' : 'all');
-    if (options.play !== false) this.play();
     await this.#defaultArtwork(handler);
     if (generation !== this.#generation) return;
     this.#followArtwork(handler);
