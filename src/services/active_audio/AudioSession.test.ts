@@ -66,19 +66,37 @@ describe('AudioSession keeps the place of the recitation', () => {
     expect(stored(audio)).toEqual({ tracks: TRACKS.map((t) => t.id), index: 1, position: 3000, duration: 30_000, speed: 1.5, loopMode: 'one' });
   });
 
-  it('brings the place back paused, with its speed and repeat, after a restart', async () => {
+  it('brings the place back paused, with its speed and repeat, loading nothing until play', async () => {
     const audio = fakeAudio();
     audio.stored.set(PLACE_KEY, placeText({ tracks: TRACKS.map((t) => t.id), index: 2, position: 5000, duration: 30_000, speed: 2, loopMode: 'one' }));
     const { session } = newSession(audio);
     await session.restore('/audio', TRACKS);
     await settle();
-    const player = audio.players[0]!;
-    expect(player.calls).toContain('setAudioSources 2');
-    expect(player.playing.value).toBe(false);
-    expect(session.state).toMatchObject({ activeRoute: '/audio', currentIndex: 2, isPlaying: false, speed: 2, loopMode: 'one' });
-    expect(player.calls).not.toContain('play');
+    expect(audio.players).toHaveLength(0);
+    expect(audio.inits).toHaveLength(0);
+    expect(session.state).toMatchObject({ activeRoute: '/audio', currentIndex: 2, position: 5000, duration: 30_000, isPlaying: false, speed: 2, loopMode: 'one' });
+    await session.seek(7000);
+    expect(session.state.position).toBe(7000);
     session.play();
-    expect(player.playing.value).toBe(true);
+    await settle();
+    const player = audio.players[0]!;
+    expect(player.calls.slice(0, 4)).toEqual(['setAudioSources 2', 'setSpeed 2', 'setLoopMode one', 'play']);
+    expect(player.position).toBe(7000);
+    expect(session.state).toMatchObject({ isPlaying: true, speed: 2, loopMode: 'one' });
+  });
+
+  it('keeps the changes made to a place brought back before it plays', async () => {
+    const audio = fakeAudio();
+    audio.stored.set(PLACE_KEY, placeText({ tracks: TRACKS.map((t) => t.id), index: 0, position: 5000, duration: 30_000, speed: 1, loopMode: 'off' }));
+    const { session } = newSession(audio);
+    await session.restore('/audio', TRACKS);
+    await session.skipToNext();
+    await session.setRepeat('one');
+    await settle();
+    expect(stored(audio)).toMatchObject({ index: 1, position: 0, duration: 0, loopMode: 'one' });
+    await session.playQueueItem(2);
+    await settle();
+    expect(audio.players[0]!.calls[0]).toBe('setAudioSources 2');
   });
 
   it.each<[string, string | undefined, readonly TrackItem[]]>([

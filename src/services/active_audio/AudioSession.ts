@@ -78,8 +78,6 @@ interface StartOptions {
   readonly position?: number;
   readonly speed?: number;
   readonly loopMode?: LoopMode;
-  /** False for a restored place: it waits, paused, for the user. */
-  readonly play?: boolean;
 }
 
 /**
@@ -109,6 +107,11 @@ export class AudioSession {
   #stallAt: { position: number; state: AudioProcessingState } | undefined;
   #lastSave = 0;
   #restoring: Promise<void> | undefined;
+  /**
+   * A place brought back from an earlier run: shown as paused playback, and started from there
+   * only when the user plays, so that opening the page loads nothing and shows no notification.
+   */
+  #pending: (SavedPlace & { readonly route: string; readonly items: readonly TrackItem[] }) | undefined;
   #defaultArtworkPath: Promise<string> | undefined;
 
   constructor(options: AudioSessionOptions) {
@@ -172,6 +175,7 @@ export class AudioSession {
     const first = items[index];
     if (!first) return;
     const generation = ++this.#generation;
+    this.#pending = undefined;
     this.#activePage.set(route);
     this.#following.unsubscribe();
     this.#following = new Subscription();
@@ -215,12 +219,13 @@ export class AudioSession {
       return;
     }
     this.#handler = handler;
-    // The tap's play comes first: following the handler's streams can wait a moment, the sound not.
-    if (options.play !== false) this.play();
-    this.#activePage.set(route);
-    this.#follow(handler);
+    // A place brought back plays on at its own speed and repeat.
     if (options.speed !== undefined && options.speed !== 1) await handler.setSpeed(options.speed).catch(() => undefined);
     if (options.loopMode && options.loopMode !== 'off') await handler.setRepeatMode(options.loopMode === 'one' ? 'one' : 'all');
+    // The tap's play comes first: following the handler's streams can wait a moment, the sound not.
+    this.play();
+    this.#activePage.set(route);
+    this.#follow(handler);
     await this.#defaultArtwork(handler);
     if (generation !== this.#generation) return;
     this.#followArtwork(handler);
@@ -388,6 +393,11 @@ export class AudioSession {
 
   /** Resumes the running player: its play is not waited for. */
   play(): void {
+    const pending = this.#pending;
+    if (pending) {
+      void this.start(pending.route, pending.index, pending.items, { position: pending.position, speed: pending.speed, loopMode: pending.loopMode });
+      return;
+    }
     const handler = this.#handler;
     if (!handler) return;
     void handler.player.play().catch(() => undefined);
@@ -408,10 +418,40 @@ export class AudioSession {
   }
 
   async seek(position: number): Promise<void> {
+    if (this.#pending) {
+      const duration = this.#pending.duration;
+      this.#changePending({ position: Math.max(0, Math.min(Math.floor(position), duration || Number.MAX_SAFE_INTEGER)) });
+      return;
+    }
     await this.#handler?.player.seek(position, this.state.currentIndex);
   }
 
+  /** A change of the place waiting to be played: shown, and kept. */
+  #changePending(changes: Partial<SavedPlace>): void {
+    const pending = this.#pending;
+    if (!pending) return;
+    const moved = changes.index !== undefined && changes.index !== pending.index;
+    const next = { ...pending, ...changes, ...(moved ? { duration: 0 } : {}) };
+    this.#pending = next;
+    this.#update({
+      currentIndex: next.index,
+      currentItem: next.items[next.index] ?? null,
+      position: next.position,
+      duration: next.duration,
+      speed: next.speed,
+      loopMode: next.loopMode,
+    });
+    this.save();
+  }
+
   async playQueueItem(index: number): Promise<void> {
+    const pending = this.#pending;
+    if (pending) {
+      if (index >= 0 && index < pending.items.length) {
+        await this.start(pending.route, index, pending.items, { speed: pending.speed, loopMode: pending.loopMode });
+      }
+      return;
+    }
     const handler = this.#handler;
     if (!handler) return;
     await handler.skipToQueueItem(index);
@@ -419,18 +459,36 @@ export class AudioSession {
   }
 
   async skipToNext(): Promise<void> {
+    const pending = this.#pending;
+    if (pending) {
+      if (pending.index + 1 < pending.items.length) this.#changePending({ index: pending.index + 1, position: 0 });
+      return;
+    }
     await this.#handler?.skipToNext();
   }
 
   async skipToPrevious(): Promise<void> {
+    const pending = this.#pending;
+    if (pending) {
+      if (pending.index > 0) this.#changePending({ index: pending.index - 1, position: 0 });
+      return;
+    }
     await this.#handler?.skipToPrevious();
   }
 
   async setSpeed(speed: number): Promise<void> {
+    if (this.#pending) {
+      this.#changePending({ speed });
+      return;
+    }
     await this.#handler?.setSpeed(speed);
   }
 
   async setRepeat(mode: 'off' | 'one'): Promise<void> {
+    if (this.#pending) {
+      this.#changePending({ loopMode: mode });
+      return;
+    }
     await this.#handler?.setRepeatMode(mode === 'one' ? 'one' : 'none');
   }
 
@@ -439,9 +497,8 @@ export class AudioSession {
    * speed and repeat. A failed write is logged; playback goes on.
    */
   save(): void {
-    const handler = this.#handler;
     const { queue, currentIndex, position, duration, speed, loopMode } = this.state;
-    if (!handler || queue.length === 0) return;
+    if ((!this.#handler && !this.#pending) || queue.length === 0) return;
     this.#lastSave = this.#clock.now();
     const place: SavedPlace = { tracks: queue.map((t) => t.id), index: currentIndex, position, duration, speed, loopMode };
     this.#runtime.preferences.set(PLACE_KEY, placeText(place)).catch((error: unknown) => this.#developerLog.write('Audio place not saved', error));
@@ -478,11 +535,21 @@ export class AudioSession {
     if (generation !== this.#generation || this.#handler) return;
     if (place.tracks.length !== tracks.length || place.tracks.some((id, i) => id !== tracks[i]!.id)) return;
     const ended = place.duration > 0 && place.position >= place.duration - END_MARGIN && place.index === tracks.length - 1;
-    await this.start(route, ended ? 0 : place.index, tracks, {
-      position: ended ? 0 : place.position,
+    const index = ended ? 0 : place.index;
+    const position = ended ? 0 : place.position;
+    this.#pending = { ...place, index, position, duration: ended ? 0 : place.duration, route, items: tracks };
+    this.#activePage.set(route);
+    this.#update({
+      queue: tracks,
+      currentItem: tracks[index]!,
+      currentIndex: index,
+      position,
+      duration: this.#pending.duration,
       speed: place.speed,
       loopMode: place.loopMode,
-      play: false,
+      // Nothing loads until play; the controls offer play from here.
+      processingState: 'ready',
+      isPlaying: false,
     });
   }
 }
