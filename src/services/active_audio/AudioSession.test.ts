@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeAudio, settle, type FakeAudio } from '../../../tests/fixtures/fakeAudioRuntime.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
+import type { AudioHandler, AudioServiceConfig } from '../../platform/audio_service/AudioService.ts';
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
 import { ObjectUrlTempDirectory } from '../../platform/temp_directory/ObjectUrlTempDirectory.ts';
 import { AudioSession, type SessionClock } from './AudioSession.ts';
@@ -173,19 +174,36 @@ describe('AudioSession with a stream that gives nothing', () => {
 });
 
 describe('AudioSession artwork', () => {
-  it('keeps the address of the default artwork the system controls hold until it is replaced', async () => {
+  it('never revokes the artwork address the system controls hold while they hold it', async () => {
     const audio = fakeAudio();
-    const revoked: string[] = [];
+    let shown: string | undefined;
+    const revokedWhileShown: string[] = [];
     let n = 0;
-    const temp = new ObjectUrlTempDirectory({ createObjectURL: () => `blob:${++n}`, revokeObjectURL: (url) => void revoked.push(url) });
-    Object.assign(audio.runtime, { tempDirectory: temp });
+    const temp = new ObjectUrlTempDirectory({ createObjectURL: () => `blob:${++n}`, revokeObjectURL: (url) => void (url === shown && revokedWhileShown.push(url)) });
+    const init = audio.runtime.service.init.bind(audio.runtime.service);
+    Object.assign(audio.runtime, {
+      tempDirectory: temp,
+      service: {
+        // The system controls load the address the current item names, each time it is published.
+        init: async <H extends AudioHandler>(build: () => H, config: AudioServiceConfig) => {
+          const handler = await init(build, config);
+          handler.mediaItem.subscribe((item) => (shown = item?.artUri ? temp.urlOf(item.artUri) : undefined));
+          return handler;
+        },
+      },
+    });
+    audio.pictureOf = (file) => (new TextDecoder().decode(file).endsWith('b.mp3') ? new Uint8Array([0xff, 0xd8]) : null);
     const { session } = newSession(audio);
-    await session.start('/audio', 0, [{ ...track(0), id: 'asset:///downloaded_assets/a.mp3' }, { ...track(1), id: 'asset:///downloaded_assets/b.mp3' }]);
+    const assets = [{ ...track(0), id: 'asset:///downloaded_assets/a.mp3' }, { ...track(1), id: 'asset:///downloaded_assets/b.mp3' }];
+    await session.start('/audio', 0, assets);
     await settle();
     await session.playQueueItem(1);
     await settle();
-    const shown = temp.urlOf(session.handler!.mediaItem.value!.artUri!);
-    expect(shown).toBeDefined();
-    expect(revoked).not.toContain(shown);
+    await session.playQueueItem(0);
+    await settle();
+    await session.playQueueItem(1);
+    await settle();
+    expect(shown).toMatch(/^blob:/);
+    expect(revokedWhileShown).toEqual([]);
   });
 });
