@@ -68,6 +68,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   #show(session: AudioSessionState): void {
     const isActive = session.activeRoute === this.#route;
     if (!isActive) {
+      // What another page's playback went through is no news to this page later.
+      this.#seenError = Math.max(this.#seenError, session.error?.id ?? 0);
       this.#update({ isActive });
       return;
     }
