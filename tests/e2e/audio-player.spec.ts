@@ -340,11 +340,20 @@ test.describe('audio player, what holds across pages and restarts', () => {
   });
 
   test('a stored place that does not read is ignored: the player starts fresh', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('audioPlayer_place', '{"version":1,"tracks":'));
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('audioPlayer_place', '{"version":1,"tracks":');
+      }
+    });
     await openPlayer(page);
     await expect(status(page)).toHaveText('Not playing');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('audioPlayer_place'))).toBeNull();
     await play(page);
     expect(await seconds(elapsed(page))).toBeLessThan(3);
+    await player(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    // Written anew, in its own form.
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('audioPlayer_place') ?? 'null')?.version)).toBe(1);
   });
 });
 
