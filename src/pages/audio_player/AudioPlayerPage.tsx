@@ -1,6 +1,6 @@
 import { Box, Card, CircularProgress, Fade, Snackbar, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useEffect, useId, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { ErrorPanel } from '../../chrome/ErrorPanel.tsx';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { AudioPlayerPageConfig } from '../../config/model.ts';
@@ -190,9 +190,7 @@ function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState 
           {subtitle}
         </Typography>
       </Box>
-      <Box role="status" aria-live="polite" sx={visuallyHidden}>
-        {playbackStatus(state)}
-      </Box>
+      <PlaybackStatus cubit={cubit} />
       <SeekBar duration={state.isActive ? state.duration : 0} position={state.isActive ? state.position : 0} onSeek={handlers.seek} />
       <PlayerControls
         isActive={state.isActive}
@@ -214,6 +212,21 @@ function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState 
     </Box>
   );
 }
+
+/**
+ * What assistive technology hears of playback. It follows the cubit at once, not in a transition:
+ * it is one line of text, and "Playing" is told as the sound starts.
+ */
+const PlaybackStatus = memo(function PlaybackStatus(props: { cubit: AudioPlayerCubit }): ReactNode {
+  const { cubit } = props;
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  const text = useSyncExternalStore(subscribe, () => playbackStatus(cubit.state));
+  return (
+    <Box role="status" aria-live="polite" sx={visuallyHidden}>
+      {text}
+    </Box>
+  );
+});
 
 const MusicNote = memo(function MusicNote(): ReactNode {
   return (
