@@ -104,7 +104,8 @@ export class AudioSession {
   #errorId = 0;
   #endOfPlaylist = false;
   #stallTimer: unknown;
-  #stallAt: { position: number; state: AudioProcessingState } | undefined;
+  /** The position the wait for the stream started at. */
+  #stallAt: number | undefined;
   #lastSave = 0;
   #restoring: Promise<void> | undefined;
   /**
@@ -317,10 +318,9 @@ export class AudioSession {
       this.#clearStall();
       return;
     }
-    const at = this.#stallAt;
-    if (at && at.position === position && this.#stallTimer !== undefined) return;
+    if (this.#stallAt === position && this.#stallTimer !== undefined) return;
     this.#clearStall();
-    this.#stallAt = { position, state: processingState };
+    this.#stallAt = position;
     const generation = this.#generation;
     this.#stallTimer = this.#clock.setTimeout(() => {
       this.#stallTimer = undefined;
