@@ -20,8 +20,8 @@ import type { AppServices } from '../ui/AppServices.ts';
 import { SnackBars } from '../ui/SnackBars.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
 import { startApp } from './startup.ts';
-import { AudioHandlerHolder } from '../services/active_audio/AudioHandlerHolder.ts';
 import type { AudioRuntime } from '../services/active_audio/AudioRuntime.ts';
+import { AudioSessionSlot } from '../services/active_audio/AudioSessionSlot.ts';
 import { LazyActiveAudio } from '../services/active_audio/LazyActiveAudio.ts';
 import { loadAdapter, lazyPort } from './ports/lazyPort.ts';
 import { platformPorts } from './ports/platformPorts.ts';
@@ -69,11 +69,13 @@ const { assets, tempDirectory } = ports;
 const activeAudio = new LazyActiveAudio();
 const audio: AudioRuntime = {
   activePage: () => activeAudio.get(),
-  handlers: new AudioHandlerHolder(),
+  session: new AudioSessionSlot(),
   service: ports.audio,
+  warmUp: () => void loadAdapter(ports.audio).catch(() => undefined),
   createPlayer: () => ports.audio.createPlayer(),
   pictures: ports.pictures,
   tempDirectory,
+  preferences: ports.preferences,
   loadAsset: (key) => assets.loadBytes(key),
   resolveTrackUrl: (url) => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : assets.urlOf(url)),
   debugLog: (message) => debugLog.write(message),

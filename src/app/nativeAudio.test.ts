@@ -58,4 +58,23 @@ describe('background audio on Android', () => {
     expect(handler.mediaItem.value?.title).toBe('Two');
     expect(handler.playbackState.value.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
   });
+
+  it('follows a play the notification carried out natively while paused: the handler shows playing and asks nothing new', async () => {
+    const { plugin, handler, report } = await playing();
+    await handler.pause();
+    report(20_000, false);
+    plugin.calls.length = 0;
+    // The native side plays at once, reports it, then tells the app of the play.
+    report(20_000, true);
+    plugin.emit('mediaAction', { action: 'play' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
+    expect(handler.playbackState.value.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    expect(plugin.methods()).toEqual([]);
+  });
+
+  it('passes "resume playback when the notification is clicked" to the native service', async () => {
+    const { plugin } = await playing();
+    expect(plugin.last('configure')).toMatchObject({ resumeOnClick: true });
+  });
 });

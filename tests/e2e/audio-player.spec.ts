@@ -1,5 +1,5 @@
 import { readdirSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from './fixtures.ts';
+import { AD_HOST, expect, test, type Locator, type Page } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
 
 const TRACK = '**/media/halvane-sample-recitation.mp3';
@@ -277,7 +277,7 @@ test('the build\'s ID3 worker reads the cover picture of the sample recitation',
   expect(picture!.length).toBeGreaterThan(1000);
 });
 
-test("the player's code is no part of the launch, the audio adapters load with the first play, the ID3 worker only for a tag", async ({ page, request }) => {
+test("the player's code is no part of the launch, the audio adapters load with the audio page, the ID3 worker only for a tag", async ({ page, request }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/bundle/')) scripts.push(request.url().split('/bundle/')[1]!);
@@ -286,12 +286,181 @@ test("the player's code is no part of the launch, the audio adapters load with t
   expect(await (await request.get('./')).text()).not.toMatch(/AudioPlayerPage|webAudio|id3\.worker/);
   await page.goto('./');
   await page.locator(`section[data-page="${ROUTES.root}"]`).getByRole('button', { name: 'Audio Recitation' }).click();
+  await expect(page.locator(`section[data-page="${ROUTES.audioDashboard}"]`)).toBeVisible();
+  expect(scripts.some((name) => name.startsWith('webAudio'))).toBe(false);
   await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).click();
   await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
   expect(scripts.filter((name) => name.startsWith('AudioPlayerPage'))).toHaveLength(1);
-  expect(scripts.some((name) => name.startsWith('webAudio'))).toBe(false);
+  // Loaded with the page, so that the first tap on play does not wait for them.
+  await expect.poll(() => scripts.some((name) => name.startsWith('webAudio'))).toBe(true);
   // The recitation is a network track: it has no tag to read.
   await play(page);
-  expect(scripts.some((name) => name.startsWith('webAudio'))).toBe(true);
   expect(scripts.some((name) => name.startsWith('id3.worker'))).toBe(false);
+});
+
+test.describe('audio player, what holds across pages and restarts', () => {
+  test('repeat one set, page left and reopened: the reopened page shows it and the item loops at its end', async ({ page }) => {
+    await openPlayer(page);
+    await play(page);
+    const repeat = player(page).getByRole('button', { name: 'Repeat' });
+    await repeat.click();
+    await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    await player(page).getByRole('button', { name: 'Back' }).click();
+    await expect(player(page)).toHaveCount(0);
+    await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).click();
+    await expect(status(page)).toHaveText('Playing');
+    await expect(player(page).getByRole('button', { name: 'Repeat' })).toHaveAttribute('aria-pressed', 'true');
+    // The page slides in: the seek bar is tapped where it comes to rest.
+    await page.waitForTimeout(600);
+    await seekNearTheEnd(page);
+    await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(30);
+    await expect.poll(() => seconds(elapsed(page)), { timeout: 10_000 }).toBeLessThan(5);
+    await expect(status(page)).toHaveText('Playing');
+  });
+
+  test('played to 5 s, paused, app closed and opened again: the player shows 00:05 and plays on from there', async ({ page, context }) => {
+    await openPlayer(page);
+    await play(page);
+    await expect.poll(() => seconds(elapsed(page)), { timeout: 10_000 }).toBeGreaterThanOrEqual(5);
+    await player(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect(status(page)).toHaveText('Paused');
+    const at = await seconds(elapsed(page));
+    await page.close();
+    const again = await context.newPage();
+    // As for the first page (the fixture's): the ad host fills no interstitial.
+    await again.route(`${AD_HOST}interstitial.png*`, (route) => route.fulfill({ status: 204 }));
+    await openPlayer(again);
+    await expect(elapsed(again)).toHaveText(`00:0${at}`);
+    await expect(status(again)).toHaveText('Paused');
+    await again.waitForTimeout(1000);
+    await expect(elapsed(again)).toHaveText(`00:0${at}`);
+    await play(again);
+    await expect.poll(() => seconds(elapsed(again))).toBeGreaterThan(at);
+    expect(await seconds(elapsed(again))).toBeLessThan(at + 4);
+  });
+
+  test('a stored place that does not read is ignored: the player starts fresh', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('audioPlayer_place', '{"version":1,"tracks":');
+      }
+    });
+    await openPlayer(page);
+    await expect(status(page)).toHaveText('Not playing');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('audioPlayer_place'))).toBeNull();
+    await play(page);
+    expect(await seconds(elapsed(page))).toBeLessThan(3);
+    await player(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    // Written anew, in its own form.
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('audioPlayer_place') ?? 'null')?.version)).toBe(1);
+  });
+});
+
+test.describe('audio player, streams that fail', () => {
+  test('a stream served as audio that cannot be decoded: its message once, then the play button and paused system controls', async ({ page }) => {
+    await page.route(TRACK, (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'This is text, not audio. '.repeat(400) }));
+    await openPlayer(page);
+    await player(page).getByRole('button', { name: 'Play', exact: true }).click();
+    const message = page.getByText('An error has occurred while trying to play audio tack');
+    await expect(message).toHaveCount(1);
+    const button = player(page).getByRole('button', { name: 'Play', exact: true });
+    await expect(button).toHaveAttribute('aria-busy', 'false');
+    await expect(status(page)).not.toHaveText('Loading');
+    await expect(message).toHaveCount(0, { timeout: 6000 });
+    await page.waitForTimeout(1000);
+    await expect(message).toHaveCount(0);
+    await expect(button).toHaveAttribute('aria-busy', 'false');
+    expect(await page.evaluate(() => [navigator.mediaSession.playbackState, navigator.mediaSession.metadata?.title])).toEqual(['paused', 'Surah Halvane']);
+    // Play tries again, and tells again.
+    await button.click();
+    await expect(message).toHaveCount(1);
+  });
+
+  test('a stream that gives nothing for 20 s: the network error with "Try again", which brings the player back', async ({ page }) => {
+    await page.clock.install();
+    await page.route(TRACK, () => undefined);
+    await openPlayer(page);
+    await player(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(status(page)).toHaveText('Loading');
+    await page.clock.runFor(19_000);
+    await expect(status(page)).toHaveText('Loading');
+    await page.clock.runFor(2_000);
+    await expect(player(page).getByText('Network error')).toBeVisible();
+    await expect(player(page).getByText('Failed to get audio track. Is the device online?.')).toBeVisible();
+    await page.unroute(TRACK);
+    await player(page).getByRole('button', { name: 'Try again' }).click();
+    await play(page);
+  });
+
+  test('the artwork the system controls show stays loadable', async ({ page }) => {
+    await openPlayer(page);
+    await play(page);
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '')).toMatch(/^blob:/);
+    await page.waitForTimeout(500);
+    const loaded = await page.evaluate(async () => {
+      const src = navigator.mediaSession.metadata!.artwork[0]!.src;
+      try {
+        return (await fetch(src)).ok;
+      } catch {
+        return false;
+      }
+    });
+    expect(loaded).toBe(true);
+  });
+});
+
+test.describe('sleep timer sheet and speed menu', () => {
+  test('the sheet is a named dialog in the page\'s landmark, and so is the speed menu', async ({ page }) => {
+    await openPlayer(page);
+    await play(page);
+    await player(page).getByRole('button', { name: 'Sleep timer' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+    await expect(dialog).toBeVisible();
+    expect(await dialog.evaluate((e) => !!e.closest('section[aria-label], main, [role="region"], [role="main"]'))).toBe(true);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await player(page).getByRole('button', { name: '1.0x' }).click();
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    expect(await menu.evaluate((e) => !!e.closest('section[aria-label], main, [role="region"], [role="main"]'))).toBe(true);
+  });
+
+  for (const [width, zoom] of [
+    [280, 1],
+    [320, 1],
+    [360, 2],
+  ] as const) {
+    test(`the sheet's fields fit, clear of the edges, at ${width} px and ${zoom * 100} % text`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openPlayer(page);
+      if (zoom !== 1) await page.evaluate((z) => (document.documentElement.style.fontSize = `${z * 100}%`), zoom);
+      await play(page);
+      await player(page).getByRole('button', { name: 'Sleep timer' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+      await expect(dialog).toBeVisible();
+      for (const name of ['Hours', 'Minutes', 'Seconds', 'Cancel', 'Ok']) {
+        const control = name.length > 2 && name !== 'Cancel' ? dialog.getByLabel(name) : dialog.getByRole('button', { name });
+        const box = (await control.boundingBox())!;
+        expect(box.x, name).toBeGreaterThanOrEqual(8);
+        expect(box.x + box.width, name).toBeLessThanOrEqual(width - 8);
+      }
+      expect(await dialog.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    });
+  }
+});
+
+test.describe('right to left', () => {
+  test.use({ locale: 'iw' });
+
+  test("the sleep timer's icon does not overlap its label", async ({ page }) => {
+    await openPlayer(page);
+    const button = player(page).getByRole('button', { name: 'Sleep timer' });
+    const icon = (await button.locator('svg').boundingBox())!;
+    const label = (await button.getByText('Sleep timer').boundingBox())!;
+    const apart = icon.x + icon.width <= label.x || label.x + label.width <= icon.x;
+    expect(apart).toBe(true);
+    // Start of the line is on the right.
+    expect(icon.x).toBeGreaterThan(label.x);
+  });
 });

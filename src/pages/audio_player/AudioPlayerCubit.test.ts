@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { FakeAudioPlayer } from '../../../tests/fixtures/fakeAudioPlayer.ts';
 import { fakeAudio, settle, type FakeAudio } from '../../../tests/fixtures/fakeAudioRuntime.ts';
 import type { AudioTrack } from '../../config/model.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { AudioHandler, AudioServiceConfig } from '../../platform/audio_service/AudioService.ts';
-import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
-import { PlaylistAudioHandler } from '../../services/active_audio/PlaylistAudioHandler.ts';
+import { AudioSession } from '../../services/active_audio/AudioSession.ts';
 import { AudioPlayerCubit } from './AudioPlayerCubit.ts';
 import type { AudioPlayerState } from './AudioPlayerState.ts';
 
@@ -13,19 +11,32 @@ const network = (url: string, title = 'Surah Halvane'): AudioTrack => ({ source:
 const asset = (url: string, title: string): AudioTrack => ({ source: 'asset', url, info: { title, artist: '' } });
 const THREE = [network('https://media.example/0.mp3', 'Zero'), network('https://media.example/1.mp3', 'One'), network('https://media.example/2.mp3', 'Two')];
 
+/** The process's one session over `audio`, made by the first page as the app does. */
+function sessionOf(audio: FakeAudio, reports: [unknown, unknown][] = []): AudioSession {
+  return audio.runtime.session.get(
+    () =>
+      new AudioSession({
+        runtime: audio.runtime,
+        appId: 'org.example.app',
+        errorReporting: { captureException: async (error, hint) => void reports.push([error, hint]) },
+        developerLog: new DeveloperLog(),
+      }),
+  );
+}
+
 function newCubit(audio: FakeAudio, route = '/audio') {
   const reports: [unknown, unknown][] = [];
-  const developerLog = new DeveloperLog();
+  const session = sessionOf(audio, reports);
   const cubit = new AudioPlayerCubit({
     route,
-    appId: 'org.example.app',
-    runtime: audio.runtime,
+    session,
+    resolveTrackUrl: audio.runtime.resolveTrackUrl,
     errorReporting: { captureException: async (error, hint) => void reports.push([error, hint]) },
-    developerLog,
+    debugLog: audio.runtime.debugLog,
   });
   const states: AudioPlayerState[] = [];
   cubit.subscribe((state) => states.push(state));
-  return { cubit, states, reports, developerLog };
+  return { cubit, states, reports, session };
 }
 
 async function playing(audio: FakeAudio, tracks: readonly AudioTrack[] = THREE, route = '/audio') {
@@ -86,7 +97,7 @@ describe('AudioPlayerCubit playback', () => {
     // Network tracks keep the default artwork: their status goes straight to imageError.
     expect(audio.written).toEqual(['music.png']);
     expect(page.cubit.state.status).toBe('imageError');
-    expect(audio.runtime.handlers.handler?.mediaItem.value?.artUri).toBe('file:///temp/music.png');
+    expect(sessionOf(audio).handler?.mediaItem.value?.artUri).toBe('file:///temp/music.png');
   });
 
   it('reads the artwork of asset tracks and shows it', async () => {
@@ -96,8 +107,9 @@ describe('AudioPlayerCubit playback', () => {
     const { cubit, states } = await playing(audio, [asset('downloaded_assets/a/x.mp3', 'A/B')]);
     expect(states.map((s) => s.status).filter((s, i, all) => s !== all[i - 1])).toEqual(['initial', 'imageLoading', 'imageChanged']);
     expect(cubit.state.artwork).toEqual(picture);
-    expect(audio.written).toEqual(['music.png', 'music.png', 'imageA_B.jpg']);
-    expect(audio.runtime.handlers.handler?.mediaItem.value?.artUri).toBe('file:///temp/imageA_B.jpg');
+    // The default artwork is written once: the address the system controls hold stays valid.
+    expect(audio.written).toEqual(['music.png', 'imageA_B.jpg']);
+    expect(sessionOf(audio).handler?.mediaItem.value?.artUri).toBe('file:///temp/imageA_B.jpg');
   });
 
   it('pauses, resumes, seeks at the current index, sets speed and toggles repeat one', async () => {
@@ -114,7 +126,7 @@ describe('AudioPlayerCubit playback', () => {
     await settle();
     expect(player.calls).toEqual(['pause', 'play', 'seek 12345 at 0', 'setSpeed 2', 'setLoopMode one', 'setLoopMode off']);
     expect(cubit.state.loopMode).toBe('off');
-    expect(audio.runtime.handlers.handler?.mediaItem.value?.duration).toBe(30_000);
+    expect(sessionOf(audio).handler?.mediaItem.value?.duration).toBe(30_000);
   });
 
   it('returns to the first item, paused at 1.0x, at the end of the last item with repeat off', async () => {
@@ -153,7 +165,10 @@ describe('AudioPlayerCubit playback', () => {
     player.fail();
     player.fail();
     await settle();
-    expect(states.slice(before).map((s) => [s.status, s.error.message])).toEqual([['error', 'An error has occurred while trying to play audio tack']]);
+    const changes = states.slice(before - 1).filter((s, i, all) => i > 0 && s.status !== all[i - 1]!.status);
+    expect(changes.map((s) => [s.status, s.error.message])).toEqual([['error', 'An error has occurred while trying to play audio tack']]);
+    // Nothing is loaded after the failure: the page offers play, not a wait.
+    expect(cubit.state).toMatchObject({ isPlaying: false, processingState: 'error' });
     expect(cubit.state.error.title).toBe('Track Error');
   });
 
@@ -170,7 +185,7 @@ describe('AudioPlayerCubit playback', () => {
   it('stops and disposes its own earlier handler before it starts a new one', async () => {
     const audio = fakeAudio();
     const { cubit, player } = await playing(audio);
-    await audio.runtime.handlers.handler!.stop();
+    await sessionOf(audio).handler!.stop();
     expect(cubit.state.isActive).toBe(false);
     await cubit.startOrResume();
     await settle();
@@ -189,7 +204,7 @@ describe('AudioPlayerCubit playback', () => {
       };
     };
     const { cubit, states } = await playing(audio);
-    await audio.runtime.handlers.handler!.stop();
+    await sessionOf(audio).handler!.stop();
     await cubit.startOrResume();
     await settle();
     expect(audio.players).toHaveLength(2);
@@ -203,7 +218,7 @@ describe('AudioPlayerCubit playback', () => {
     await page.cubit.loadTracks([network('https://media.example/9.mp3', 'Nine')]);
     await page.cubit.startOrResume();
     await settle();
-    expect(other.player.calls.at(-1)).toBe('stop');
+    expect(other.player.calls.slice(-2)).toEqual(['stop', 'dispose']);
     expect(other.cubit.state.isActive).toBe(false);
     expect(page.cubit.state).toMatchObject({ isActive: true, isPlaying: true });
     expect(page.cubit.state.currentItem?.title).toBe('Nine');
@@ -224,14 +239,13 @@ describe('AudioPlayerCubit queue', () => {
 });
 
 describe('AudioPlayerCubit reopened', () => {
-  it('attaches to the running service without restarting it and without its errors', async () => {
+  it('shows the running playback without restarting it, and not the errors it had before', async () => {
     const audio = fakeAudio();
     const first = await playing(audio);
     await first.cubit.playQueueItem(1);
     first.cubit.close();
     const again = newCubit(audio);
     await again.cubit.loadTracks(THREE);
-    await again.cubit.attached;
     await settle();
     expect(audio.players).toHaveLength(1);
     expect(again.cubit.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 1, duration: 30_000 });
@@ -242,27 +256,32 @@ describe('AudioPlayerCubit reopened', () => {
     expect(again.cubit.state.position).toBe(5_000);
     expect(first.cubit.state.position).toBe(0);
   });
+
+  it('shows the repeat and speed of the running playback, and keeps repeating at the end of the list', async () => {
+    const audio = fakeAudio();
+    const first = await playing(audio, [network('https://media.example/0.mp3')]);
+    await first.cubit.toggleRepeat();
+    await first.cubit.setSpeed(2);
+    first.cubit.close();
+    const again = newCubit(audio);
+    await again.cubit.loadTracks([network('https://media.example/0.mp3')]);
+    await settle();
+    expect(again.cubit.state).toMatchObject({ loopMode: 'one', speed: 2, isActive: true });
+    first.player.calls.length = 0;
+    first.player.playTo(29_900);
+    await settle();
+    expect(first.player.calls).not.toContain('pause');
+    await again.cubit.toggleRepeat();
+    expect(again.cubit.state.loopMode).toBe('off');
+  });
 });
 
-describe('AudioPlayerCubit closed while it starts or attaches', () => {
+describe('AudioPlayerCubit closed while playback starts', () => {
   function gate() {
     let open!: () => void;
     const promise = new Promise<void>((resolve) => (open = resolve));
     return { promise, open };
   }
-
-  /** The handler's and its player's streams that someone follows. */
-  const followed = (handler: PlaylistAudioHandler, player: FakeAudioPlayer<TrackItem>) =>
-    Object.entries({
-      playbackState: handler.playbackState,
-      mediaItem: handler.mediaItem,
-      queue: handler.queue,
-      errors: handler.errors,
-      duration: player.duration,
-      positions: player.positions,
-    })
-      .filter(([, stream]) => stream.observed)
-      .map(([name]) => name);
 
   it.each<[string, (audio: FakeAudio, wait: Promise<void>) => void]>([
     [
@@ -275,37 +294,23 @@ describe('AudioPlayerCubit closed while it starts or attaches', () => {
       },
     ],
     ['the default artwork step', (audio, wait) => Object.assign(audio.runtime, { loadAsset: () => wait.then(() => new Uint8Array()) })],
-  ])('follows nothing of the new handler when closed during %s', async (_name, hold) => {
+  ])('finishes the start when the page is left during %s: the reopened page is active and it plays', async (_name, hold) => {
     const audio = fakeAudio();
     const waiting = gate();
     hold(audio, waiting.promise);
-    const { cubit } = newCubit(audio);
+    const { cubit, states } = newCubit(audio);
     await cubit.loadTracks(THREE);
     const started = cubit.startOrResume();
     await settle();
     cubit.close();
+    const seen = states.length;
     waiting.open();
     await started;
     await settle();
-    const handler = audio.runtime.handlers.handler!;
-    expect(followed(handler, audio.players[0]!)).toEqual([]);
-  });
-
-  it('follows nothing of the running handler when closed during its attach', async () => {
-    const audio = fakeAudio();
-    const activePage = audio.runtime.activePage();
-    activePage.set('/audio');
-    const handler = new PlaylistAudioHandler(activePage, 0, THREE.map((t) => ({ id: t.source === 'network' ? t.url : '', title: t.info.title, playable: true })), audio.runtime.createPlayer);
-    await handler.started;
-    await audio.runtime.handlers.set(handler);
-    const waiting = gate();
-    Object.assign(audio.runtime, { loadAsset: () => waiting.promise.then(() => new Uint8Array()) });
-    const { cubit } = newCubit(audio);
-    await settle();
-    cubit.close();
-    waiting.open();
-    await cubit.attached;
-    await settle();
-    expect(followed(handler, audio.players[0]!)).toEqual([]);
+    expect(states.length).toBe(seen);
+    expect(audio.players[0]!.playing.value).toBe(true);
+    const again = newCubit(audio);
+    await again.cubit.loadTracks(THREE);
+    expect(again.cubit.state).toMatchObject({ isActive: true, isPlaying: true });
   });
 });

@@ -1,12 +1,13 @@
 import { Box, Card, CircularProgress, Fade, Snackbar, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useEffect, useId, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { ErrorPanel } from '../../chrome/ErrorPanel.tsx';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { AudioPlayerPageConfig } from '../../config/model.ts';
 import { useStateInTransitions } from './useStateInTransitions.ts';
 import { useAppConfig, useServices } from '../../ui/AppContext.tsx';
 import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
+import { AudioSession } from '../../services/active_audio/AudioSession.ts';
 import { AudioPlayerCubit } from './AudioPlayerCubit.ts';
 import type { AudioPlayerState } from './AudioPlayerState.ts';
 import { PlaybackSpeedButton } from './PlaybackSpeedButton.tsx';
@@ -35,20 +36,37 @@ function PlayerHost(props: { page: AudioPlayerPageConfig }): ReactNode {
   const { page } = props;
   const config = useAppConfig();
   const services = useServices();
-  const [cubit] = useState(
-    () =>
-      new AudioPlayerCubit({
-        route: page.route,
-        appId: config.appId,
-        runtime: services.audio,
-        errorReporting: services.errorReporting,
-        developerLog: services.developerLog,
-      }),
-  );
+  const [cubit] = useState(() => {
+    const audio = services.audio;
+    // The process's one session, made by the first audio page that opens.
+    const session = audio.session.get(
+      () => new AudioSession({ runtime: audio, appId: config.appId, errorReporting: services.errorReporting, developerLog: services.developerLog }),
+    );
+    return new AudioPlayerCubit({
+      route: page.route,
+      session,
+      resolveTrackUrl: audio.resolveTrackUrl,
+      errorReporting: services.errorReporting,
+      debugLog: audio.debugLog,
+    });
+  });
   useEffect(() => {
     void cubit.loadTracks(page.playlist);
     return () => cubit.close();
   }, [cubit, page.playlist]);
+  // A hidden app may be closed without another word: the place is kept when it is hidden.
+  useEffect(() => {
+    const keep = () => {
+      if (document.visibilityState === 'hidden') cubit.keepPlace();
+    };
+    const leave = () => cubit.keepPlace();
+    document.addEventListener('visibilitychange', keep);
+    window.addEventListener('pagehide', leave);
+    return () => {
+      document.removeEventListener('visibilitychange', keep);
+      window.removeEventListener('pagehide', leave);
+    };
+  }, [cubit]);
   return <PlayerBody cubit={cubit} tracks={page.playlist} />;
 }
 
@@ -172,9 +190,7 @@ function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState 
           {subtitle}
         </Typography>
       </Box>
-      <Box role="status" aria-live="polite" sx={visuallyHidden}>
-        {playbackStatus(state)}
-      </Box>
+      <PlaybackStatus cubit={cubit} />
       <SeekBar duration={state.isActive ? state.duration : 0} position={state.isActive ? state.position : 0} onSeek={handlers.seek} />
       <PlayerControls
         isActive={state.isActive}
@@ -196,6 +212,21 @@ function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState 
     </Box>
   );
 }
+
+/**
+ * What assistive technology hears of playback. It follows the cubit at once, not in a transition:
+ * it is one line of text, and "Playing" is told as the sound starts.
+ */
+const PlaybackStatus = memo(function PlaybackStatus(props: { cubit: AudioPlayerCubit }): ReactNode {
+  const { cubit } = props;
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  const text = useSyncExternalStore(subscribe, () => playbackStatus(cubit.state));
+  return (
+    <Box role="status" aria-live="polite" sx={visuallyHidden}>
+      {text}
+    </Box>
+  );
+});
 
 const MusicNote = memo(function MusicNote(): ReactNode {
   return (

@@ -30,6 +30,8 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton(props: { sp
         anchorEl={anchor}
         open={popup.open}
         onClose={popup.dismiss}
+        // Drawn inside the page, so that the menu sits in the page's landmark.
+        disablePortal
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
       >

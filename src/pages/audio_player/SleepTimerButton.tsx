@@ -1,6 +1,6 @@
 import { Box, Button, Drawer, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useReducer, useState, type ReactNode } from 'react';
 import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
 import { usePopupRoute } from '../../ui/usePopupRoute.ts';
 import { sleepLabel } from './playerTexts.ts';
@@ -27,6 +27,7 @@ export const SleepTimerButton = memo(function SleepTimerButton(props: { isActive
   const [timer] = useState(() => new SleepTimer(windowClock, refresh, props.onElapsed));
   const sheet = usePopupRoute();
   const [picked, setPicked] = useState({ hours: 0, minutes: 0, seconds: 0 });
+  const titleId = useId();
 
   useEffect(() => () => timer.cancel(), [timer]);
   useEffect(() => {
@@ -51,22 +52,31 @@ export const SleepTimerButton = memo(function SleepTimerButton(props: { isActive
         disabled={!isActive}
         onClick={running ? () => timer.cancel() : open}
         aria-label={running ? `Cancel sleep timer, ${sleepLabel(timer.remaining)} left` : undefined}
-        startIcon={<MaterialIcon icon={running ? 0xe139 : 0xe42f} />}
         sx={(theme) => ({
           textTransform: 'none',
           borderRadius: '3px',
           border: `0.3px solid ${alpha(theme.palette.text.primary, 0.5)}`,
           px: 1.5,
+          // A gap, not the start icon's one-sided margins, keeps icon and label apart in both directions.
+          gap: 1,
         })}
       >
-        {running ? sleepLabel(timer.remaining) : 'Sleep timer'}
+        <MaterialIcon icon={running ? 0xe139 : 0xe42f} aria-hidden sx={{ fontSize: 20 }} />
+        <span>{running ? sleepLabel(timer.remaining) : 'Sleep timer'}</span>
       </Button>
-      <Drawer anchor="bottom" open={sheet.open} onClose={sheet.dismiss} aria-label="Sleep timer">
-        <Box role="group" aria-label="Sleep timer" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Typography variant="subtitle1" component="h2">
+      {/* Drawn inside the page, so that the sheet sits in the page's landmark. */}
+      <Drawer
+        anchor="bottom"
+        open={sheet.open}
+        onClose={sheet.dismiss}
+        disablePortal
+        slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId } as object }}
+      >
+        <Box role="group" aria-labelledby={titleId} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Typography variant="subtitle1" component="h2" id={titleId}>
             Sleep timer
           </Typography>
-          <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'center' }}>
             {(
               [
                 ['hours', 'Hours', 24],
@@ -80,7 +90,7 @@ export const SleepTimerButton = memo(function SleepTimerButton(props: { isActive
                 label={label}
                 value={picked[part]}
                 onChange={(event) => pick(part, Number(event.target.value))}
-                sx={{ minWidth: 96 }}
+                sx={{ flex: '1 1 6em', minWidth: 0, maxWidth: '10em' }}
                 slotProps={{ select: { native: true } }}
               >
                 {range(count).map((n) => (

@@ -66,15 +66,17 @@ describe('CapacitorAudioPlayer', () => {
     expect(player.sequenceState.value?.sequence.map((s) => s.tag)).toEqual(['a', 'x', 's']);
   });
 
-  it('fails a load the native player reports an error for, and tells later subscribers', async () => {
+  it('fails a load the native player reports an error for, telling those listening then, not later subscribers', async () => {
     const { plugin, player } = newPlayer();
+    const seen: number[] = [];
+    player.errors.subscribe((error) => seen.push(error.code));
     const loaded = player.setAudioSources([source('missing')]);
     await Promise.resolve();
     plugin.emit('playerError', { playerId: 'p1', generation: 1, errorCode: 2004, message: 'Response code: 404' });
     await expect(loaded).rejects.toEqual(new AudioPlayerError(4, 'Response code: 404'));
-    const seen: number[] = [];
-    player.errors.subscribe((error) => seen.push(error.code));
-    expect(seen).toEqual([4]);
+    const late: number[] = [];
+    player.errors.subscribe((error) => late.push(error.code));
+    expect([seen, late]).toEqual([[4], []]);
     expect(player.playbackEvents.value.processingState).toBe('idle');
   });
 

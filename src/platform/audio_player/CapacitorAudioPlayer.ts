@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { BehaviorSubject, defer, ReplaySubject, startWith, Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   AudioLoadInterrupted,
   AudioPlayerError,
@@ -9,9 +9,10 @@ import {
   type PlaybackEvent,
   type ProcessingState,
   type SequenceState,
+  type ValueStream,
 } from './AudioPlayer.ts';
 import type { HalvaneAudioPlugin, NativeMediaItem, NativeMetadata, NativePlayerError, NativePlayerState } from './HalvaneAudioPlugin.ts';
-import { playOrder, relativeIndex, shuffledOrder } from './playOrder.ts';
+import { addressKind, assetKeyOf, PlaylistCore, unsupportedAddress } from './PlaylistCore.ts';
 
 export interface CapacitorAudioPlayerOptions<T> {
   readonly plugin: HalvaneAudioPlugin;
@@ -50,26 +51,13 @@ let nextId = 0;
  * answer at once; the native side reports what it does (state, position, item, errors).
  */
 export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
-  readonly playbackEvents: BehaviorSubject<PlaybackEvent>;
-  readonly errors = new ReplaySubject<AudioPlayerError>(1);
-  readonly playing = new BehaviorSubject(false);
-  readonly currentIndex = new BehaviorSubject<number | null>(null);
-  readonly sequenceState = new BehaviorSubject<SequenceState<T> | null>(null);
-  readonly #positions = new Subject<number>();
-  readonly positionUpdates: Observable<number> = defer(() => this.#positions.pipe(startWith(this.position)));
-  readonly duration = new BehaviorSubject<number | null>(null);
-  readonly speed = new BehaviorSubject(1);
-  readonly loopMode = new BehaviorSubject<LoopMode>('off');
-  readonly shuffleModeEnabled = new BehaviorSubject(false);
-
+  readonly #core: PlaylistCore<T>;
   readonly #plugin: HalvaneAudioPlugin;
   readonly #describe: (tag: T) => NativeMetadata;
   readonly #mediaIdOf: (source: AudioSource<T>) => string;
   readonly #appBaseUrl: string | undefined;
   readonly #now: () => number;
   readonly #id: string;
-  #sources: AudioSource<T>[] = [];
-  #shuffleIndices: number[] = [];
   #state: ProcessingState = 'idle';
   #bufferedPosition = 0;
   /** The position last known, and when. */
@@ -79,7 +67,6 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
   /** Commands sent and not yet answered: native reports made before them are stale. */
   #inFlight = 0;
   #deferredState: NativePlayerState | undefined;
-  #disposed = false;
   readonly #listeners: Promise<PluginListenerHandle>[];
 
   constructor(options: CapacitorAudioPlayerOptions<T>) {
@@ -89,18 +76,52 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
     this.#appBaseUrl = options.appBaseUrl;
     this.#now = options.now ?? (() => performance.now());
     this.#id = options.newId?.() ?? `player-${Date.now().toString(36)}-${++nextId}`;
-    this.playbackEvents = new BehaviorSubject(this.#event());
+    this.#core = new PlaylistCore<T>(
+      () => this.#event(),
+      () => this.position,
+    );
     this.#listeners = [
       this.#plugin.addListener('playerState', (state) => this.#onNativeState(state)),
       this.#plugin.addListener('playerError', (error) => this.#onNativeError(error)),
     ];
   }
 
+  get playbackEvents(): ValueStream<PlaybackEvent> {
+    return this.#core.playbackEvents;
+  }
+  get errors(): Observable<AudioPlayerError> {
+    return this.#core.errors;
+  }
+  get playing(): ValueStream<boolean> {
+    return this.#core.playing;
+  }
+  get currentIndex(): ValueStream<number | null> {
+    return this.#core.currentIndex;
+  }
+  get sequenceState(): ValueStream<SequenceState<T> | null> {
+    return this.#core.sequenceState;
+  }
+  get positionUpdates(): Observable<number> {
+    return this.#core.positionUpdates;
+  }
+  get duration(): ValueStream<number | null> {
+    return this.#core.duration;
+  }
+  get speed(): ValueStream<number> {
+    return this.#core.speed;
+  }
+  get loopMode(): ValueStream<LoopMode> {
+    return this.#core.loopMode;
+  }
+  get shuffleModeEnabled(): ValueStream<boolean> {
+    return this.#core.shuffleModeEnabled;
+  }
+
   get position(): number {
     const { position, time } = this.#positionAt;
-    if (!this.playing.value || this.#state !== 'ready') return position;
-    const running = position + Math.max(0, this.#now() - time) * this.speed.value;
-    const duration = this.duration.value;
+    if (!this.#core?.playing.value || this.#state !== 'ready') return position;
+    const running = position + Math.max(0, this.#now() - time) * this.#core.speed.value;
+    const duration = this.#core.duration.value;
     return Math.floor(duration === null ? running : Math.min(running, duration));
   }
 
@@ -108,22 +129,19 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
     sources: readonly AudioSource<T>[],
     options: { readonly initialIndex?: number; readonly initialPosition?: number } = {},
   ): Promise<number | null> {
-    this.#checkNotDisposed();
+    const core = this.#core;
+    core.checkNotDisposed();
     this.#interruptLoad();
-    this.#sources = [...sources];
-    const initialIndex = sources.length === 0 ? null : Math.min(Math.max(options.initialIndex ?? 0, 0), sources.length - 1);
+    const initialIndex = core.replace(sources, options.initialIndex);
     const position = initialIndex === null ? 0 : Math.max(0, options.initialPosition ?? 0);
-    this.#shuffleIndices = shuffledOrder(sources.length, initialIndex);
     const generation = ++this.#generation;
-    this.#setIndex(initialIndex);
-    this.duration.next(null);
+    this.#core.duration.next(null);
     this.#setPosition(position);
-    this.#publishSequence();
     const start = initialIndex === null ? undefined : this.#itemOf(sources[initialIndex]!);
     if (start instanceof AudioPlayerError) {
       // Like an audio element given an address it cannot play: nothing plays.
-      this.#setState('idle');
-      this.errors.next(start);
+      this.#state = 'idle';
+      core.fail(start);
       await this.#send(() => this.#plugin.stop({ playerId: this.#id }));
       throw start;
     }
@@ -147,7 +165,7 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
           }),
           startIndex: initialIndex ?? 0,
           startPosition: position,
-          shuffleOrder: this.#shuffleIndices,
+          shuffleOrder: core.shuffleIndices,
           playWhenReady: this.playing.value,
         }),
       );
@@ -159,36 +177,25 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async addAudioSource(source: AudioSource<T>): Promise<void> {
-    this.#checkNotDisposed();
+    this.#core.checkNotDisposed();
     const item = this.#itemOf(source);
     if (item instanceof AudioPlayerError) throw item;
-    this.#sources.push(source);
-    this.#shuffleIndices.push(this.#sources.length - 1);
-    this.#publishSequence();
-    await this.#send(() => this.#plugin.addItem({ playerId: this.#id, item, shuffleOrder: this.#shuffleIndices }));
+    this.#core.add(source);
+    await this.#send(() => this.#plugin.addItem({ playerId: this.#id, item, shuffleOrder: this.#core.shuffleIndices }));
   }
 
   async removeAudioSourceAt(index: number): Promise<void> {
-    this.#checkNotDisposed();
-    if (index < 0 || index >= this.#sources.length) return;
-    this.#sources.splice(index, 1);
-    this.#shuffleIndices = this.#shuffleIndices.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
-    const current = this.currentIndex.value;
-    if (current !== null) {
-      // As on the native side: the item after a removed current item takes its place.
-      if (this.#sources.length === 0) this.#setIndex(null);
-      else if (index < current) this.#setIndex(current - 1);
-      else if (index === current) this.#setIndex(Math.min(current, this.#sources.length - 1));
-    }
-    this.#publishSequence();
-    await this.#send(() => this.#plugin.removeItem({ playerId: this.#id, index, shuffleOrder: this.#shuffleIndices }));
+    this.#core.checkNotDisposed();
+    // As on the native side: the item after a removed current item takes its place.
+    if (this.#core.removeAt(index).kind === 'outside') return;
+    await this.#send(() => this.#plugin.removeItem({ playerId: this.#id, index, shuffleOrder: this.#core.shuffleIndices }));
   }
 
   async play(): Promise<void> {
-    this.#checkNotDisposed();
+    this.#core.checkNotDisposed();
     if (this.playing.value) return;
     this.#positionAt = { position: this.#positionAt.position, time: this.#now() };
-    this.#setPlaying(true);
+    this.#core.setPlaying(true);
     if (this.currentIndex.value === null) return;
     if (this.#state === 'completed') this.#setPosition(0);
     if (this.#state === 'completed' || this.#state === 'idle') this.#setState('loading');
@@ -196,34 +203,34 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async pause(): Promise<void> {
-    this.#checkNotDisposed();
+    this.#core.checkNotDisposed();
     if (!this.playing.value) return;
     const position = this.position;
-    this.#setPlaying(false, false);
+    this.#core.setPlaying(false, false);
     this.#positionAt = { position, time: this.#now() };
-    this.#emitEvent();
+    this.#core.emitEvent();
     await this.#send(() => this.#plugin.pause({ playerId: this.#id }));
   }
 
   async stop(): Promise<void> {
-    this.#checkNotDisposed();
+    this.#core.checkNotDisposed();
     const position = this.position;
     this.#interruptLoad();
-    this.#setPlaying(false, false);
+    this.#core.setPlaying(false, false);
     this.#positionAt = { position, time: this.#now() };
-    this.duration.next(null);
+    this.#core.duration.next(null);
     this.#setState('idle');
     await this.#send(() => this.#plugin.stop({ playerId: this.#id }));
   }
 
   async seek(position: number, index?: number): Promise<void> {
-    this.#checkNotDisposed();
+    this.#core.checkNotDisposed();
     const current = this.currentIndex.value;
     let target = Math.max(0, position);
     if (index !== undefined && index !== current) {
-      if (index < 0 || index >= this.#sources.length) return;
-      this.#setIndex(index);
-      this.duration.next(null);
+      if (index < 0 || index >= this.#core.sources.length) return;
+      this.#core.setIndex(index);
+      this.#core.duration.next(null);
       if (this.#state !== 'idle') this.#setState('loading');
     } else {
       if (current === null) return;
@@ -232,7 +239,7 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
       if (this.#state === 'completed') this.#setState('loading');
     }
     this.#setPosition(target);
-    this.#emitEvent();
+    this.#core.emitEvent();
     await this.#send(() =>
       this.#plugin.seek({ playerId: this.#id, position: target, ...(index !== undefined ? { index } : {}) }),
     );
@@ -247,73 +254,52 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async setSpeed(speed: number): Promise<void> {
-    this.#checkNotDisposed();
-    if (!(speed > 0) || !Number.isFinite(speed)) throw new RangeError(`Playback speed must be above 0, not ${speed}`);
+    this.#core.checkNotDisposed();
+    this.#core.checkSpeed(speed);
     this.#positionAt = { position: this.position, time: this.#now() };
-    this.speed.next(speed);
-    this.#emitEvent();
+    this.#core.speed.next(speed);
+    this.#core.emitEvent();
     await this.#send(() => this.#plugin.setSpeed({ playerId: this.#id, speed }));
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    this.#checkNotDisposed();
-    this.loopMode.next(mode);
-    this.#publishSequence();
+    this.#core.checkNotDisposed();
+    this.#core.setLoopMode(mode);
     await this.#send(() => this.#plugin.setLoopMode({ playerId: this.#id, mode }));
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    this.#checkNotDisposed();
-    this.shuffleModeEnabled.next(enabled);
-    this.#publishSequence();
+    this.#core.checkNotDisposed();
+    this.#core.setShuffleModeEnabled(enabled);
     await this.#sendShuffle();
   }
 
   async shuffle(): Promise<void> {
-    this.#checkNotDisposed();
-    this.#shuffleIndices = shuffledOrder(this.#sources.length, this.currentIndex.value);
-    this.#publishSequence();
+    this.#core.checkNotDisposed();
+    this.#core.shuffle();
     await this.#sendShuffle();
   }
 
   async dispose(): Promise<void> {
-    if (this.#disposed) return;
+    if (this.#core.disposed) return;
     this.#interruptLoad();
-    this.#disposed = true;
-    this.playing.next(false);
-    for (const subject of [
-      this.playbackEvents,
-      this.errors,
-      this.playing,
-      this.currentIndex,
-      this.sequenceState,
-      this.#positions,
-      this.duration,
-      this.speed,
-      this.loopMode,
-      this.shuffleModeEnabled,
-    ] as Subject<unknown>[])
-      subject.complete();
+    this.#core.setPlaying(false, false);
+    this.#core.dispose();
     const handles = await Promise.allSettled(this.#listeners);
     for (const handle of handles) if (handle.status === 'fulfilled') await handle.value.remove();
     // Nothing is left to let go of when the native side cannot be reached.
     await this.#plugin.release({ playerId: this.#id }).catch(() => undefined);
   }
 
-  #checkNotDisposed(): void {
-    if (this.#disposed) throw new Error('The audio player has been disposed');
-  }
-
   #sendShuffle(): Promise<void> {
     return this.#send(() =>
-      this.#plugin.setShuffle({ playerId: this.#id, enabled: this.shuffleModeEnabled.value, shuffleOrder: this.#shuffleIndices }),
+      this.#plugin.setShuffle({ playerId: this.#id, enabled: this.shuffleModeEnabled.value, shuffleOrder: this.#core.shuffleIndices }),
     );
   }
 
   async #seekRelativeItem(offset: number): Promise<void> {
-    this.#checkNotDisposed();
-    const order = playOrder(this.#sources.length, this.shuffleModeEnabled.value, this.#shuffleIndices);
-    const target = relativeIndex(order, this.currentIndex.value, this.loopMode.value, offset);
+    this.#core.checkNotDisposed();
+    const target = this.#core.relative(offset);
     if (target === null) return;
     await this.seek(0, target);
   }
@@ -335,20 +321,21 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
 
   #itemOf(source: AudioSource<T>): NativeMediaItem | AudioPlayerError {
     const uri = this.#nativeUri(source.uri);
-    if (uri === undefined) return new AudioPlayerError(4, `Unsupported audio address: ${source.uri}`);
+    if (uri === undefined) return unsupportedAddress(source.uri);
     return { ...definedOnly(this.#describe(source.tag)), uri, mediaId: this.#mediaIdOf(source) };
   }
 
   #nativeUri(uri: string): string | undefined {
-    if (uri.startsWith('asset:///')) return APK_ASSET_PREFIX + uri.slice('asset:///'.length);
+    const kind = addressKind(uri);
+    if (kind === 'asset') return APK_ASSET_PREFIX + assetKeyOf(uri);
+    if (kind === undefined) return undefined;
     const base = this.#appBaseUrl;
     if (base && uri.startsWith(base)) return APK_ASSET_PREFIX + decodeURI(uri.slice(base.length).split(/[?#]/)[0]!);
-    if (/^https?:\/\//i.test(uri)) return uri;
-    return undefined;
+    return uri;
   }
 
   #onNativeState(state: NativePlayerState): void {
-    if (this.#disposed || state.playerId !== this.#id || state.generation !== this.#generation) return;
+    if (this.#core.disposed || state.playerId !== this.#id || state.generation !== this.#generation) return;
     if (this.#inFlight > 0) {
       this.#deferredState = state;
       return;
@@ -357,27 +344,29 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #applyNativeState(state: NativePlayerState): void {
-    if (this.#disposed || state.generation !== this.#generation) return;
+    const core = this.#core;
+    if (core.disposed || state.generation !== this.#generation) return;
     const duration = state.duration ?? null;
-    if (state.currentIndex !== undefined && state.currentIndex !== null && state.currentIndex < this.#sources.length) {
-      this.#setIndex(state.currentIndex);
+    if (state.currentIndex !== undefined && state.currentIndex !== null && state.currentIndex < core.sources.length) {
+      core.setIndex(state.currentIndex);
     }
-    if (this.duration.value !== duration) this.duration.next(duration);
-    if (this.speed.value !== state.speed && state.speed > 0) this.speed.next(state.speed);
+    if (this.duration.value !== duration) this.#core.duration.next(duration);
+    if (this.speed.value !== state.speed && state.speed > 0) this.#core.speed.next(state.speed);
     const expected = this.position;
     const changed =
       this.#state !== state.processingState ||
       this.#bufferedPosition !== state.bufferedPosition ||
-      this.playing.value !== state.playing ||
+      this.playing.value !== (state.playing && state.processingState !== 'completed') ||
       this.playbackEvents.value.duration !== duration ||
       this.playbackEvents.value.currentIndex !== this.currentIndex.value;
     this.#bufferedPosition = state.bufferedPosition;
     this.#state = state.processingState;
     this.#positionAt = { position: state.position, time: this.#now() };
-    this.#setPlaying(state.playing, false);
+    // ExoPlayer keeps its wish to play at the end of the list; nothing plays any more there.
+    core.setPlaying(state.playing && state.processingState !== 'completed', false);
     // Regular position reports go to the position stream; playback events only on a change or a jump.
-    if (changed || Math.abs(state.position - expected) > POSITION_JUMP) this.#emitEvent();
-    if (state.processingState !== 'idle' || state.position !== expected) this.#positions.next(this.position);
+    if (changed || Math.abs(state.position - expected) > POSITION_JUMP) core.emitEvent();
+    if (state.processingState !== 'idle' || state.position !== expected) core.position(this.position);
     const load = this.#pendingLoad;
     if (load && load.generation === state.generation && (duration !== null || state.processingState === 'ready')) {
       this.#pendingLoad = undefined;
@@ -386,10 +375,10 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #onNativeError(error: NativePlayerError): void {
-    if (this.#disposed || error.playerId !== this.#id || error.generation !== this.#generation) return;
+    if (this.#core.disposed || error.playerId !== this.#id || error.generation !== this.#generation) return;
     const failure = new AudioPlayerError(mediaErrorCode(error.errorCode), error.message || 'Audio playback failed');
-    this.#setState('idle');
-    this.errors.next(failure);
+    this.#state = 'idle';
+    this.#core.fail(failure);
     const load = this.#pendingLoad;
     this.#pendingLoad = undefined;
     load?.reject(failure);
@@ -403,22 +392,12 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
 
   #setPosition(position: number): void {
     this.#positionAt = { position, time: this.#now() };
-    this.#positions.next(position);
-  }
-
-  #setIndex(index: number | null): void {
-    if (this.currentIndex.value !== index) this.currentIndex.next(index);
-  }
-
-  #setPlaying(playing: boolean, emit = true): void {
-    if (this.playing.value === playing) return;
-    this.playing.next(playing);
-    if (emit) this.#emitEvent();
+    this.#core.position(position);
   }
 
   #setState(state: ProcessingState): void {
     this.#state = state;
-    this.#emitEvent();
+    this.#core.emitEvent();
   }
 
   #event(): PlaybackEvent {
@@ -426,26 +405,9 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
       processingState: this.#state,
       updatePosition: this.position,
       bufferedPosition: this.#state === 'idle' ? 0 : this.#bufferedPosition,
-      duration: this.duration.value,
-      currentIndex: this.currentIndex.value,
+      duration: this.#core?.duration.value ?? null,
+      currentIndex: this.#core?.currentIndex.value ?? null,
     };
-  }
-
-  #emitEvent(): void {
-    if (!this.#disposed) this.playbackEvents.next(this.#event());
-  }
-
-  #publishSequence(): void {
-    if (this.#disposed) return;
-    const order = playOrder(this.#sources.length, this.shuffleModeEnabled.value, this.#shuffleIndices);
-    this.sequenceState.next({
-      sequence: [...this.#sources],
-      currentIndex: this.currentIndex.value,
-      shuffleIndices: [...this.#shuffleIndices],
-      shuffleModeEnabled: this.shuffleModeEnabled.value,
-      loopMode: this.loopMode.value,
-      effectiveSequence: order.map((i) => this.#sources[i]!),
-    });
   }
 }
 

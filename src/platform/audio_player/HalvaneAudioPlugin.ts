@@ -40,7 +40,11 @@ export interface HalvaneAudioPlugin {
   release(options: PlayerRef): Promise<void>;
   addListener(event: 'playerState', listener: (state: NativePlayerState) => void): Promise<PluginListenerHandle>;
   addListener(event: 'playerError', listener: (error: NativePlayerError) => void): Promise<PluginListenerHandle>;
-  /** A system control (notification, lock screen, headset) the app is to carry out. */
+  /**
+   * A system control (notification, lock screen, headset) the app is to carry out. A play has
+   * been carried out natively already (a play from the notification must start the service in
+   * the foreground at once); the app's handler plays too, which changes nothing more.
+   */
   addListener(event: 'mediaAction', listener: (action: NativeMediaAction) => void): Promise<PluginListenerHandle>;
 }
 
@@ -57,6 +61,8 @@ export interface NativeServiceConfig {
   readonly showBadge: boolean;
   readonly ongoing: boolean;
   readonly stopForegroundOnPause: boolean;
+  /** A tap on the notification opens the app and resumes paused playback. */
+  readonly resumeOnClick: boolean;
   readonly fastForwardInterval: number;
   readonly rewindInterval: number;
 }

@@ -101,14 +101,16 @@ describe('HtmlAudioPlayer', () => {
     if (expected !== start || loop === 'one') expect(player.position).toBe(0);
   });
 
-  it('fails a load whose source answers with an error, and reports the error to later subscribers', async () => {
+  it('fails a load whose source answers with an error, telling those listening then, not later subscribers', async () => {
     const { player, holding } = newPlayer();
+    const seen: AudioPlayerError[] = [];
+    player.errors.subscribe((error) => seen.push(error));
     const loaded = player.setAudioSources([source('missing')]);
     holding('missing')!.fail(4);
     await expect(loaded).rejects.toBeInstanceOf(AudioPlayerError);
-    const seen: AudioPlayerError[] = [];
-    player.errors.subscribe((error) => seen.push(error));
-    expect(seen.map((e) => e.code)).toEqual([4]);
+    const late: AudioPlayerError[] = [];
+    player.errors.subscribe((error) => late.push(error));
+    expect([seen.map((e) => e.code), late]).toEqual([[4], []]);
     expect(player.playbackEvents.value.processingState).toBe('idle');
   });
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject, defer, ReplaySubject, startWith, Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   AudioLoadInterrupted,
   AudioPlayerError,
@@ -8,8 +8,9 @@ import {
   type PlaybackEvent,
   type ProcessingState,
   type SequenceState,
+  type ValueStream,
 } from './AudioPlayer.ts';
-import { playOrder, relativeIndex, shuffledOrder } from './playOrder.ts';
+import { addressKind, assetKeyOf, PlaylistCore, unsupportedAddress } from './PlaylistCore.ts';
 
 /** What the player uses of an `HTMLAudioElement`. */
 export interface MediaElement extends EventTarget {
@@ -74,31 +75,17 @@ interface PendingLoad {
  * "asset:///" addresses play the app's assets; http(s) addresses stream.
  */
 export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
-  readonly playbackEvents: BehaviorSubject<PlaybackEvent>;
-  readonly errors = new ReplaySubject<AudioPlayerError>(1);
-  readonly playing = new BehaviorSubject(false);
-  readonly currentIndex = new BehaviorSubject<number | null>(null);
-  readonly sequenceState = new BehaviorSubject<SequenceState<T> | null>(null);
-  readonly #positions = new Subject<number>();
-  readonly positionUpdates: Observable<number> = defer(() => this.#positions.pipe(startWith(this.position)));
-  readonly duration = new BehaviorSubject<number | null>(null);
-  readonly speed = new BehaviorSubject(1);
-  readonly loopMode = new BehaviorSubject<LoopMode>('off');
-  readonly shuffleModeEnabled = new BehaviorSubject(false);
-
+  readonly #core: PlaylistCore<T>;
   readonly #assetUrl: (key: string) => string;
   #active: MediaElement;
   #spare: MediaElement;
   /** The item the spare element holds, loaded ahead. */
   #spareIndex: number | null = null;
-  #sources: AudioSource<T>[] = [];
-  #shuffleIndices: number[] = [];
   #state: ProcessingState = 'idle';
   /** Where the current item stands while no element holds it (before its metadata, after a stop). */
   #heldPosition = 0;
   #pendingSeek: number | null = null;
   #pendingLoad: PendingLoad | undefined;
-  #disposed = false;
   readonly #listeners: [MediaElement, string, EventListener][] = [];
 
   constructor(options: HtmlAudioPlayerOptions) {
@@ -114,7 +101,41 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         this.#listeners.push([element, type, listener]);
       }
     }
-    this.playbackEvents = new BehaviorSubject(this.#event());
+    this.#core = new PlaylistCore<T>(
+      () => this.#event(),
+      () => this.position,
+    );
+  }
+
+  get playbackEvents(): ValueStream<PlaybackEvent> {
+    return this.#core.playbackEvents;
+  }
+  get errors(): Observable<AudioPlayerError> {
+    return this.#core.errors;
+  }
+  get playing(): ValueStream<boolean> {
+    return this.#core.playing;
+  }
+  get currentIndex(): ValueStream<number | null> {
+    return this.#core.currentIndex;
+  }
+  get sequenceState(): ValueStream<SequenceState<T> | null> {
+    return this.#core.sequenceState;
+  }
+  get positionUpdates(): Observable<number> {
+    return this.#core.positionUpdates;
+  }
+  get duration(): ValueStream<number | null> {
+    return this.#core.duration;
+  }
+  get speed(): ValueStream<number> {
+    return this.#core.speed;
+  }
+  get loopMode(): ValueStream<LoopMode> {
+    return this.#core.loopMode;
+  }
+  get shuffleModeEnabled(): ValueStream<boolean> {
+    return this.#core.shuffleModeEnabled;
   }
 
   get position(): number {
@@ -127,78 +148,50 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     sources: readonly AudioSource<T>[],
     options: { readonly initialIndex?: number; readonly initialPosition?: number } = {},
   ): Promise<number | null> {
-    this.#checkNotDisposed();
+    this.#core.checkNotDisposed();
     this.#interruptLoad();
-    this.#sources = [...sources];
-    const initialIndex = sources.length === 0 ? null : Math.min(Math.max(options.initialIndex ?? 0, 0), sources.length - 1);
-    this.#shuffleIndices = shuffledOrder(sources.length, initialIndex);
     this.#release(this.#spare);
     this.#spareIndex = null;
+    const initialIndex = this.#core.replace(sources, options.initialIndex);
     if (initialIndex === null) {
       this.#release(this.#active);
-      this.#setIndex(null);
       this.#setState('idle');
-      this.#publishSequence();
       return null;
     }
-    this.#setIndex(initialIndex);
-    this.#publishSequence();
-    return this.#load(initialIndex, options.initialPosition ?? 0);
+    return this.#load(initialIndex, Math.max(0, options.initialPosition ?? 0));
   }
 
   async addAudioSource(source: AudioSource<T>): Promise<void> {
-    this.#checkNotDisposed();
-    this.#sources.push(source);
-    this.#shuffleIndices.push(this.#sources.length - 1);
-    this.#publishSequence();
+    this.#core.checkNotDisposed();
+    if (addressKind(source.uri) === undefined) throw unsupportedAddress(source.uri);
+    this.#core.add(source);
     this.#preloadNext();
   }
 
   async removeAudioSourceAt(index: number): Promise<void> {
-    this.#checkNotDisposed();
-    if (index < 0 || index >= this.#sources.length) return;
-    this.#sources.splice(index, 1);
-    this.#shuffleIndices = this.#shuffleIndices.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
-    if (this.#spareIndex !== null) {
+    this.#core.checkNotDisposed();
+    if (this.#spareIndex !== null && index >= 0 && index < this.#core.sources.length) {
       if (this.#spareIndex === index) {
         this.#release(this.#spare);
         this.#spareIndex = null;
       } else if (this.#spareIndex > index) this.#spareIndex--;
     }
-    const current = this.currentIndex.value;
-    if (current === null) {
-      this.#publishSequence();
-      return;
-    }
-    if (index < current) {
-      this.#setIndex(current - 1);
-      this.#publishSequence();
-      return;
-    }
-    if (index > current) {
-      this.#publishSequence();
-      this.#preloadNext();
-      return;
-    }
-    // The current item went: its place is taken by the item after it.
-    if (this.#sources.length === 0) {
+    const removal = this.#core.removeAt(index);
+    if (removal.kind === 'other') this.#preloadNext();
+    if (removal.kind !== 'current') return;
+    if (removal.next === null) {
       this.#interruptLoad();
       this.#release(this.#active);
-      this.#setIndex(null);
       this.#setState('idle');
-      this.#publishSequence();
       return;
     }
-    const next = Math.min(current, this.#sources.length - 1);
-    this.#setIndex(next);
-    this.#publishSequence();
-    void this.#load(next, 0).catch(() => undefined);
+    void this.#load(removal.next, 0).catch(() => undefined);
   }
 
   async play(): Promise<void> {
-    this.#checkNotDisposed();
+    this.#core.checkNotDisposed();
     if (this.playing.value) return;
-    this.#setPlaying(true);
+    this.#core.setPlaying(true);
     const index = this.currentIndex.value;
     if (index === null) return;
     if (this.#state === 'completed') {
@@ -215,32 +208,32 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async pause(): Promise<void> {
-    this.#checkNotDisposed();
+    this.#core.checkNotDisposed();
     if (!this.playing.value) return;
-    this.#setPlaying(false);
+    this.#core.setPlaying(false);
     this.#active.pause();
   }
 
   async stop(): Promise<void> {
-    this.#checkNotDisposed();
+    this.#core.checkNotDisposed();
     this.#heldPosition = this.position;
     this.#pendingSeek = null;
     this.#interruptLoad();
-    this.#setPlaying(false, false);
+    this.#core.setPlaying(false, false);
     this.#release(this.#active);
     this.#release(this.#spare);
     this.#spareIndex = null;
-    this.duration.next(null);
+    this.#core.duration.next(null);
     this.#setState('idle');
   }
 
   async seek(position: number, index?: number): Promise<void> {
-    this.#checkNotDisposed();
+    this.#core.checkNotDisposed();
     const current = this.currentIndex.value;
     const target = Math.max(0, position);
     if (index !== undefined && index !== current) {
-      if (index < 0 || index >= this.#sources.length) return;
-      this.#setIndex(index);
+      if (index < 0 || index >= this.#core.sources.length) return;
+      this.#core.setIndex(index);
       // The seek is done once the item is chosen; its loading goes on (and may fail) after.
       void this.#load(index, target).catch(() => undefined);
       return;
@@ -253,15 +246,15 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         return;
       }
       if (this.#active.readyState < HAVE_METADATA && this.#state !== 'idle') this.#pendingSeek = target;
-      this.#positions.next(target);
-      this.#emitEvent();
+      this.#core.position(target);
+      this.#core.emitEvent();
       return;
     }
     const duration = this.#active.duration;
     const seconds = Number.isFinite(duration) ? Math.min(target / 1000, duration) : target / 1000;
     this.#active.currentTime = seconds;
-    this.#positions.next(Math.floor(seconds * 1000));
-    this.#emitEvent();
+    this.#core.position(Math.floor(seconds * 1000));
+    this.#core.emitEvent();
   }
 
   async seekToNext(): Promise<void> {
@@ -273,70 +266,46 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async setSpeed(speed: number): Promise<void> {
-    this.#checkNotDisposed();
-    if (!(speed > 0) || !Number.isFinite(speed)) throw new RangeError(`Playback speed must be above 0, not ${speed}`);
-    this.speed.next(speed);
+    this.#core.checkNotDisposed();
+    this.#core.checkSpeed(speed);
+    this.#core.speed.next(speed);
     // A new source starts at the default rate, so both are set.
     for (const element of [this.#active, this.#spare]) {
       element.defaultPlaybackRate = speed;
       element.playbackRate = speed;
     }
-    this.#emitEvent();
+    this.#core.emitEvent();
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    this.#checkNotDisposed();
-    this.loopMode.next(mode);
+    this.#core.checkNotDisposed();
+    this.#core.setLoopMode(mode);
     this.#active.loop = mode === 'one';
-    this.#publishSequence();
     this.#preloadNext();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    this.#checkNotDisposed();
-    this.shuffleModeEnabled.next(enabled);
-    this.#publishSequence();
+    this.#core.checkNotDisposed();
+    this.#core.setShuffleModeEnabled(enabled);
     this.#preloadNext();
   }
 
   async shuffle(): Promise<void> {
-    this.#checkNotDisposed();
-    this.#shuffleIndices = shuffledOrder(this.#sources.length, this.currentIndex.value);
-    this.#publishSequence();
+    this.#core.checkNotDisposed();
+    this.#core.shuffle();
     this.#preloadNext();
   }
 
   async dispose(): Promise<void> {
-    if (this.#disposed) return;
+    if (this.#core.disposed) return;
     await this.stop();
-    this.#disposed = true;
     for (const [element, type, listener] of this.#listeners) element.removeEventListener(type, listener);
-    for (const subject of [
-      this.playbackEvents,
-      this.errors,
-      this.playing,
-      this.currentIndex,
-      this.sequenceState,
-      this.#positions,
-      this.duration,
-      this.speed,
-      this.loopMode,
-      this.shuffleModeEnabled,
-    ] as Subject<unknown>[])
-      subject.complete();
-  }
-
-  #checkNotDisposed(): void {
-    if (this.#disposed) throw new Error('The audio player has been disposed');
-  }
-
-  #order(): number[] {
-    return playOrder(this.#sources.length, this.shuffleModeEnabled.value, this.#shuffleIndices);
+    this.#core.dispose();
   }
 
   async #seekRelativeItem(offset: number): Promise<void> {
-    this.#checkNotDisposed();
-    const target = relativeIndex(this.#order(), this.currentIndex.value, this.loopMode.value, offset);
+    this.#core.checkNotDisposed();
+    const target = this.#core.relative(offset);
     if (target === null) return;
     await this.seek(0, target);
   }
@@ -344,15 +313,14 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   /** Puts item `index` into the active element at `position`; resolves when its metadata is in. */
   #load(index: number, position: number): Promise<number | null> {
     this.#interruptLoad();
-    const source = this.#sources[index];
+    const source = this.#core.sources[index];
     if (!source) return Promise.reject(new RangeError(`No audio source at ${index}`));
-    let url: string;
-    try {
-      url = this.#urlOf(source.uri);
-    } catch (error) {
-      const failure = error instanceof AudioPlayerError ? error : new AudioPlayerError(4, String(error));
-      this.#setState('idle');
-      this.errors.next(failure);
+    const url = this.#urlOf(source.uri);
+    if (url === undefined) {
+      const failure = unsupportedAddress(source.uri);
+      this.#release(this.#active);
+      this.#state = 'idle';
+      this.#core.fail(failure);
       return Promise.reject(failure);
     }
     const promise = new Promise<number | null>((resolve, reject) => {
@@ -378,18 +346,23 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     element.playbackRate = this.speed.value;
     this.#heldPosition = position;
     this.#pendingSeek = position > 0 ? position : null;
-    this.duration.next(null);
-    this.#positions.next(position);
+    this.#core.duration.next(null);
+    this.#core.position(position);
     this.#setState(element.readyState >= HAVE_FUTURE_DATA ? 'ready' : element.readyState >= HAVE_METADATA ? 'buffering' : 'loading');
     if (element.readyState >= HAVE_METADATA) this.#onMetadata(element);
     if (this.playing.value) void this.#startElement(element);
     return promise;
   }
 
-  #urlOf(uri: string): string {
-    if (uri.startsWith('asset:///')) return this.#assetUrl(uri.slice('asset:///'.length));
-    if (/^https?:\/\//i.test(uri)) return uri;
-    throw new AudioPlayerError(4, `Unsupported audio address: ${uri}`);
+  #urlOf(uri: string): string | undefined {
+    switch (addressKind(uri)) {
+      case 'asset':
+        return this.#assetUrl(assetKeyOf(uri));
+      case 'stream':
+        return uri;
+      default:
+        return undefined;
+    }
   }
 
   async #startElement(element: MediaElement): Promise<void> {
@@ -399,20 +372,20 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       if (element !== this.#active) return;
       // Autoplay refused: nothing plays until the user asks again. Aborted plays (a new
       // source) and unplayable sources (reported as errors) change nothing here.
-      if (error instanceof Error && error.name === 'NotAllowedError') this.#setPlaying(false);
+      if (error instanceof Error && error.name === 'NotAllowedError') this.#core.setPlaying(false);
     }
   }
 
   #onElementEvent(element: MediaElement, type: (typeof ELEMENT_EVENTS)[number]): void {
-    if (this.#disposed) return;
+    if (this.#core.disposed) return;
     if (element !== this.#active) return;
     switch (type) {
       case 'loadedmetadata':
         this.#onMetadata(element);
         break;
       case 'durationchange':
-        this.duration.next(durationOf(element));
-        this.#emitEvent();
+        this.#core.duration.next(durationOf(element));
+        this.#core.emitEvent();
         break;
       case 'canplay':
       case 'canplaythrough':
@@ -430,14 +403,14 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         if (this.#state === 'ready' && element.readyState < HAVE_FUTURE_DATA) this.#setState('buffering');
         break;
       case 'timeupdate':
-        if (this.#pendingSeek === null && this.#state !== 'idle') this.#positions.next(this.position);
+        if (this.#pendingSeek === null && this.#state !== 'idle') this.#core.position(this.position);
         break;
       case 'seeked':
-        this.#positions.next(this.position);
-        this.#emitEvent();
+        this.#core.position(this.position);
+        this.#core.emitEvent();
         break;
       case 'progress':
-        this.#emitEvent();
+        this.#core.emitEvent();
         break;
       case 'ended':
         this.#onEnded();
@@ -454,9 +427,9 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       element.currentTime = Number.isFinite(duration) ? Math.min(this.#pendingSeek / 1000, duration) : this.#pendingSeek / 1000;
       this.#pendingSeek = null;
     }
-    this.duration.next(durationOf(element));
+    this.#core.duration.next(durationOf(element));
     if (this.#state === 'loading') this.#setState(element.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
-    else this.#emitEvent();
+    else this.#core.emitEvent();
     const load = this.#pendingLoad;
     this.#pendingLoad = undefined;
     load?.resolve(this.duration.value);
@@ -470,7 +443,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
    */
   #onPause(element: MediaElement): void {
     if (!this.playing.value || !element.paused || element.ended) return;
-    this.#setPlaying(false);
+    this.#core.setPlaying(false);
   }
 
   #onEnded(): void {
@@ -479,16 +452,16 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       void this.#startElement(this.#active);
       return;
     }
-    const next = relativeIndex(this.#order(), this.currentIndex.value, this.loopMode.value, 1);
+    const next = this.#core.relative(1);
     const end = durationOf(this.#active) ?? this.position;
     if (next === null) {
       this.#heldPosition = end;
-      this.#positions.next(end);
-      this.#setPlaying(false, false);
+      this.#core.position(end);
+      this.#core.setPlaying(false, false);
       this.#setState('completed');
       return;
     }
-    this.#setIndex(next);
+    this.#core.setIndex(next);
     void this.#load(next, 0).catch(() => undefined);
   }
 
@@ -497,25 +470,24 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     const failure = new AudioPlayerError(code, element.error?.message || ERROR_TEXT[code] || 'Audio playback failed');
     const load = this.#pendingLoad;
     this.#pendingLoad = undefined;
-    this.#setState('idle');
-    this.errors.next(failure);
+    // The element holds nothing playable now; play loads the item again where it stood.
+    this.#heldPosition = this.position;
+    this.#pendingSeek = null;
+    this.#state = 'idle';
+    this.#core.fail(failure);
     load?.reject(failure);
   }
 
   /** Starts loading the item that plays after the current one into the spare element. */
   #preloadNext(): void {
     if (this.#state === 'idle' || this.loopMode.value === 'one') return;
-    const next = relativeIndex(this.#order(), this.currentIndex.value, this.loopMode.value, 1);
+    const next = this.#core.relative(1);
     if (next === null || next === this.currentIndex.value) return;
     if (this.#spareIndex === next) return;
-    const source = this.#sources[next];
+    const source = this.#core.sources[next];
     if (!source) return;
-    let url: string;
-    try {
-      url = this.#urlOf(source.uri);
-    } catch {
-      return;
-    }
+    const url = this.#urlOf(source.uri);
+    if (url === undefined) return;
     this.#spare.defaultPlaybackRate = this.speed.value;
     this.#spare.playbackRate = this.speed.value;
     this.#spare.src = url;
@@ -536,19 +508,9 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     }
   }
 
-  #setIndex(index: number | null): void {
-    if (this.currentIndex.value !== index) this.currentIndex.next(index);
-  }
-
-  #setPlaying(playing: boolean, emit = true): void {
-    if (this.playing.value === playing) return;
-    this.playing.next(playing);
-    if (emit) this.#emitEvent();
-  }
-
   #setState(state: ProcessingState): void {
     this.#state = state;
-    this.#emitEvent();
+    this.#core.emitEvent();
   }
 
   #event(): PlaybackEvent {
@@ -556,13 +518,9 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       processingState: this.#state,
       updatePosition: this.position,
       bufferedPosition: this.#bufferedPosition(),
-      duration: this.duration.value,
-      currentIndex: this.currentIndex.value,
+      duration: this.#core?.duration.value ?? null,
+      currentIndex: this.#core?.currentIndex.value ?? null,
     };
-  }
-
-  #emitEvent(): void {
-    if (!this.#disposed) this.playbackEvents.next(this.#event());
   }
 
   #bufferedPosition(): number {
@@ -574,19 +532,6 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       if (ranges.start(i) <= now && now <= ranges.end(i)) return Math.floor(ranges.end(i) * 1000);
     }
     return 0;
-  }
-
-  #publishSequence(): void {
-    if (this.#disposed) return;
-    const order = this.#order();
-    this.sequenceState.next({
-      sequence: [...this.#sources],
-      currentIndex: this.currentIndex.value,
-      shuffleIndices: [...this.#shuffleIndices],
-      shuffleModeEnabled: this.shuffleModeEnabled.value,
-      loopMode: this.loopMode.value,
-      effectiveSequence: order.map((i) => this.#sources[i]!),
-    });
   }
 }
 

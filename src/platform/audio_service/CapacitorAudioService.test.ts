@@ -42,6 +42,7 @@ describe('CapacitorAudioService', () => {
       showBadge: false,
       ongoing: true,
       stopForegroundOnPause: true,
+      resumeOnClick: true,
       fastForwardInterval: 10_000,
       rewindInterval: 10_000,
     });

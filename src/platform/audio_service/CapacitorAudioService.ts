@@ -97,6 +97,7 @@ function nativeConfig(config: AudioServiceConfig): NativeServiceConfig {
     showBadge: config.showNotificationBadge,
     ongoing: config.notificationOngoing,
     stopForegroundOnPause: config.stopForegroundOnPause,
+    resumeOnClick: config.resumeOnNotificationClick,
     fastForwardInterval: config.fastForwardInterval,
     rewindInterval: config.rewindInterval,
   };

@@ -78,6 +78,13 @@ describe('PlaylistAudioHandler start-up', () => {
     expect(errors.map((e) => e.title)).toEqual(['Track Error']);
   });
 
+  it('tells of no error for a start that recovered, and of the first real error after it', async () => {
+    const { player, errors } = await started({ start: 1, setUp: (p) => (p.failing = new Set([1])) });
+    expect(errors).toEqual([]);
+    player.fail();
+    expect(errors.map((e) => e.title)).toEqual(['Track Error']);
+  });
+
   it('ends the start-up quietly when a stop interrupts the pending load: no other load, no error on a later dispose', async () => {
     const { handler, errors, loads } = starting({ start: 2, setUp: (player) => (player.hold = true) });
     await handler.stop();

@@ -51,7 +51,12 @@ export class PlaylistAudioHandler implements AudioHandler {
 
   readonly #activePage: ActiveAudioPageCubit;
   readonly #startIndex: number;
+  readonly #startPosition: number;
   readonly #items: readonly TrackItem[];
+  /** While the playlist first loads, failed tries are the retry loop's business, not the user's. */
+  #starting = true;
+  /** The last load or playback failed: the service shows an error until something loads. */
+  #failed = false;
   #playlist: AudioSource<TrackItem>[] = [];
   #firstError = true;
   #disposed = false;
@@ -62,23 +67,47 @@ export class PlaylistAudioHandler implements AudioHandler {
     startIndex: number,
     items: readonly TrackItem[],
     createPlayer: () => AudioPlayer<TrackItem>,
+    startPosition = 0,
   ) {
     this.#activePage = activePage;
     this.#startIndex = startIndex;
+    this.#startPosition = startPosition;
     this.#items = items;
     this.player = createPlayer();
     this.playerDuration = this.player.duration;
+    // Errors are not replayed: the handler listens before the first load.
+    this.#subscriptions.push(
+      this.player.errors.subscribe(() => {
+        this.#failed = true;
+        if (!this.#starting) this.#tellFirstError();
+      }),
+    );
     this.started = this.#start();
+  }
+
+  #tellFirstError(): void {
+    if (!this.#firstError) return;
+    this.#firstError = false;
+    this.errors.next(TRACK_ERROR);
   }
 
   async #start(): Promise<void> {
     this.queue.next(this.#items);
-    await this.#loadPlaylist();
+    const loaded = await this.#loadPlaylist();
+    this.#starting = false;
     // A handler disposed during its start-up follows nothing.
     if (this.#disposed) return;
+    // No try loaded: the user is told once, and nothing waits to play.
+    if (loaded === 'failed') {
+      this.#failed = true;
+      this.#tellFirstError();
+    }
     const player = this.player;
     this.#subscriptions.push(
-      player.playbackEvents.subscribe((event) => this.playbackState.next(this.#playbackStateOf(event.processingState, event.bufferedPosition, event.currentIndex))),
+      player.playbackEvents.subscribe((event) => {
+        if (event.processingState !== 'idle') this.#failed = false;
+        this.playbackState.next(this.#playbackStateOf(event.processingState, event.bufferedPosition, event.currentIndex));
+      }),
       player.currentIndex.subscribe((index) => {
         const queue = this.queue.value;
         if (index === null || queue.length === 0) return;
@@ -89,12 +118,9 @@ export class PlaylistAudioHandler implements AudioHandler {
         if (!sequence || sequence.effectiveSequence.length === 0) return;
         this.queue.next(sequence.effectiveSequence.map((source) => source.tag).filter((tag) => tag !== undefined));
       }),
-      player.errors.subscribe(() => {
-        if (!this.#firstError) return;
-        this.#firstError = false;
-        this.errors.next(TRACK_ERROR);
-      }),
     );
+    // A failure told before the playback state was followed shows in it now.
+    if (this.#failed) this.playbackState.next(this.#playbackStateOf('idle', 0, player.currentIndex.value));
   }
 
   /**
@@ -102,26 +128,29 @@ export class PlaylistAudioHandler implements AudioHandler {
    * load that a stop or a dispose interrupted ends the tries: nothing failed, and nothing is to
    * load any more.
    */
-  async #loadPlaylist(): Promise<void> {
+  async #loadPlaylist(): Promise<'loaded' | 'failed' | 'interrupted' | 'broken'> {
     try {
-      this.#playlist = this.queue.value.map((item) => ({ uri: new URL(item.id).href, tag: item }));
+      this.#playlist = this.queue.value.map((item) => ({ uri: item.id, tag: item }));
       try {
-        await this.player.setAudioSources(this.#playlist, { initialIndex: this.#startIndex, initialPosition: 0 });
+        await this.player.setAudioSources(this.#playlist, { initialIndex: this.#startIndex, initialPosition: this.#startPosition });
+        return 'loaded';
       } catch (error) {
         if (!isLoadFailure(error)) throw error;
-        if (error instanceof AudioLoadInterrupted) return;
+        if (error instanceof AudioLoadInterrupted) return 'interrupted';
         for (let index = 0; index < MAX_LOAD_TRIES && index < this.#playlist.length; index++) {
           try {
             await this.player.setAudioSources(this.#playlist, { initialIndex: index, initialPosition: 0 });
-            break;
+            return 'loaded';
           } catch (retryError) {
             if (!isLoadFailure(retryError)) throw retryError;
-            if (retryError instanceof AudioLoadInterrupted) return;
+            if (retryError instanceof AudioLoadInterrupted) return 'interrupted';
           }
         }
+        return 'failed';
       }
     } catch {
       this.errors.next(PLAYER_ERROR);
+      return 'broken';
     }
   }
 
@@ -132,7 +161,8 @@ export class PlaylistAudioHandler implements AudioHandler {
       controls: [PREVIOUS, playing ? PAUSE : PLAY, STOP, NEXT],
       systemActions: ['seek'],
       compactActionIndices: [0, 1, 3],
-      processingState,
+      // Nothing loaded after a failure: the controls offer play again rather than a wait.
+      processingState: this.#failed && processingState === 'idle' ? 'error' : processingState,
       playing,
       repeatMode: REPEAT_OF_LOOP[player.loopMode.value],
       shuffleMode: player.shuffleModeEnabled.value ? 'all' : 'none',
@@ -228,7 +258,7 @@ export class PlaylistAudioHandler implements AudioHandler {
   }
 
   async addQueueItem(item: TrackItem): Promise<void> {
-    const source = { uri: new URL(item.id).href, tag: item };
+    const source = { uri: item.id, tag: item };
     await this.player.addAudioSource(source);
     this.#playlist.push(source);
     // The player's new sequence may have published the longer queue already.

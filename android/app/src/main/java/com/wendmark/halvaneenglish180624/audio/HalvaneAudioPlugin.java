@@ -147,6 +147,38 @@ public class HalvaneAudioPlugin extends Plugin {
         }
     };
 
+    /** The app opened from a tap on the media notification (it was running): resume when so set. */
+    @Override
+    protected void handleOnNewIntent(Intent intent) {
+        super.handleOnNewIntent(intent);
+        resumeIfFromNotification(intent);
+    }
+
+    /** The app started by a tap on the media notification (its activity was gone, the service not). */
+    @Override
+    protected void handleOnStart() {
+        super.handleOnStart();
+        if (getActivity() != null) {
+            resumeIfFromNotification(getActivity().getIntent());
+        }
+    }
+
+    private void resumeIfFromNotification(@Nullable Intent intent) {
+        if (intent == null || !intent.getBooleanExtra(PlaybackService.EXTRA_FROM_NOTIFICATION, false)) {
+            return;
+        }
+        // Each tap resumes once: a later start of the same activity is no tap.
+        intent.removeExtra(PlaybackService.EXTRA_FROM_NOTIFICATION);
+        if (!ServiceSettings.load(getContext()).resumeOnClick) {
+            return;
+        }
+        main.post(() -> {
+            if (service != null) {
+                service.resumeFromNotification();
+            }
+        });
+    }
+
     @PluginMethod
     public void configure(PluginCall call) {
         ServiceSettings settings = ServiceSettings.fromJson(getContext(), call.getData());

@@ -1,6 +1,7 @@
 package com.wendmark.halvaneenglish180624.audio;
 
 import android.app.PendingIntent;
+import android.content.Context;
 import android.content.Intent;
 import android.os.Binder;
 import android.os.Bundle;
@@ -61,6 +62,9 @@ public class PlaybackService extends MediaSessionService {
         }
     }
 
+    /** Marks the app's launch from a tap on the media notification. */
+    static final String EXTRA_FROM_NOTIFICATION = "com.wendmark.halvaneenglish180624.audio.FROM_NOTIFICATION";
+
     private final LocalBinder localBinder = new LocalBinder();
     private ExoPlayer player;
     private MediaSession session;
@@ -87,9 +91,7 @@ public class PlaybackService extends MediaSessionService {
             .setSeekBackIncrementMs(settings.rewindMs)
             .build();
 
-        DefaultMediaNotificationProvider notifications = new DefaultMediaNotificationProvider.Builder(this)
-            .setChannelId(settings.channelId)
-            .build();
+        DefaultMediaNotificationProvider notifications = new StopBeforeNextNotificationProvider(this, settings.channelId);
         notifications.setSmallIcon(settings.smallIconResId(this));
         setMediaNotificationProvider(notifications);
         // Media3 keeps a paused service in the foreground for a while unless told otherwise; the
@@ -163,6 +165,15 @@ public class PlaybackService extends MediaSessionService {
         settings.ensureChannel(this);
     }
 
+    /** Resumes paused playback at once (a tap on the notification), and tells the app. */
+    @MainThread
+    void resumeFromNotification() {
+        if (session == null || player == null || player.getMediaItemCount() == 0 || player.getPlayWhenReady()) {
+            return;
+        }
+        session.getPlayer().play();
+    }
+
     private boolean forward(String action, @Nullable Bundle arguments) {
         Controls current = controls;
         return current != null && current.onControl(action, arguments);
@@ -175,6 +186,7 @@ public class PlaybackService extends MediaSessionService {
             return null;
         }
         launch.setFlags(Intent.FLAG_ACTIVITY_SINGLE_TOP | Intent.FLAG_ACTIVITY_CLEAR_TOP);
+        launch.putExtra(EXTRA_FROM_NOTIFICATION, true);
         return PendingIntent.getActivity(this, 0, launch, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
     }
 
@@ -191,14 +203,16 @@ public class PlaybackService extends MediaSessionService {
             super(player);
         }
 
+        /**
+         * A play from the notification while paused arrives through a foreground-service start:
+         * the service must be playing (in the foreground) within Android's deadline, and the
+         * WebView may be asleep. So the player plays at once, and the app is told; its handler
+         * then plays too (already playing, nothing changes) and stays the one that decides.
+         */
         @Override
         public void play() {
-            if (!forward("play", null)) {
-                if (getPlaybackState() == Player.STATE_IDLE) {
-                    super.prepare();
-                }
-                super.play();
-            }
+            playNow();
+            forward("play", null);
         }
 
         @Override
@@ -210,9 +224,20 @@ public class PlaybackService extends MediaSessionService {
 
         @Override
         public void setPlayWhenReady(boolean playWhenReady) {
-            if (!forward(playWhenReady ? "play" : "pause", null)) {
-                super.setPlayWhenReady(playWhenReady);
+            if (playWhenReady) {
+                play();
+            } else if (!forward("pause", null)) {
+                super.setPlayWhenReady(false);
             }
+        }
+
+        private void playNow() {
+            if (getPlaybackState() == Player.STATE_IDLE) {
+                super.prepare();
+            } else if (getPlaybackState() == Player.STATE_ENDED) {
+                super.seekToDefaultPosition(0);
+            }
+            super.play();
         }
 
         @Override
@@ -363,6 +388,53 @@ public class PlaybackService extends MediaSessionService {
                 return Futures.immediateFuture(new SessionResult(SessionResult.RESULT_SUCCESS));
             }
             return MediaSession.Callback.super.onCustomCommand(mediaSession, controller, customCommand, args);
+        }
+    }
+
+    /**
+     * The notification's buttons in the order previous, play/pause, stop, next. Media3 puts a
+     * media button preference without a back or forward slot after next (in the overflow slot);
+     * here it is moved before next. The compact view keeps previous, play/pause and next.
+     */
+    private static final class StopBeforeNextNotificationProvider extends DefaultMediaNotificationProvider {
+
+        StopBeforeNextNotificationProvider(Context context, String channelId) {
+            // The app makes the channel itself (its name comes from the app), so Media3's own
+            // channel name resource is used only if that failed.
+            super(context, session -> DEFAULT_NOTIFICATION_ID, channelId, DEFAULT_CHANNEL_NAME_RESOURCE_ID);
+        }
+
+        @Override
+        protected ImmutableList<CommandButton> getMediaButtons(
+            MediaSession session,
+            Player.Commands playerCommands,
+            ImmutableList<CommandButton> mediaButtonPreferences,
+            boolean showPauseButton
+        ) {
+            ImmutableList<CommandButton> buttons = super.getMediaButtons(session, playerCommands, mediaButtonPreferences, showPauseButton);
+            int stop = -1;
+            int next = -1;
+            for (int i = 0; i < buttons.size(); i++) {
+                CommandButton button = buttons.get(i);
+                if (button.sessionCommand != null && COMMAND_STOP.equals(button.sessionCommand.customAction)) {
+                    stop = i;
+                } else if (button.playerCommand == Player.COMMAND_SEEK_TO_NEXT_MEDIA_ITEM) {
+                    next = i;
+                }
+            }
+            if (stop < 0 || next < 0 || stop < next) {
+                return buttons;
+            }
+            ImmutableList.Builder<CommandButton> ordered = ImmutableList.builder();
+            for (int i = 0; i < buttons.size(); i++) {
+                if (i == next) {
+                    ordered.add(buttons.get(stop));
+                }
+                if (i != stop) {
+                    ordered.add(buttons.get(i));
+                }
+            }
+            return ordered.build();
         }
     }
 }

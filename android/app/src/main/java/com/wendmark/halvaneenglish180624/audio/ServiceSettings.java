@@ -25,6 +25,8 @@ final class ServiceSettings {
     final String smallIcon;
     final boolean showBadge;
     final boolean stopForegroundOnPause;
+    /** A tap on the notification opens the app and resumes paused playback. */
+    final boolean resumeOnClick;
     final long fastForwardMs;
     final long rewindMs;
 
@@ -35,6 +37,7 @@ final class ServiceSettings {
         String smallIcon,
         boolean showBadge,
         boolean stopForegroundOnPause,
+        boolean resumeOnClick,
         long fastForwardMs,
         long rewindMs
     ) {
@@ -44,6 +47,7 @@ final class ServiceSettings {
         this.smallIcon = smallIcon;
         this.showBadge = showBadge;
         this.stopForegroundOnPause = stopForegroundOnPause;
+        this.resumeOnClick = resumeOnClick;
         this.fastForwardMs = fastForwardMs;
         this.rewindMs = rewindMs;
     }
@@ -59,6 +63,7 @@ final class ServiceSettings {
             json.optString("smallIcon", fallback.smallIcon),
             json.optBoolean("showBadge", fallback.showBadge),
             json.optBoolean("stopForegroundOnPause", fallback.stopForegroundOnPause),
+            json.optBoolean("resumeOnClick", fallback.resumeOnClick),
             json.optLong("fastForwardInterval", fallback.fastForwardMs),
             json.optLong("rewindInterval", fallback.rewindMs)
         );
@@ -74,6 +79,7 @@ final class ServiceSettings {
             stored.getString("smallIcon", fallback.smallIcon),
             stored.getBoolean("showBadge", fallback.showBadge),
             stored.getBoolean("stopForegroundOnPause", fallback.stopForegroundOnPause),
+            stored.getBoolean("resumeOnClick", fallback.resumeOnClick),
             stored.getLong("fastForwardMs", fallback.fastForwardMs),
             stored.getLong("rewindMs", fallback.rewindMs)
         );
@@ -89,6 +95,7 @@ final class ServiceSettings {
             .putString("smallIcon", smallIcon)
             .putBoolean("showBadge", showBadge)
             .putBoolean("stopForegroundOnPause", stopForegroundOnPause)
+            .putBoolean("resumeOnClick", resumeOnClick)
             .putLong("fastForwardMs", fastForwardMs)
             .putLong("rewindMs", rewindMs)
             .apply();
@@ -132,6 +139,7 @@ final class ServiceSettings {
             null,
             "mipmap/ic_launcher",
             false,
+            true,
             true,
             10_000L,
             10_000L

@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import { fakeAudio, settle, type FakeAudio } from '../../../tests/fixtures/fakeAudioRuntime.ts';
+import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
+import type { AudioHandler, AudioServiceConfig } from '../../platform/audio_service/AudioService.ts';
+import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
+import { ObjectUrlTempDirectory } from '../../platform/temp_directory/ObjectUrlTempDirectory.ts';
+import { AudioSession, type SessionClock } from './AudioSession.ts';
+import { parsePlace, PLACE_KEY, placeText } from './savedPlace.ts';
+
+const track = (n: number): TrackItem => ({ id: `https://media.example/${n}.mp3`, title: `Track ${n}`, album: '', playable: true });
+const TRACKS = [track(0), track(1), track(2)];
+
+/** A clock the test moves: timers fire when `advance` passes them. */
+function testClock() {
+  let now = 0;
+  let timers: { at: number; callback: () => void; id: number }[] = [];
+  let nextId = 0;
+  const clock: SessionClock & { advance(ms: number): void } = {
+    now: () => now,
+    setTimeout: (callback, ms) => {
+      timers.push({ at: now + ms, callback, id: ++nextId });
+      return nextId;
+    },
+    clearTimeout: (id) => void (timers = timers.filter((t) => t.id !== id)),
+    advance: (ms) => {
+      now += ms;
+      for (const timer of timers.filter((t) => t.at <= now)) {
+        timers = timers.filter((t) => t !== timer);
+        timer.callback();
+      }
+    },
+  };
+  return clock;
+}
+
+function newSession(audio: FakeAudio = fakeAudio(), clock = testClock()) {
+  const session = new AudioSession({
+    runtime: audio.runtime,
+    appId: 'org.example.app',
+    errorReporting: { captureException: async () => undefined },
+    developerLog: new DeveloperLog(),
+    clock,
+    stallTimeout: 20_000,
+    saveInterval: 5000,
+  });
+  return { audio, session, clock };
+}
+
+const stored = (audio: FakeAudio) => parsePlace(audio.stored.get(PLACE_KEY) ?? '');
+
+describe('AudioSession keeps the place of the recitation', () => {
+  it('saves on pause and at most every 5 s while playing', async () => {
+    const { audio, session, clock } = newSession();
+    await session.start('/audio', 1, TRACKS);
+    await settle();
+    const player = audio.players[0]!;
+    clock.advance(5000);
+    player.playTo(2000);
+    expect(stored(audio)).toMatchObject({ index: 1, position: 2000 });
+    clock.advance(1000);
+    player.playTo(3000);
+    expect(stored(audio)?.position).toBe(2000);
+    await session.setSpeed(1.5);
+    await session.setRepeat('one');
+    session.pause();
+    await settle();
+    expect(stored(audio)).toEqual({ tracks: TRACKS.map((t) => t.id), index: 1, position: 3000, duration: 30_000, speed: 1.5, loopMode: 'one' });
+  });
+
+  it('brings the place back paused, with its speed and repeat, loading nothing until play', async () => {
+    const audio = fakeAudio();
+    audio.stored.set(PLACE_KEY, placeText({ tracks: TRACKS.map((t) => t.id), index: 2, position: 5000, duration: 30_000, speed: 2, loopMode: 'one' }));
+    const { session } = newSession(audio);
+    await session.restore('/audio', TRACKS);
+    await settle();
+    expect(audio.players).toHaveLength(0);
+    expect(audio.inits).toHaveLength(0);
+    expect(session.state).toMatchObject({ activeRoute: '/audio', currentIndex: 2, position: 5000, duration: 30_000, isPlaying: false, speed: 2, loopMode: 'one' });
+    await session.seek(7000);
+    expect(session.state.position).toBe(7000);
+    session.play();
+    await settle();
+    const player = audio.players[0]!;
+    expect(player.calls.slice(0, 4)).toEqual(['setAudioSources 2', 'setSpeed 2', 'setLoopMode one', 'play']);
+    expect(player.position).toBe(7000);
+    expect(session.state).toMatchObject({ isPlaying: true, speed: 2, loopMode: 'one' });
+  });
+
+  it('keeps the changes made to a place brought back before it plays', async () => {
+    const audio = fakeAudio();
+    audio.stored.set(PLACE_KEY, placeText({ tracks: TRACKS.map((t) => t.id), index: 0, position: 5000, duration: 30_000, speed: 1, loopMode: 'off' }));
+    const { session } = newSession(audio);
+    await session.restore('/audio', TRACKS);
+    await session.skipToNext();
+    await session.setRepeat('one');
+    await settle();
+    expect(stored(audio)).toMatchObject({ index: 1, position: 0, duration: 0, loopMode: 'one' });
+    await session.playQueueItem(2);
+    await settle();
+    expect(audio.players[0]!.calls[0]).toBe('setAudioSources 2');
+  });
+
+  it.each<[string, string | undefined, readonly TrackItem[]]>([
+    ['a place at the end of the list starts from the beginning', placeText({ tracks: TRACKS.map((t) => t.id), index: 2, position: 29_900, duration: 30_000, speed: 1, loopMode: 'off' }), TRACKS],
+    ['another track list starts fresh', placeText({ tracks: ['https://other.example/x.mp3'], index: 0, position: 5000, duration: 0, speed: 1, loopMode: 'off' }), TRACKS],
+  ])('%s', async (_case, text, tracks) => {
+    const audio = fakeAudio();
+    if (text) audio.stored.set(PLACE_KEY, text);
+    const { session } = newSession(audio);
+    await session.restore('/audio', tracks);
+    await settle();
+    if (audio.players.length > 0) expect(audio.players[0]!.calls[0]).toBe('setAudioSources 0');
+    expect(session.state.position).toBe(0);
+  });
+
+  it.each(['{', '[]', 'null', '{"version":1}', '{"version":2,"tracks":["a"],"index":0,"position":0,"duration":0,"speed":1,"loopMode":"off"}', placeText({ tracks: ['a'], index: 3, position: 0, duration: 0, speed: 1, loopMode: 'off' }), placeText({ tracks: ['a'], index: 0, position: -1, duration: 0, speed: 1, loopMode: 'off' }), placeText({ tracks: ['a'], index: 0, position: 0, duration: 0, speed: 9, loopMode: 'off' })])(
+    'ignores the stored text %s, removes it, and writes a good one later',
+    async (text) => {
+      const audio = fakeAudio();
+      audio.stored.set(PLACE_KEY, text);
+      const { session } = newSession(audio);
+      await session.restore('/audio', [track(0)]);
+      expect(audio.players).toHaveLength(0);
+      expect(audio.stored.has(PLACE_KEY)).toBe(false);
+      await session.start('/audio', 0, [track(0)]);
+      await settle();
+      session.pause();
+      await settle();
+      expect(stored(audio)?.tracks).toEqual([track(0).id]);
+    },
+  );
+
+  it('leaves running playback alone when the page opens again', async () => {
+    const { audio, session } = newSession();
+    await session.start('/audio', 0, TRACKS);
+    audio.stored.set(PLACE_KEY, placeText({ tracks: TRACKS.map((t) => t.id), index: 2, position: 5000, duration: 0, speed: 1, loopMode: 'off' }));
+    await session.restore('/audio', TRACKS);
+    expect(audio.players).toHaveLength(1);
+  });
+});
+
+describe('AudioSession with a stream that gives nothing', () => {
+  it('tells of a network error and stops after 20 s without progress, not before', async () => {
+    const audio = fakeAudio();
+    audio.setUpPlayer = (player) => (player.hold = true);
+    const { session, clock } = newSession(audio);
+    void session.start('/audio', 0, TRACKS);
+    await settle();
+    session.play();
+    await settle();
+    expect(audio.players[0]!.playing.value).toBe(true);
+    clock.advance(19_999);
+    expect(session.state.error).toBeNull();
+    clock.advance(1);
+    await settle();
+    expect(session.state.error).toMatchObject({ kind: 'network', info: { title: 'Network error', message: 'Failed to get audio track. Is the device online?.' } });
+    expect(session.state.activeRoute).toBe('stopped');
+  });
+
+  it('waits anew after each progress while buffering', async () => {
+    const { audio, session, clock } = newSession();
+    await session.start('/audio', 0, TRACKS);
+    await settle();
+    const player = audio.players[0]!;
+    player.event('buffering');
+    clock.advance(15_000);
+    player.playTo(1000);
+    clock.advance(15_000);
+    expect(session.state.error).toBeNull();
+    player.event('ready');
+    clock.advance(30_000);
+    expect(session.state.error).toBeNull();
+  });
+});
+
+describe('AudioSession artwork', () => {
+  it('never revokes the artwork address the system controls hold while they hold it', async () => {
+    const audio = fakeAudio();
+    let shown: string | undefined;
+    const revokedWhileShown: string[] = [];
+    let n = 0;
+    const temp = new ObjectUrlTempDirectory({ createObjectURL: () => `blob:${++n}`, revokeObjectURL: (url) => void (url === shown && revokedWhileShown.push(url)) });
+    const init = audio.runtime.service.init.bind(audio.runtime.service);
+    Object.assign(audio.runtime, {
+      tempDirectory: temp,
+      service: {
+        // The system controls load the address the current item names, each time it is published.
+        init: async <H extends AudioHandler>(build: () => H, config: AudioServiceConfig) => {
+          const handler = await init(build, config);
+          handler.mediaItem.subscribe((item) => (shown = item?.artUri ? temp.urlOf(item.artUri) : undefined));
+          return handler;
+        },
+      },
+    });
+    audio.pictureOf = (file) => (new TextDecoder().decode(file).endsWith('b.mp3') ? new Uint8Array([0xff, 0xd8]) : null);
+    const { session } = newSession(audio);
+    const assets = [{ ...track(0), id: 'asset:///downloaded_assets/a.mp3' }, { ...track(1), id: 'asset:///downloaded_assets/b.mp3' }];
+    await session.start('/audio', 0, assets);
+    await settle();
+    await session.playQueueItem(1);
+    await settle();
+    await session.playQueueItem(0);
+    await settle();
+    await session.playQueueItem(1);
+    await settle();
+    expect(shown).toMatch(/^blob:/);
+    expect(revokedWhileShown).toEqual([]);
+  });
+});
