@@ -226,36 +226,16 @@ test.describe('in Hebrew', () => {
 });
 
 test.describe('axe', () => {
-  /** Rules whose faults on the audio page's speed menu and sleep-timer sheet are being mended on another branch. */
-  const PENDING_ON_AUDIO_POPUPS = new Set(['aria-dialog-name', 'region']);
-
   /** The violations axe finds on the page as it is now, as "rule: node" lines. */
-  async function violations(page: Page, options: { pendingAudioPopups?: boolean } = {}): Promise<string[]> {
+  async function violations(page: Page): Promise<string[]> {
     const results = await new AxeBuilder({ page }).analyze();
-    const lines: string[] = [];
-    for (const violation of results.violations) {
-      for (const node of violation.nodes) {
-        const target = node.target.join(' ');
-        // Pending: the sleep-timer sheet's accessible name and the landmarks of the speed menu and
-        // the sleep-timer sheet are mended on the audio page's branch; lift this once it is merged.
-        if (options.pendingAudioPopups && PENDING_ON_AUDIO_POPUPS.has(violation.id)) {
-          const inPopup = await page
-            .locator(String(node.target[0]))
-            .first()
-            .evaluate((element) => element.closest('.MuiPopover-root, .MuiDrawer-root, .MuiModal-root, [role="dialog"], [role="menu"]') !== null)
-            .catch(() => false);
-          if (inPopup) continue;
-        }
-        lines.push(`${violation.id}: ${target} (${violation.help})`);
-      }
-    }
-    return lines;
+    return results.violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} (${violation.help})`));
   }
 
   const tap = (page: Page, route: string, name: string) => frame(page, route).getByRole('button', { name }).click();
   const settle = (page: Page) => expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
 
-  const screens: [string, (page: Page) => Promise<void>, { pendingAudioPopups?: boolean }?][] = [
+  const screens: [string, (page: Page) => Promise<void>][] = [
     ['the root dashboard', async () => undefined],
     ['a pushed dashboard', (page) => tap(page, ROUTES.root, 'Light and Dark Mode')],
     ['a custom page', (page) => tap(page, ROUTES.root, 'Benefit of Halvane')],
@@ -317,7 +297,6 @@ test.describe('axe', () => {
         await page.locator('section[aria-label="Audio player page"]').getByRole('button', { name: '1.0x' }).click();
         await expect(page.getByRole('menu')).toBeVisible();
       },
-      { pendingAudioPopups: true },
     ],
     [
       'the audio player\'s sleep-timer sheet',
@@ -330,19 +309,18 @@ test.describe('axe', () => {
         await player.getByRole('button', { name: 'Play', exact: true }).click();
         await expect(player.getByRole('button', { name: 'Sleep timer' })).toBeEnabled();
         await player.getByRole('button', { name: 'Sleep timer' }).click();
-        await expect(page.getByRole('group', { name: 'Sleep timer' })).toBeVisible();
+        await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
       },
-      { pendingAudioPopups: true },
     ],
   ];
 
-  for (const [name, reach, options] of screens) {
+  for (const [name, reach] of screens) {
     test(`finds no violation on ${name}`, async ({ page }) => {
       await openRoot(page);
       await reach(page);
       await settle(page).catch(() => undefined);
       await page.waitForLoadState('networkidle');
-      expect(await violations(page, options)).toEqual([]);
+      expect(await violations(page)).toEqual([]);
     });
   }
 

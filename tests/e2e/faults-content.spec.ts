@@ -106,7 +106,6 @@ const rows: Row[] = [
   },
   {
     name: 'a PDF whose download stalls',
-    waitsFor: 'a PDF download without progress for a bounded wait ends in the network error with "Try again"',
     fault: async (page) => {
       await page.clock.install();
       await page.route(PDF, () => undefined);
@@ -126,7 +125,6 @@ const rows: Row[] = [
   },
   {
     name: 'the stream stalling',
-    waitsFor: 'a stream without progress for a bounded wait ends in the network error with "Try again"',
     fault: async (page) => {
       await page.clock.install();
       await page.route(STREAM, () => undefined);

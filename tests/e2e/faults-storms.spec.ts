@@ -121,7 +121,6 @@ const rows: Row[] = [
   },
   {
     name: '100 play/pause taps, then Play while it still loads: it plays',
-    waitsFor: 'a tap on "Play" while the stream loads after a storm of taps plays, never pauses',
     storm: async (page) => {
       const player = await playerStorm(page);
       await player.getByRole('button', { name: 'Play', exact: true }).click();
