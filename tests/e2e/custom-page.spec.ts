@@ -343,4 +343,34 @@ test.describe('the app’s window stays the app’s', () => {
     await back(page);
     await expect(heading(page)).toHaveText(VERSES.heading);
   });
+
+  for (const href of ['../../index.html', '%2e%2e/%2e%2e/index.html', '..%2f..%2findex.html', '../../', '../../bundle/pdfjs/', '/index.html']) {
+    test(`a document link to ${href} shows the error page: the app never runs inside its web view`, async ({ page }) => {
+      const pings: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/v3/')) pings.push(request.url());
+      });
+      await openVerses(page);
+      // The launch ping has gone out by the time the first page is up.
+      await page.waitForTimeout(300);
+      const before = pings.length;
+      await webDocument(page)
+        .locator('body')
+        .evaluate((body, link) => body.insertAdjacentHTML('afterbegin', `<a id="escape" href="${link}">Out</a>`), href);
+      await webDocument(page).locator('#escape').click();
+      await expect(heading(page)).toHaveText(ERROR_HEADING);
+      await page.waitForTimeout(500);
+      expect(pings.length).toBe(before);
+      expect(page.frames().filter((frame) => frame !== page.mainFrame() && frame.url().endsWith('/index.html') && !frame.url().includes('downloaded_assets'))).toEqual([]);
+      await back(page);
+      await expect(heading(page)).toHaveText(VERSES.heading);
+    });
+  }
+
+  test('a script that moves the document out of the app\'s documents gets the error page too', async ({ page }) => {
+    await openVerses(page);
+    await webDocument(page).locator('body').evaluate(() => (location.href = '../../index.html'));
+    await expect(heading(page)).toHaveText(ERROR_HEADING);
+  });
 });
+
