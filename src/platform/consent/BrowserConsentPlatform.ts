@@ -81,6 +81,12 @@ export class BrowserConsentPlatform implements ConsentPlatform {
       const problem = document.createElement('p');
       problem.setAttribute('role', 'alert');
       Object.assign(problem.style, { margin: '0 0 12px', color: '#b00020' });
+      // English texts keep their own direction in a mirrored layout (the full stop stays at the end).
+      for (const element of [badge, title, text, problem]) {
+        element.dir = 'auto';
+        element.style.textAlign = '-webkit-match-parent';
+        element.style.textAlign = 'match-parent';
+      }
       const actions = document.createElement('div');
       Object.assign(actions.style, { display: 'flex', gap: '8px', justifyContent: 'flex-end', flexWrap: 'wrap' });
 
