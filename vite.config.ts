@@ -9,6 +9,7 @@ import { PDFJS_RESOURCES_PATH } from './src/platform/pdf/resourcesPath.ts';
 import { launchScreen } from './scripts/vite/launchScreen.ts';
 import { woff2Only } from './scripts/vite/woff2Only.ts';
 import { firstBundleSize } from './scripts/vite/firstBundleSize.ts';
+import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const ENV_PREFIX = 'HALVANE_';
@@ -91,7 +92,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => ({
   // Missing files answer 404 (no fallback to index.html): the web view must see them fail.
   appType: 'mpa',
   envPrefix: ENV_PREFIX,
-  plugins: [react(), woff2Only(), checkConfiguration(), pdfjsResources(PDFJS_RESOURCES_PATH), launchScreen(ENV_PREFIX), firstBundleSize(), await webApp(mode)],
+  plugins: [react(), woff2Only(), checkConfiguration(), pdfjsResources(PDFJS_RESOURCES_PATH), launchScreen(ENV_PREFIX), firstBundleSize(), await webApp(mode), contentSecurityPolicyPlugin(ENV_PREFIX)],
   build: {
     // The app's own asset keys live under assets/ and downloaded_assets/.
     assetsDir: 'bundle',
