@@ -1,5 +1,6 @@
 import { AssetAddresses } from './assetAddresses.ts';
 import { checkDocument, httpFailure } from './documentCheck.ts';
+import { hookPinchZoom } from './pinchZoom.ts';
 import { hookPullToRefresh } from './pullGesture.ts';
 import { WebViewErrorCode, type CreateWebView, type WebView, type WebViewController, type WebViewCreateParams } from './WebView.ts';
 import { WebViewHistory } from './WebViewHistory.ts';
@@ -70,6 +71,8 @@ export class IframeWebView implements WebView {
       border: '0',
       background: settings.transparentBackground ? 'transparent' : '#ffffff',
       colorScheme: settings.forceDark ? 'dark' : 'normal',
+      // A pinch on the document zooms the document (its own hook), never the app around it.
+      touchAction: 'pan-x pan-y',
     });
     // Appending fires the blank document's load at once: the frame must be known by then.
     this.#frame = frame;
@@ -284,6 +287,7 @@ export class IframeWebView implements WebView {
     };
     this.#hookHistory(win);
     hookPullToRefresh(win, this.#params.pullToRefresh);
+    hookPinchZoom(win);
   }
 
   /** The document's own history calls walk the web view's list, not the app's. */
