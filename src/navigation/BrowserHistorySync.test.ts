@@ -150,6 +150,30 @@ describe('BrowserHistorySync', () => {
     expect(names()).toEqual(['/root']);
   });
 
+  it('answers two quick backs one after the other: a page walking its own history first, then closing', async () => {
+    const { browser, navigator, names } = setUp();
+    void navigator.pushNamed('/a');
+    void navigator.pushNamed('/b');
+    const b = navigator.current!;
+    let walks = 1;
+    // Like a custom page: it asks its web view first, which answers a little later.
+    b.setBackHandler(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (walks > 0) walks--;
+      else navigator.removeRoute(b);
+    });
+    browser.userBack();
+    browser.userBack();
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settle();
+    expect(names()).toEqual(['/root', '/a']);
+    expect(browser.index()).toBe(1);
+    browser.userBack();
+    await settle();
+    expect(names()).toEqual(['/root']);
+  });
+
   it('takes entries off the history for pops and removals made by the app', async () => {
     const { browser, navigator } = setUp();
     void navigator.pushNamed('/a');

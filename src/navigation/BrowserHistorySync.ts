@@ -72,6 +72,9 @@ export class BrowserHistorySync {
   #traversing = false;
   /** Several routes are being pushed as one step; the history follows once they are all there. */
   #holding = false;
+  /** Back requests not yet answered: the history follows once the stack has taken them all. */
+  #popping = 0;
+  #pops: Promise<unknown> = Promise.resolve();
   #started = false;
   #unsubscribe: (() => void) | undefined;
 
@@ -160,9 +163,8 @@ export class BrowserHistorySync {
     this.#index = arrived;
     if (!wasOurs && arrived < expected) {
       // The browser's back: one request per entry stepped over.
-      this.#hold(() => {
-        for (let i = arrived; i < expected; i++) void this.#navigator.maybePop();
-      });
+      this.#popBy(expected - arrived);
+      return;
     } else if (!wasOurs && arrived > expected) {
       // The browser's forward: the pages the entry holds come back, when the stack is still the
       // one they were opened over; otherwise the sync takes the browser back to the stack.
@@ -188,6 +190,41 @@ export class BrowserHistorySync {
     this.#hold(() => {
       for (const name of state.pages.slice(from)) void this.#navigator.pushNamed(name);
     });
+  }
+
+  /**
+   * Back requests, one after the other: a route's back handler may take a while to answer (a
+   * custom page asks its web view), and the next request must meet the stack that answer left.
+   * The first starts at once, so a page without a handler is gone before the history is brought
+   * to the stack; an entry whose page is still there is pushed again at once (its handler may
+   * keep it), and taken off again if the handler closes it.
+   */
+  #popBy(steps: number): void {
+    let left = steps;
+    // Popups and pages without a back handler close at once.
+    this.#hold(() => {
+      while (left > 0 && this.#popping === 0 && !this.#topAwaitsAnswer()) {
+        void this.#navigator.maybePop();
+        left--;
+      }
+    });
+    for (; left > 0; left--) {
+      const idle = this.#popping === 0;
+      this.#popping++;
+      const request = idle ? this.#navigator.maybePop() : this.#pops.then(() => this.#navigator.maybePop());
+      this.#pops = request
+        .catch(() => undefined)
+        .finally(() => {
+          this.#popping--;
+          if (this.#popping === 0) this.#sync();
+        });
+    }
+    this.#sync(false, true);
+  }
+
+  #topAwaitsAnswer(): boolean {
+    const top = this.#navigator.current;
+    return top !== undefined && top.kind === 'page' && top.backHandler !== undefined;
   }
 
   /** Runs several changes of the stack as one step; the history follows once they are all made. */
@@ -220,8 +257,8 @@ export class BrowserHistorySync {
   }
 
   /** Brings the history to one entry per route, the current one describing the stack. */
-  #sync(claim = false): void {
-    if (this.#traversing || this.#holding) return;
+  #sync(claim = false, answering = false): void {
+    if (this.#traversing || this.#holding || (this.#popping > 0 && !answering)) return;
     const wanted = this.#navigator.routes.length - 1;
     if (wanted < 0) return;
     const onEntry = entryState(this.#window.history.state);
