@@ -150,24 +150,24 @@ describe('BrowserHistorySync', () => {
     expect(names()).toEqual(['/root']);
   });
 
-  it('answers two quick backs one after the other: a page walking its own history first, then closing', async () => {
+  it('answers a back over two entries one request after the other: a page walking its own history first, then closing', async () => {
     const { browser, navigator, names } = setUp();
     void navigator.pushNamed('/a');
     void navigator.pushNamed('/b');
     const b = navigator.current!;
     let walks = 1;
-    // Like a custom page: it asks its web view first, which answers a little later.
+    // Like a custom page: it asks whether its web view can go back, and hears a little later.
     b.setBackHandler(async () => {
+      const canWalk = walks > 0;
       await new Promise((resolve) => setTimeout(resolve, 5));
-      if (walks > 0) walks--;
+      if (canWalk) walks--;
       else navigator.removeRoute(b);
     });
-    browser.userBack();
-    browser.userBack();
+    browser.win.history.go(-2);
     await settle();
     await new Promise((resolve) => setTimeout(resolve, 30));
     await settle();
-    expect(names()).toEqual(['/root', '/a']);
+    expect([names(), walks]).toEqual([['/root', '/a'], 0]);
     expect(browser.index()).toBe(1);
     browser.userBack();
     await settle();
