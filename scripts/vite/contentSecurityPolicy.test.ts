@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../src/config/model.ts';
 import { projectConfig } from '../../src/config/project.ts';
 import { readBuildSettings } from '../../src/config/readBuildSettings.ts';
-import { contentSecurityPolicy, scriptHash, withPolicy } from './contentSecurityPolicy.ts';
+import { contentSecurityPolicy, DOCUMENT_POLICY, scriptHash, withDocumentPolicy, withPolicy } from './contentSecurityPolicy.ts';
 
 const directivesOf = (policy: string) =>
   Object.fromEntries(policy.split('; ').map((directive) => [directive.split(' ')[0]!, directive.split(' ').slice(1)]));
@@ -81,3 +81,27 @@ describe('withPolicy', () => {
     expect(() => withPolicy('<html><head><script>x()</script></head></html>', () => '')).toThrow(/charset/);
   });
 });
+
+describe('withDocumentPolicy', () => {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${DOCUMENT_POLICY}">`;
+  it.each<[name: string, html: string, expected: string]>([
+    ['after the character set', '<!doctype html><html><head><meta charset="utf-8"><title>A</title>', `<!doctype html><html><head><meta charset="utf-8">\n${meta}<title>A</title>`],
+    ['first in a head without a character set', '<html><head lang="en"><title>A</title>', `<html><head lang="en">\n${meta}<title>A</title>`],
+    ['after the doctype of a document without a head', '<!DOCTYPE html><p>A</p>', `<!DOCTYPE html>\n${meta}<p>A</p>`],
+    ['first of a fragment', '<p>A</p>', `${meta}\n<p>A</p>`],
+  ])('puts the policy %s', (_name, html, expected) => {
+    expect(withDocumentPolicy(html)).toBe(expected);
+  });
+
+  it('leaves a document that brings its own policy as it is', () => {
+    const html = `<head><meta http-equiv="content-security-policy" content="default-src 'none'"></head>`;
+    expect(withDocumentPolicy(html)).toBe(html);
+  });
+
+  it('refuses other hosts and plug-ins to the documents', () => {
+    expect(DOCUMENT_POLICY).toMatch(/^default-src 'self' data: blob:;/);
+    expect(DOCUMENT_POLICY).toContain("object-src 'none'");
+    expect(DOCUMENT_POLICY).not.toMatch(/https?:|\*/);
+  });
+});
+

