@@ -159,13 +159,11 @@ describe('BrowserHistorySync', () => {
     // Like a custom page: it asks whether its web view can go back, and hears a little later.
     b.setBackHandler(async () => {
       const canWalk = walks > 0;
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 0));
       if (canWalk) walks--;
       else navigator.removeRoute(b);
     });
     browser.win.history.go(-2);
-    await settle();
-    await new Promise((resolve) => setTimeout(resolve, 30));
     await settle();
     expect([names(), walks]).toEqual([['/root', '/a'], 0]);
     expect(browser.index()).toBe(1);
