@@ -11,6 +11,7 @@ import { woff2Only } from './scripts/vite/woff2Only.ts';
 import { firstBundleSize } from './scripts/vite/firstBundleSize.ts';
 import { modernPictures } from './scripts/vite/modernPictures.ts';
 import { APP_ICONS, appIcons } from './scripts/vite/appIcons.ts';
+import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const ENV_PREFIX = 'HALVANE_';
@@ -122,6 +123,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     launchScreen(ENV_PREFIX, pictures),
     firstBundleSize(),
     await webApp(mode),
+    contentSecurityPolicyPlugin(ENV_PREFIX),
   ],
   build: {
     // The app's own asset keys live under assets/ and downloaded_assets/.

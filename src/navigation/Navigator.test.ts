@@ -154,4 +154,21 @@ describe('Navigator', () => {
     void navigator.push({ kind: 'popup', build: () => null });
     expect(navigator.routes.map((r) => r.opaque)).toEqual([true, false, false]);
   });
+
+  it.each<[string, RouteSpec, string]>([
+    ['an unnamed route takes the name of the route it replaces', page(), '/a'],
+    ['a named route keeps its own', page('/b'), '/b'],
+    ['an unnamed route that says what it stands for keeps that', { ...page(), restoreName: '/c' }, '/c'],
+  ])('on a replacement, %s to be reopened by', (_case, spec, expected) => {
+    const navigator = withRoot();
+    void navigator.pushNamed('/a');
+    void navigator.pushReplacement(spec);
+    expect(navigator.current?.restoreName).toBe(expected);
+  });
+
+  it('leaves a pushed unnamed route without a name to reopen it by', () => {
+    const navigator = withRoot();
+    void navigator.push({ kind: 'page', build: () => null });
+    expect(navigator.current?.restoreName).toBeUndefined();
+  });
 });

@@ -9,6 +9,11 @@ export interface RouteSpec {
   readonly build: () => unknown;
   /** Popups are not opaque: the page below stays visible. */
   readonly opaque?: boolean;
+  /**
+   * For an unnamed route: the named route that brings it back after a reload. A route that
+   * replaces another takes the one it replaced, as it stands for the same page.
+   */
+  readonly restoreName?: string;
 }
 
 type BackHandler = () => void | Promise<void>;
@@ -20,6 +25,8 @@ export class Route {
   readonly kind: RouteKind;
   readonly build: () => unknown;
   readonly opaque: boolean;
+  /** The route name that reopens this route: its own name, or the name it stands for. */
+  readonly restoreName?: string;
   #navigator: Navigator | undefined;
   #backHandler: BackHandler | undefined;
   #settle: ((result: unknown) => void) | undefined;
@@ -31,6 +38,8 @@ export class Route {
     this.kind = spec.kind;
     this.build = spec.build;
     this.opaque = spec.opaque ?? spec.kind === 'page';
+    const restoreName = spec.name ?? spec.restoreName;
+    if (restoreName !== undefined) this.restoreName = restoreName;
     this.#navigator = navigator;
     this.#settle = settle;
   }
@@ -140,6 +149,11 @@ export class Navigator {
     return this.push(this.specFor(name));
   }
 
+  /** A route of that name exists. */
+  has(name: string): boolean {
+    return this.#resolve(name) !== undefined;
+  }
+
   /** What a name resolves to, or the "page not found" route when it names none. */
   specFor(name: string): RouteSpec {
     const spec = this.#resolve(name);
@@ -150,7 +164,8 @@ export class Navigator {
   pushReplacement(spec: RouteSpec, result?: unknown): Promise<unknown> {
     const old = this.current;
     if (!old) return this.push(spec);
-    const { route, done } = this.#create(spec);
+    const standsFor = spec.name === undefined && spec.restoreName === undefined ? old.restoreName : undefined;
+    const { route, done } = this.#create(standsFor === undefined ? spec : { ...spec, restoreName: standsFor });
     this.#setRoutes([...this.#routes.slice(0, -1), route]);
     old.detach(result);
     this.#notify((o) => o.didReplace?.(route, old));

@@ -138,3 +138,30 @@ test.describe('a load replaced by a newer one', () => {
     });
   }
 });
+
+test.describe('a document that fails after its check', () => {
+  for (const failure of ['connectionreset', 'connectionrefused', 'failed'] as const) {
+    test(`(${failure} on the fetch) shows the app's error page, and no error escapes`, async ({ page }) => {
+      // The app's own window only: the fixtures' start-up script also runs in the browser's
+      // error page, where it may not read the storage.
+      await page.addInitScript(() => {
+        if (window !== window.top) return;
+        const seen: string[] = [];
+        (window as unknown as { __uncaught: string[] }).__uncaught = seen;
+        addEventListener('error', (event) => seen.push(String(event.error ?? event.message)));
+        addEventListener('unhandledrejection', (event) => seen.push(String(event.reason)));
+      });
+      const uncaught = () => page.evaluate(() => (window as unknown as { __uncaught: string[] }).__uncaught);
+      await page.route(`**/${SECOND}`, (route) => (route.request().method() === 'HEAD' ? route.continue() : route.abort(failure)));
+      await openVerses(page);
+      await expect(heading(page)).toHaveText('Halvane Verses');
+      await webDocument(page).locator('#link-relative').click();
+      await expect(heading(page)).toHaveText('This page could not be shown');
+      await expect(topPage(page).locator('iframe')).toBeVisible();
+      // One back skips the error page and the failed document.
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect(heading(page)).toHaveText('Halvane Verses');
+      expect(await uncaught()).toEqual([]);
+    });
+  }
+});

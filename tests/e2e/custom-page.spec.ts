@@ -343,4 +343,78 @@ test.describe('the app’s window stays the app’s', () => {
     await back(page);
     await expect(heading(page)).toHaveText(VERSES.heading);
   });
+
+  for (const href of ['../../index.html', '%2e%2e/%2e%2e/index.html', '..%2f..%2findex.html', '../../', '../../bundle/pdfjs/', '/index.html']) {
+    test(`a document link to ${href} shows the error page: the app never runs inside its web view`, async ({ page }) => {
+      const pings: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/v3/')) pings.push(request.url());
+      });
+      await openVerses(page);
+      // The launch ping has gone out by the time the first page is up.
+      await page.waitForTimeout(300);
+      const before = pings.length;
+      await webDocument(page)
+        .locator('body')
+        .evaluate((body, link) => body.insertAdjacentHTML('afterbegin', `<a id="escape" href="${link}">Out</a>`), href);
+      await webDocument(page).locator('#escape').click();
+      await expect(heading(page)).toHaveText(ERROR_HEADING);
+      await page.waitForTimeout(500);
+      expect(pings.length).toBe(before);
+      expect(page.frames().filter((frame) => frame !== page.mainFrame() && frame.url().endsWith('/index.html') && !frame.url().includes('downloaded_assets'))).toEqual([]);
+      await back(page);
+      await expect(heading(page)).toHaveText(VERSES.heading);
+    });
+  }
+
+  test('a script that moves the document out of the app\'s documents gets the error page too', async ({ page }) => {
+    await openVerses(page);
+    await webDocument(page).locator('body').evaluate(() => (location.href = '../../index.html'));
+    await expect(heading(page)).toHaveText(ERROR_HEADING);
+  });
+});
+
+
+test.describe('a pinch on a custom page', () => {
+  /** Two fingers on the document, from `from` to `to` px apart around its middle. */
+  async function pinch(page: Page, from: number, to: number): Promise<void> {
+    const box = (await topPage(page).locator('iframe').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (apart: number) => [
+      { x: x - apart / 2, y },
+      { x: x + apart / 2, y },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * step) / 10) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  const headingHeight = async (page: Page) => (await heading(page).boundingBox())!.height;
+  const sideways = (page: Page) =>
+    webDocument(page)
+      .locator('body')
+      .evaluate((body) => body.ownerDocument.scrollingElement!.scrollWidth - body.ownerDocument.scrollingElement!.clientWidth);
+
+  test('zooms the document in its frame, and the app bar and the app stay as they are', async ({ page }) => {
+    await openVerses(page);
+    const bar = topPage(page).locator('header');
+    const barBefore = await bar.boundingBox();
+    const before = await headingHeight(page);
+    await pinch(page, 100, 200);
+    await expect.poll(() => headingHeight(page)).toBeGreaterThan(before * 1.5);
+    expect(await page.evaluate(() => window.visualViewport!.scale)).toBe(1);
+    expect(await bar.boundingBox()).toEqual(barBefore);
+    await expect(bar).toBeInViewport({ ratio: 1 });
+    // The text is laid out again in the frame's width.
+    expect(await sideways(page)).toBeLessThanOrEqual(1);
+
+    await pinch(page, 200, 20);
+    await expect.poll(() => headingHeight(page)).toBeCloseTo(before, 0);
+    expect(await page.evaluate(() => window.visualViewport!.scale)).toBe(1);
+  });
 });

@@ -56,10 +56,11 @@ async function sampleEveryEvent(page: Page): Promise<void> {
 }
 
 function throwInPage(page: Page, message: string): Promise<void> {
+  // Thrown later, from a timer of the page: uncaught. (The app's policy refuses injected scripts.)
   return page.evaluate((message) => {
-    const script = document.createElement('script');
-    script.textContent = `setTimeout(() => { throw new Error(${JSON.stringify(message)}); });`;
-    document.body.append(script);
+    setTimeout(() => {
+      throw new Error(message);
+    });
   }, message);
 }
 

@@ -55,7 +55,6 @@ const rows: Row[] = [
   },
   {
     name: 'a document reset after its check',
-    waitsFor: "the web view shows the app's error page when the GET after a passed HEAD check is reset",
     fault: (page) => page.route(CUSTOM_DOCUMENT, (route) => (route.request().method() === 'HEAD' ? route.continue() : route.abort('connectionreset'))),
     open: openDocument,
     told: (page) => expect(webDocument(page).locator('h1')).toHaveText(ERROR_PAGE_HEADING),

@@ -158,7 +158,6 @@ test.describe('a reload', () => {
     {
       kind: 'PDF reader',
       route: ROUTES.pdfTranslation,
-      waitsFor: 'a reload on a PDF reader keeps the reader (and its page) instead of its dashboard',
       open: async (page) => {
         await toDashboard(page, 'Verses in Document', ROUTES.documents);
         await frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();

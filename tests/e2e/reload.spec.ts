@@ -61,3 +61,22 @@ test.describe('a reload', () => {
     });
   }
 });
+
+test('a reload on a PDF reader shows the reader again, and back leaves it for the page it was opened from', async ({ page }) => {
+  // The documents screen carries the same label: the reader is the one with the page bar.
+    const reader = page.locator('section[aria-label="Pdf reader page"]').filter({ has: page.getByRole('navigation', { name: 'Pages' }) });
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Verses in Document' }).click();
+  await expectOnTop(page, ROUTES.documents);
+  await page.getByRole('button', { name: 'Halvane With Translation' }).click();
+  await expect(reader.getByRole('button', { name: 'page 1 of 12' })).toBeVisible();
+  await page.reload();
+  await expect(reader.getByRole('button', { name: 'page 1 of 12' })).toBeVisible();
+  await expect(page.locator('section[data-page]')).toHaveCount(3);
+  await page.goBack();
+  await expectOnTop(page, ROUTES.documents);
+  await page.goBack();
+  await expectOnTop(page, ROUTES.root);
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});

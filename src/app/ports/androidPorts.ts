@@ -15,6 +15,7 @@ import { CapacitorShareSheet } from '../../platform/share/CapacitorShareSheet.ts
 import { CapacitorStoreReview } from '../../platform/store_review/CapacitorStoreReview.ts';
 import { CapacitorTempDirectory } from '../../platform/temp_directory/CapacitorTempDirectory.ts';
 import { CapacitorUrlLauncher } from '../../platform/url_launcher/CapacitorUrlLauncher.ts';
+import { ANDROID_CONNECTIVITY_CHECK_URL } from '../../platform/connectivity/connectivityCheck.ts';
 import { lazyPort } from './lazyPort.ts';
 import type { AdsPorts, AudioPorts, PortDeps, Ports } from './Ports.ts';
 import { lazyConnectivity, lazySystemBars, sharedPorts } from './sharedPorts.ts';
@@ -35,7 +36,7 @@ export function androidPorts(deps: PortDeps): Ports {
     tempDirectory,
     artworkUrl: (uri) => tempDirectory.urlOf(uri) ?? (/^https?:/.test(uri) ? uri : undefined),
     // The documents are on the device: the connection that matters is the internet's.
-    connectivity: lazyConnectivity({ url: 'https://connectivitycheck.gstatic.com/generate_204', mode: 'no-cors' }),
+    connectivity: lazyConnectivity({ url: ANDROID_CONNECTIVITY_CHECK_URL, mode: 'no-cors' }),
     audio: lazyPort(
       (): Promise<AudioPorts> => import('./androidAudio.ts').then((m) => m.androidAudio({ appBaseUrl: shared.assets.urlOf(''), onError: (error) => developerLog.write('Media control failed', error) })),
       { methods: ['init'], factories: { createPlayer: 'once loaded' } },

@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
-import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, type ReactNode } from 'react';
 import type { NavigationDecision } from '../../platform/web_view/WebView.ts';
 import type { CustomPageCubit } from './CustomPageCubit.ts';
 import { RefreshIndicator } from './RefreshIndicator.tsx';
-import { useServices } from '../../ui/AppContext.tsx';
+import { useAppConfig, useServices } from '../../ui/AppContext.tsx';
+import { documentScope } from './documentScope.ts';
 import { CUSTOM_PAGE_WEB_VIEW_SETTINGS } from './webViewSettings.ts';
 
 export interface WebViewHostProps {
@@ -17,6 +18,8 @@ export interface WebViewHostProps {
 export function WebViewHost(props: WebViewHostProps): ReactNode {
   const hostRef = useRef<HTMLDivElement>(null);
   const { createWebView } = useServices();
+  const config = useAppConfig();
+  const isAppDocument = useMemo(() => documentScope(config), [config]);
   const { cubit, initialAssetKey, title } = props;
   const decideNavigation = useEffectEvent((address: string) => props.decideNavigation(address));
 
@@ -26,6 +29,7 @@ export function WebViewHost(props: WebViewHostProps): ReactNode {
     const webView = createWebView(host, {
       initialAssetKey,
       title,
+      isAppDocument,
       settings: CUSTOM_PAGE_WEB_VIEW_SETTINGS,
       pullToRefresh: cubit.pullToRefresh,
       callbacks: {
@@ -37,7 +41,7 @@ export function WebViewHost(props: WebViewHostProps): ReactNode {
       },
     });
     return () => webView.dispose();
-  }, [createWebView, cubit, initialAssetKey, title]);
+  }, [createWebView, cubit, initialAssetKey, title, isAppDocument]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>

@@ -108,6 +108,12 @@ export class BrowserConsentPlatform implements ConsentPlatform {
         `${this.#deps.appName()} shows ads. May ad partners use data from this device to choose ads for you? ` +
         'Ads are shown either way. This browser build shows test ads only and keeps your answer on this device.';
       text.style.margin = '0 0 20px';
+      // English texts keep their own direction in a mirrored layout (the full stop stays at the end).
+      for (const element of [badge, title, text]) {
+        element.dir = 'auto';
+        element.style.textAlign = '-webkit-match-parent';
+        element.style.textAlign = 'match-parent';
+      }
       const actions = document.createElement('div');
       Object.assign(actions.style, { display: 'flex', gap: '8px', justifyContent: 'flex-end', flexWrap: 'wrap' });
 

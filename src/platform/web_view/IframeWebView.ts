@@ -1,5 +1,6 @@
 import { AssetAddresses } from './assetAddresses.ts';
 import { checkDocument, httpFailure } from './documentCheck.ts';
+import { hookPinchZoom } from './pinchZoom.ts';
 import { hookPullToRefresh } from './pullGesture.ts';
 import { WebViewErrorCode, type CreateWebView, type WebView, type WebViewController, type WebViewCreateParams } from './WebView.ts';
 import { WebViewHistory } from './WebViewHistory.ts';
@@ -70,6 +71,8 @@ export class IframeWebView implements WebView {
       border: '0',
       background: settings.transparentBackground ? 'transparent' : '#ffffff',
       colorScheme: settings.forceDark ? 'dark' : 'normal',
+      // A pinch on the document zooms the document (its own hook), never the app around it.
+      touchAction: 'pan-x pan-y',
     });
     // Appending fires the blank document's load at once: the frame must be known by then.
     this.#frame = frame;
@@ -130,7 +133,12 @@ export class IframeWebView implements WebView {
       callbacks.onLoadError(address, WebViewErrorCode.unsupportedScheme, 'net::ERR_UNKNOWN_URL_SCHEME');
       return;
     }
-    const shown = win.location.href;
+    if (!this.#isAppDocument(address)) {
+      callbacks.onLoadError(address, WebViewErrorCode.unsafeResource, 'net::ERR_ACCESS_DENIED');
+      return;
+    }
+    // The browser's own error page is of another origin: it has no address to read.
+    const shown = readableHref(win) ?? '';
     if (!reload && isFragmentMove(shown, url)) {
       this.#moveFrame(win, url, false);
       return;
@@ -149,7 +157,8 @@ export class IframeWebView implements WebView {
     }
 
     this.#pending = { seq, address };
-    const before = win.document;
+    // None while the browser's error page (another origin) is shown.
+    const before = this.#frame.contentDocument;
     this.#moveFrame(win, url, reload && shown === url);
     this.#watchForCommit(seq, before);
   }
@@ -165,12 +174,12 @@ export class IframeWebView implements WebView {
   }
 
   /** Hooks the new document as soon as it exists, so its own early navigations are held too. */
-  #watchForCommit(seq: number, before: Document): void {
+  #watchForCommit(seq: number, before: Document | null): void {
     const tick = () => {
       if (this.#disposed || this.#pending?.seq !== seq) return;
       const doc = this.#frame.contentDocument;
       const win = this.#frame.contentWindow;
-      if (doc && win && doc !== before && win.location.href !== 'about:blank') {
+      if (doc && win && doc !== before && readableHref(win) !== 'about:blank') {
         this.#hook(win);
         this.#params.callbacks.onProgress(50);
         return;
@@ -180,13 +189,24 @@ export class IframeWebView implements WebView {
     tick();
   }
 
+  #isAppDocument(address: string): boolean {
+    const key = this.#addresses.keyOf(address);
+    return key !== undefined && this.#params.isAppDocument(key);
+  }
+
   readonly #onFrameLoad = (): void => {
     const win = this.#frame.contentWindow;
-    if (this.#disposed || !win || win.location.href === 'about:blank') return;
+    if (this.#disposed || !win) return;
+    const href = readableHref(win);
+    if (href === 'about:blank') return;
+    if (href === undefined) {
+      this.#onBrowserErrorPage();
+      return;
+    }
     this.#hook(win);
     this.#applyDocumentSettings(win.document);
 
-    const address = this.#addresses.ofUrl(win.location.href);
+    const address = this.#addresses.ofUrl(href);
     // The late load of a document that a checked load is about to replace says nothing of the list.
     if (this.#pending === undefined && this.#checking) return;
     const pending = this.#pending;
@@ -210,10 +230,31 @@ export class IframeWebView implements WebView {
       callbacks.onLoadError(address, failure.code, failure.message);
       return;
     }
+    if (!this.#isAppDocument(address)) {
+      // A move that did not pass through the decision (a refresh the document asked for) ended
+      // outside the app's documents.
+      this.#frame.style.visibility = 'hidden';
+      callbacks.onLoadError(address, WebViewErrorCode.unsafeResource, 'net::ERR_ACCESS_DENIED');
+      return;
+    }
     this.#frame.style.visibility = 'visible';
     callbacks.onProgress(100);
     callbacks.onLoadStop(address);
   };
+
+  /**
+   * The frame shows the browser's own error page: the document passed its check, then failed to
+   * arrive (the connection was reset, the server went away).
+   */
+  #onBrowserErrorPage(): void {
+    if (this.#pending === undefined && this.#checking) return;
+    const pending = this.#pending;
+    this.#pending = undefined;
+    if (pending !== undefined && pending.seq !== this.#seq) return;
+    const address = pending?.address ?? this.#history.current;
+    this.#frame.style.visibility = 'hidden';
+    if (address !== undefined) this.#params.callbacks.onLoadError(address, WebViewErrorCode.connect, 'net::ERR_FAILED');
+  }
 
   #applyDocumentSettings(doc: Document): void {
     const root = doc.documentElement as HTMLElement | null;
@@ -246,6 +287,7 @@ export class IframeWebView implements WebView {
     };
     this.#hookHistory(win);
     hookPullToRefresh(win, this.#params.pullToRefresh);
+    hookPinchZoom(win);
   }
 
   /** The document's own history calls walk the web view's list, not the app's. */
@@ -316,6 +358,15 @@ export class IframeWebView implements WebView {
       }
     }
     void this.#decide(address);
+  }
+}
+
+/** The frame's address, or undefined while it shows a document of another origin. */
+function readableHref(win: Window): string | undefined {
+  try {
+    return win.location.href;
+  } catch {
+    return undefined;
   }
 }
 

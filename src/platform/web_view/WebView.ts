@@ -32,6 +32,8 @@ export const WebViewErrorCode = Object.freeze({
   connect: -6,
   unsupportedScheme: -10,
   fileNotFound: -14,
+  /** An address the web view refuses to show: not one of the app's documents. */
+  unsafeResource: -16,
 });
 
 /**
@@ -63,6 +65,11 @@ export interface WebViewCreateParams {
   readonly callbacks: WebViewCallbacks;
   /** Accessible name of the document's frame. */
   readonly title: string;
+  /**
+   * Whether an asset key is a document of the app's own that the web view may show. Every other
+   * address gets a load error, so nothing but those files (never the app itself) runs in it.
+   */
+  readonly isAppDocument: (assetKey: string) => boolean;
 }
 
 /** A created web view; `dispose` takes it out of its host. */

@@ -52,4 +52,24 @@ describe('AssetAddresses', () => {
   ])('a document reference %j means %s', (reference, address) => {
     expect(addresses.resolve(reference, DOC)).toBe(address);
   });
+
+  it.each<[address: string, key: string | undefined]>([
+    ['file:///downloaded_assets/page_1/second.html?x=1#top', 'downloaded_assets/page_1/second.html'],
+    ['file:///downloaded_assets/page_1/a%20b.html', 'downloaded_assets/page_1/a b.html'],
+    // The URL parser takes these dot segments out: what is left names the app's own files.
+    ['file:///downloaded_assets/page_1/../../index.html', 'index.html'],
+    ['file:///downloaded_assets/page_1/%2e%2e/%2E%2E/index.html', 'index.html'],
+    // A server that decodes the slash would climb out of the folder.
+    ['file:///downloaded_assets/page_1/..%2f..%2findex.html', undefined],
+    ['file:///downloaded_assets/page_1/..%5c..%5cindex.html', undefined],
+    ['file:///downloaded_assets/page_1/%2e%2e', undefined],
+    ['file:///downloaded_assets/page_1/%E0%A4%A', undefined],
+    ['file:///downloaded_assets/page_1/', undefined],
+    ['file:///', undefined],
+    ['https://host/downloaded_assets/page_1/index.html', undefined],
+    ['file://host/downloaded_assets/page_1/index.html', undefined],
+  ])('names the asset key of %s: %s', (address, key) => {
+    expect(addresses.keyOf(address)).toBe(key);
+  });
 });
+

@@ -30,6 +30,33 @@ export class AssetAddresses {
     return this.ofKey(parsed.pathname.slice(base.pathname.length) + parsed.search + fragmentOf(parsed));
   }
 
+  /**
+   * The asset key a file address names, its segments decoded, or undefined when it names none:
+   * a segment that decodes to a dot segment or holds a slash or backslash (`..%2f`) would name
+   * another file on a server that decodes it, so such an address names no asset.
+   */
+  keyOf(address: string): string | undefined {
+    let parsed: URL;
+    try {
+      parsed = new URL(address);
+    } catch {
+      return undefined;
+    }
+    if (parsed.protocol !== 'file:' || parsed.host !== '') return undefined;
+    const segments: string[] = [];
+    for (const raw of parsed.pathname.slice(1).split('/')) {
+      let segment: string;
+      try {
+        segment = decodeURIComponent(raw);
+      } catch {
+        return undefined;
+      }
+      if (segment === '' || segment === '.' || segment === '..' || /[/\\]/.test(segment)) return undefined;
+      segments.push(segment);
+    }
+    return segments.join('/');
+  }
+
   /** The frame URL that shows an address, or undefined when the frame cannot show it. */
   urlOf(address: string): string | undefined {
     let parsed: URL;
