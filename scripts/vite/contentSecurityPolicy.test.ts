@@ -14,10 +14,11 @@ const policyWith = (env: Record<string, string>, inlineScripts: string[] = []) =
 };
 
 describe('contentSecurityPolicy', () => {
-  it('lets requests go to the app, the telemetry and error hosts and the connectivity check only', () => {
+  it('lets requests go to the app, its own object URLs, the telemetry and error hosts and the connectivity check only', () => {
     const policy = policyWith({});
     expect(policy['connect-src']).toEqual([
       "'self'",
+      'blob:',
       'https://telemetry.halvane.invalid',
       'https://errors.halvane.invalid',
       'https://connectivitycheck.gstatic.com',

@@ -29,8 +29,8 @@ export const scriptHash = (text: string): string => `'sha256-${createHash('sha25
  * components set style attributes, and a nonce cannot be given out by a static host. Requests go
  * to the app's own origin and to the hosts the build settings and the configuration name (the
  * telemetry server, the error-reporting host, an outside test ad host, outside audio streams, the
- * Android app's connectivity check); pictures and media may also be object URLs (artwork, test
- * ad creatives) and `data:` (pdf.js's icons, small inlined fonts). No plug-ins, no other base.
+ * Android app's connectivity check); pictures, media and reads may also be object URLs (artwork,
+ * test ad creatives) and `data:` (pdf.js's icons, small inlined fonts). No plug-ins, no other base.
  */
 export function contentSecurityPolicy(sources: PolicySources): string {
   const { settings, config } = sources;
@@ -47,6 +47,8 @@ export function contentSecurityPolicy(sources: PolicySources): string {
       'connect-src',
       [
         "'self'",
+        // Object URLs the app made itself: the artwork the media controls read back.
+        'blob:',
         originOf(settings.telemetryServerUrl),
         originOf(settings.errorReportingDsn),
         adHost,

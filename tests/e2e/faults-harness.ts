@@ -41,6 +41,8 @@ export async function prepare(page: Page, values: Record<string, string> = store
   page.on('pageerror', (error) => pageErrors.push(error.message));
   (page as unknown as { __pageErrors: string[] }).__pageErrors = pageErrors;
   await page.addInitScript((values) => {
+    // Init scripts run in every frame, the browser's own error pages too, which have no storage.
+    if (window !== window.top) return;
     const own = { getItem: Storage.prototype.getItem, setItem: Storage.prototype.setItem, key: Storage.prototype.key };
     (window as unknown as { __storage: typeof own }).__storage = own;
     if (own.getItem.call(sessionStorage, '__prepared') === null) {

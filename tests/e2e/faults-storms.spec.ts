@@ -64,9 +64,12 @@ const rows: Row[] = [
     name: '30 back and forward pairs end on the page they started from',
     storm: async (page) => {
       await openVerses(page);
+      // At a hand's pace: each press lands once the page it moved to is on top.
       for (let pair = 0; pair < 30; pair++) {
         await page.goBack();
+        await expect(topFrame(page)).toHaveAttribute('data-page', ROUTES.darkLight);
         await page.goForward();
+        await expect(topFrame(page)).toHaveAttribute('data-page', ROUTES.verses);
       }
       await expect(topFrame(page)).toHaveAttribute('data-page', ROUTES.verses);
       await settled(page);

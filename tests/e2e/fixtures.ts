@@ -18,6 +18,8 @@ export const test = base.extend<{ ads: AdsOptions }>({
   page: async ({ page, ads }, provide) => {
     if (ads.consent === 'given') {
       await page.addInitScript((keys) => {
+        // Init scripts run in every frame, the browser's own error pages too, which have no storage.
+        if (window !== window.top) return;
         if (localStorage.getItem(keys.decision) === null) {
           localStorage.setItem(keys.decision, 'granted');
           localStorage.setItem(keys.date, String(Date.now()));
