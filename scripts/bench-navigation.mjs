@@ -1,4 +1,4 @@
-/* global document, window, performance, requestAnimationFrame, MessageChannel, CSS, getComputedStyle -- functions that run in the page */
+/* global document, window, requestAnimationFrame, CSS, getComputedStyle, Element -- functions that run in the page */
 // Page changes on a running production build, in Chromium at 360 × 800 with the CPU throttled 4×:
 // from the tap (its pointerdown) to
 // - first frame: the first frame drawn after the next page's transition has started, with the

@@ -15,7 +15,8 @@ import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
 import { prefetchPageKinds } from './routeTable.tsx';
-import { handOverLaunchScreen } from './launchScreenHandover.ts';
+import { handOverLaunchScreen, keptTapTarget } from './launchScreenHandover.ts';
+import { navigateToPage } from '../navigation/navigateToPage.ts';
 import type { AppServices } from '../ui/AppServices.ts';
 import { SnackBars } from '../ui/SnackBars.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
@@ -134,7 +135,19 @@ function runUi(config: AppConfig): void {
   if (!rootElement) throw new Error('No #root element');
   const root = createRoot(rootElement);
   const onFirstFrame = () => {
-    handOverLaunchScreen(document).catch(onUncaughtError);
+    handOverLaunchScreen(document)
+      .then((tile) => {
+        // A tap on the launch screen opens its page once the dashboard it was made on is live,
+        // and only if the live view still shows that dashboard alone.
+        const target = tile === undefined ? undefined : keptTapTarget(config, tile);
+        const routes = shell.navigator.routes;
+        if (!target || routes.length !== 1 || routes[0]!.name !== config.initialRoute) return;
+        document
+          .querySelector<HTMLElement>(`[data-route-id="${routes[0]!.id}"] [data-testid="dashboard-tile"][data-index="${tile}"] button`)
+          ?.focus({ preventScroll: true });
+        return navigateToPage(shell.navigator, dispatcher, target);
+      })
+      .catch(onUncaughtError);
     prefetchPageKinds(config, whenIdle)
       .then(async () => {
         if (config.pages.some(({ page }) => page.kind === 'customPage')) await whenIdle().then(() => loadAdapter(ports.webViews));
