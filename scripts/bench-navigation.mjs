@@ -7,7 +7,8 @@
 // Each run is a fresh browser context (a returning user's, nothing cached, no service worker)
 // that opens the app, waits until its chunks have stopped arriving, then goes through the
 // journeys below once; the first run warms the machine and is not counted. Prints medians
-// (`BENCH_RUNS`, default 7); nothing passes or fails on them.
+// (`BENCH_RUNS`, default 7); nothing passes or fails on them. `BENCH_BASELINE` names a second build to
+// measure beside it.
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { build, runnerImport } from 'vite';
@@ -57,7 +58,11 @@ const JOURNEY = [
   back(R.audioDashboard, R.root, 'back from a dashboard'),
 ];
 
-const { origin, close } = await serveFolders({ '/': out });
+// BENCH_BASELINE: the `dist` folder of another build (e.g. main's), measured in the same run,
+// its runs alternating with this build's so that both see the same machine load.
+const baseline = process.env.BENCH_BASELINE;
+const { origin, close } = await serveFolders(baseline ? { '/app/': out, '/baseline/': baseline } : { '/': out });
+const builds = baseline ? [{ name: 'this build', base: `${origin}/app/` }, { name: 'baseline', base: `${origin}/baseline/` }] : [{ name: 'this build', base: `${origin}/` }];
 const { browser, executablePath } = await launchChromium({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
@@ -111,14 +116,14 @@ async function quiet(page) {
   await page.evaluate(() => new Promise((resolve) => window.requestIdleCallback(() => resolve(), { timeout: 5000 })));
 }
 
-async function oneRun() {
+async function oneRun(base) {
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 2, serviceWorkers: 'block' });
   await asReturningUser(context);
   await context.addInitScript(measurer);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.goto(`${origin}/`);
+  await page.goto(base);
   await page.locator(`section[data-page="${R.root}"]`).last().waitFor({ timeout: 60_000 });
   await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 60_000 });
   await quiet(page);
@@ -143,28 +148,31 @@ async function oneRun() {
 }
 
 try {
-  const all = [];
+  const all = new Map(builds.map((b) => [b.name, []]));
   for (let run = 0; run <= RUNS; run++) {
-    const figures = await oneRun();
-    if (run > 0) all.push(...figures);
+    for (const build of builds) {
+      const figures = await oneRun(build.base);
+      if (run > 0) all.get(build.name).push(...figures);
+    }
   }
   const kinds = [...new Set(JOURNEY.map((s) => s.kind))];
   console.log(`Page changes at ${WIDTH}x${HEIGHT}, CPU ${THROTTLE}x slower, medians of ${RUNS} runs in ${executablePath}`);
-  const rows = kinds.map((kind) => {
-    const of = all.filter((f) => f.kind === kind);
-    return {
-      'tap on …': kind,
-      samples: of.length,
-      'first frame (ms)': median(of.map((f) => f.firstFrame)).toFixed(0),
-      'transition over (ms)': median(of.map((f) => f.over)).toFixed(0),
-    };
+  const groups = [
+    ...kinds.map((kind) => ({ label: kind, of: (f) => f.kind === kind })),
+    { label: 'every open', of: (f) => !f.kind.startsWith('back') },
+    { label: 'every back', of: (f) => f.kind.startsWith('back') },
+  ];
+  const rows = groups.map(({ label, of }) => {
+    const row = { 'tap on …': label };
+    for (const build of builds) {
+      const figures = all.get(build.name).filter(of);
+      const suffix = baseline ? `, ${build.name}` : '';
+      row[`samples${suffix}`] = figures.length;
+      row[`first frame (ms)${suffix}`] = median(figures.map((f) => f.firstFrame)).toFixed(0);
+      row[`transition over (ms)${suffix}`] = median(figures.map((f) => f.over)).toFixed(0);
+    }
+    return row;
   });
-  const opens = all.filter((f) => !f.kind.startsWith('back'));
-  const backs = all.filter((f) => f.kind.startsWith('back'));
-  rows.push(
-    { 'tap on …': 'every open', samples: opens.length, 'first frame (ms)': median(opens.map((f) => f.firstFrame)).toFixed(0), 'transition over (ms)': median(opens.map((f) => f.over)).toFixed(0) },
-    { 'tap on …': 'every back', samples: backs.length, 'first frame (ms)': median(backs.map((f) => f.firstFrame)).toFixed(0), 'transition over (ms)': median(backs.map((f) => f.over)).toFixed(0) },
-  );
   console.table(rows);
 } finally {
   await browser.close();
