@@ -20,6 +20,7 @@ import { navigateToPage } from '../navigation/navigateToPage.ts';
 import type { AppServices } from '../ui/AppServices.ts';
 import { SnackBars } from '../ui/SnackBars.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
+import { muiThemeFor } from '../ui/theme/muiTheme.ts';
 import { startApp } from './startup.ts';
 import { AudioHandlerHolder } from '../services/active_audio/AudioHandlerHolder.ts';
 import type { AudioRuntime } from '../services/active_audio/AudioRuntime.ts';
@@ -150,6 +151,10 @@ function runUi(config: AppConfig): void {
       .catch(onUncaughtError);
     prefetchPageKinds(config, whenIdle)
       .then(async () => {
+        // The pages' own themes are made before their first page opens, not inside its tap.
+        await whenIdle();
+        const direction = chooseLocale(platformLocales(navigator)).direction;
+        for (const { page } of config.pages) if (page.pageTheme) muiThemeFor(page.pageTheme, direction);
         if (config.pages.some(({ page }) => page.kind === 'customPage')) await whenIdle().then(() => loadAdapter(ports.webViews));
       })
       .catch(onUncaughtError);
