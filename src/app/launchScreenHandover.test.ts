@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { projectConfig, ROUTES } from '../config/project.ts';
-import { handOverLaunchScreen, keptTapTarget } from './launchScreenHandover.ts';
+import { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
+import { Navigator } from '../navigation/Navigator.ts';
+import { handOverLaunchScreen, keptTapTarget, openKeptTap } from './launchScreenHandover.ts';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -44,5 +46,36 @@ describe('keptTapTarget', () => {
     [99, undefined],
   ])('tile %i of the root dashboard opens %s', (tile, route) => {
     expect(keptTapTarget(config, tile)?.route).toBe(route);
+  });
+});
+
+describe('openKeptTap', () => {
+  const config = projectConfig();
+
+  function setUp(stack: readonly string[]) {
+    const navigator = new Navigator({ routes: (name) => ({ name, kind: 'page', build: () => null }) });
+    for (const name of stack) void navigator.pushNamed(name);
+    const dispatched: string[] = [];
+    const dispatcher = new NavigationDispatcher({ logEvent: () => undefined, errorReporting: { captureException: async () => undefined } });
+    dispatcher.addListener({ beforeNavigation: async () => false, afterNavigation: (target) => dispatched.push(target.route) });
+    return { navigator, dispatcher, dispatched, names: () => navigator.routes.map((r) => r.name) };
+  }
+
+  it('opens the page of the tapped button through the dispatcher, once', async () => {
+    const { navigator, dispatcher, dispatched, names } = setUp([ROUTES.root]);
+    await openKeptTap(document, config, navigator, dispatcher, 2);
+    expect(names()).toEqual([ROUTES.root, ROUTES.darkLight]);
+    expect(dispatched).toEqual([ROUTES.darkLight]);
+  });
+
+  it.each([
+    ['the live view opened at another page', [ROUTES.root, ROUTES.documents], 2],
+    ['the live view is not at the root dashboard', [ROUTES.documents], 2],
+    ['the tile is a card', [ROUTES.root], 0],
+  ])('opens nothing when %s', async (_, stack, tile) => {
+    const { navigator, dispatcher, dispatched, names } = setUp(stack);
+    await openKeptTap(document, config, navigator, dispatcher, tile);
+    expect(names()).toEqual(stack);
+    expect(dispatched).toEqual([]);
   });
 });

@@ -1,5 +1,8 @@
 import { initialPage, resolveDashboard } from '../config/lookups.ts';
 import type { AppConfig, PageConfig } from '../config/model.ts';
+import type { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
+import { navigateToPage } from '../navigation/navigateToPage.ts';
+import type { Navigator } from '../navigation/Navigator.ts';
 
 /** The longest the launch screen waits for the live view's first pictures. */
 const PICTURE_WAIT_MS = 1500;
@@ -32,4 +35,25 @@ export function keptTapTarget(config: AppConfig, tile: number): PageConfig | und
   if (page?.kind !== 'dashboard') return undefined;
   const element = resolveDashboard(config, page)[tile];
   return element?.kind === 'button' ? element.target : undefined;
+}
+
+/**
+ * Acts on a tap kept on the launch screen, on tile `tile` of the root dashboard: opens its page
+ * as the live button would, once, and only while the live view still shows that dashboard alone.
+ * The live button takes the focus first, so a back returns it there as after a tap of its own.
+ */
+export async function openKeptTap(
+  doc: Document,
+  config: AppConfig,
+  navigator: Navigator,
+  dispatcher: NavigationDispatcher,
+  tile: number,
+): Promise<void> {
+  const target = keptTapTarget(config, tile);
+  const routes = navigator.routes;
+  if (!target || routes.length !== 1 || routes[0]!.name !== config.initialRoute) return;
+  doc
+    .querySelector<HTMLElement>(`[data-route-id="${routes[0]!.id}"] [data-testid="dashboard-tile"][data-index="${tile}"] button`)
+    ?.focus({ preventScroll: true });
+  await navigateToPage(navigator, dispatcher, target);
 }

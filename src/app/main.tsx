@@ -15,12 +15,11 @@ import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
 import { prefetchPageKinds } from './routeTable.tsx';
-import { handOverLaunchScreen, keptTapTarget } from './launchScreenHandover.ts';
-import { navigateToPage } from '../navigation/navigateToPage.ts';
+import { handOverLaunchScreen, openKeptTap } from './launchScreenHandover.ts';
 import type { AppServices } from '../ui/AppServices.ts';
 import { SnackBars } from '../ui/SnackBars.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
-import { muiThemeFor } from '../ui/theme/muiTheme.ts';
+import { prepareThemes } from '../ui/theme/muiTheme.ts';
 import { startApp } from './startup.ts';
 import { AudioHandlerHolder } from '../services/active_audio/AudioHandlerHolder.ts';
 import type { AudioRuntime } from '../services/active_audio/AudioRuntime.ts';
@@ -137,24 +136,12 @@ function runUi(config: AppConfig): void {
   const root = createRoot(rootElement);
   const onFirstFrame = () => {
     handOverLaunchScreen(document)
-      .then((tile) => {
-        // A tap on the launch screen opens its page once the dashboard it was made on is live,
-        // and only if the live view still shows that dashboard alone.
-        const target = tile === undefined ? undefined : keptTapTarget(config, tile);
-        const routes = shell.navigator.routes;
-        if (!target || routes.length !== 1 || routes[0]!.name !== config.initialRoute) return;
-        document
-          .querySelector<HTMLElement>(`[data-route-id="${routes[0]!.id}"] [data-testid="dashboard-tile"][data-index="${tile}"] button`)
-          ?.focus({ preventScroll: true });
-        return navigateToPage(shell.navigator, dispatcher, target);
-      })
+      .then((tile) => (tile === undefined ? undefined : openKeptTap(document, config, shell.navigator, dispatcher, tile)))
       .catch(onUncaughtError);
     prefetchPageKinds(config, whenIdle)
       .then(async () => {
-        // The pages' own themes are made before their first page opens, not inside its tap.
         await whenIdle();
-        const direction = chooseLocale(platformLocales(navigator)).direction;
-        for (const { page } of config.pages) if (page.pageTheme) muiThemeFor(page.pageTheme, direction);
+        prepareThemes(config, chooseLocale(platformLocales(navigator)).direction);
         if (config.pages.some(({ page }) => page.kind === 'customPage')) await whenIdle().then(() => loadAdapter(ports.webViews));
       })
       .catch(onUncaughtError);
