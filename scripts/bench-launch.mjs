@@ -33,15 +33,18 @@ const { module: staticModule } = await runnerImport('/bench/staticDashboard.ts',
 const yardstick = staticModule.staticDashboard(configModule.projectConfig(), WIDTH, HEIGHT, '../');
 if (!yardstick.firstButton) throw new Error('The root dashboard has no page button in its first screen');
 
-const { origin, close } = await serveFolders({ '/': out }, { pages: { [STATIC_PATH]: yardstick.html } });
+// BENCH_BASELINE: the `dist` folder of another build (e.g. main's), measured beside this one in the same run.
+const baseline = process.env.BENCH_BASELINE;
+const { origin, close } = await serveFolders(baseline ? { '/': out, '/baseline/': baseline } : { '/': out }, { pages: { [STATIC_PATH]: yardstick.html } });
 
 const gzipSizes = new Map();
 /** Gzip size of a file of the build, by its address; 0 for what the build does not hold. */
 function gzipSizeOf(url) {
   const { pathname } = new URL(url);
   if (!gzipSizes.has(pathname)) {
-    const file = join(out, normalize(decodeURIComponent(pathname)));
-    gzipSizes.set(pathname, file.startsWith(out) && existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+    const [folder, path] = baseline && pathname.startsWith('/baseline/') ? [baseline, pathname.slice('/baseline'.length)] : [out, pathname];
+  const file = join(folder, normalize(decodeURIComponent(path)));
+    gzipSizes.set(pathname, file.startsWith(folder) && existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
   }
   return gzipSizes.get(pathname);
 }
@@ -148,15 +151,17 @@ const appSettled = async (page) => {
 const staticSettled = async () => undefined;
 
 try {
-  const results = { app: { drawn: [], tap: [] }, yardstick: { drawn: [], tap: [] } };
+  const results = { app: { drawn: [], tap: [] }, yardstick: { drawn: [], tap: [] }, baseline: { drawn: [], tap: [] } };
   for (let run = 0; run <= RUNS; run++) {
     const app = { drawn: await drawn(`${origin}/`, appSettled), tap: await firstWorkingTap(`${origin}/`) };
     const still = { drawn: await drawn(`${origin}${STATIC_PATH}`, staticSettled), tap: await firstWorkingTap(`${origin}${STATIC_PATH}`) };
+    const before = baseline ? { drawn: await drawn(`${origin}/baseline/`, appSettled), tap: await firstWorkingTap(`${origin}/baseline/`) } : undefined;
     // The first run warms the machine (disk, Chromium's own start) and is not counted.
     if (run === 0) continue;
     for (const key of ['drawn', 'tap']) {
       results.app[key].push(app[key]);
       results.yardstick[key].push(still[key]);
+      if (before) results.baseline[key].push(before[key]);
     }
   }
   const m = (list, field) => median(list.map((r) => r[field]));
@@ -167,6 +172,12 @@ try {
     'static page (ms)': m(results.yardstick[key], 'at').toFixed(0),
     ratio: (m(results.app[key], 'at') / m(results.yardstick[key], 'at')).toFixed(2),
     'app JS+CSS before (kB gzip)': kb(m(results.app[key], 'bytes')),
+    ...(baseline
+      ? {
+          'baseline (ms)': m(results.baseline[key], 'at').toFixed(0),
+          'baseline ratio': (m(results.baseline[key], 'at') / m(results.yardstick[key], 'at')).toFixed(2),
+        }
+      : {}),
   });
   const html = gzipSizeOf(`${origin}/index.html`);
   console.log(

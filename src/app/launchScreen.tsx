@@ -42,7 +42,11 @@ export interface LaunchScreen {
   readonly background: string;
   /** A classic script for the document's head: mirrors the document for right-to-left devices before it is drawn. */
   readonly directionScript: string;
-  /** A classic script for the end of the body: a tap on the launch screen shows that the app is starting. */
+  /**
+   * A classic script for the end of the body: a tap on the launch screen shows that the app is
+   * starting, and the first tap on a page button is kept (`data-tap`, the tile's index) for the
+   * live dashboard to act on, unless something covers the launch screen after it.
+   */
   readonly tapScript: string;
 }
 
@@ -137,8 +141,16 @@ export function renderLaunchScreen(config: AppConfig): LaunchScreen {
   const directionScript =
     `(function(){var n=navigator,l=(n.languages&&n.languages.filter(function(t){return t.trim()})[0])||n.language||'';` +
     `if(${codes}.indexOf(l.trim().split(/[-_]/)[0].toLowerCase())>=0)document.documentElement.dir='rtl'})()`;
+  // Whatever covers the launch screen (the consent dialog) makes it inert: the tap kept before that is dropped.
   const tapScript =
-    `(function(){var s=document.getElementById('launch-screen');if(s)s.addEventListener('pointerdown',function(){s.setAttribute('data-starting','')})})()`;
+    `(function(){var s=document.getElementById('launch-screen');if(!s)return;` +
+    `s.addEventListener('pointerdown',function(){s.setAttribute('data-starting','')});` +
+    `s.addEventListener('click',function(e){if(s.inert||s.hasAttribute('data-tap'))return;` +
+    `var b=s.querySelectorAll('[data-testid="dashboard-tile"][data-kind="button"] button');` +
+    `for(var i=0;i<b.length;i++){var r=b[i].getBoundingClientRect();` +
+    `if(e.clientX>=r.left&&e.clientX<r.right&&e.clientY>=r.top&&e.clientY<r.bottom){` +
+    `s.setAttribute('data-tap',b[i].closest('[data-testid="dashboard-tile"]').getAttribute('data-index'));return}}});` +
+    `new MutationObserver(function(){if(s.inert)s.removeAttribute('data-tap')}).observe(s,{attributes:true,attributeFilter:['inert']})})()`;
   return { html, styles, firstPictures: firstScreenPictures(config, page), background, directionScript, tapScript };
 }
 

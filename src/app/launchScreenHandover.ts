@@ -1,13 +1,21 @@
+import { initialPage, resolveDashboard } from '../config/lookups.ts';
+import type { AppConfig, PageConfig } from '../config/model.ts';
+import type { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
+import { navigateToPage } from '../navigation/navigateToPage.ts';
+import type { Navigator } from '../navigation/Navigator.ts';
+
 /** The longest the launch screen waits for the live view's first pictures. */
 const PICTURE_WAIT_MS = 1500;
 
 /**
  * Takes the launch screen away once the live view below it is drawn with the same pictures
- * (those the launch screen preloaded), so the swap shows no tile without its picture.
+ * (those the launch screen preloaded), so the swap shows no tile without its picture. Resolves
+ * with the index of the root dashboard's tile whose button was tapped on the launch screen, when
+ * that tap was kept (nothing covered the launch screen after it).
  */
-export async function handOverLaunchScreen(doc: Document, wait = PICTURE_WAIT_MS): Promise<void> {
+export async function handOverLaunchScreen(doc: Document, wait = PICTURE_WAIT_MS): Promise<number | undefined> {
   const screen = doc.getElementById('launch-screen');
-  if (!screen) return;
+  if (!screen) return undefined;
   const pictures = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => {
     const image = new Image();
     image.src = link.href;
@@ -16,5 +24,36 @@ export async function handOverLaunchScreen(doc: Document, wait = PICTURE_WAIT_MS
   });
   await Promise.race([Promise.all(pictures), new Promise((resolve) => setTimeout(resolve, wait))]);
   await new Promise((resolve) => requestAnimationFrame(resolve));
+  const tap = screen.inert ? null : screen.getAttribute('data-tap');
   screen.remove();
+  return tap === null || !/^\d+$/.test(tap) ? undefined : Number(tap);
+}
+
+/** The page that the button of the root dashboard's tile `tile` opens, if that tile is a page button. */
+export function keptTapTarget(config: AppConfig, tile: number): PageConfig | undefined {
+  const page = initialPage(config);
+  if (page?.kind !== 'dashboard') return undefined;
+  const element = resolveDashboard(config, page)[tile];
+  return element?.kind === 'button' ? element.target : undefined;
+}
+
+/**
+ * Acts on a tap kept on the launch screen, on tile `tile` of the root dashboard: opens its page
+ * as the live button would, once, and only while the live view still shows that dashboard alone.
+ * The live button takes the focus first, so a back returns it there as after a tap of its own.
+ */
+export async function openKeptTap(
+  doc: Document,
+  config: AppConfig,
+  navigator: Navigator,
+  dispatcher: NavigationDispatcher,
+  tile: number,
+): Promise<void> {
+  const target = keptTapTarget(config, tile);
+  const routes = navigator.routes;
+  if (!target || routes.length !== 1 || routes[0]!.name !== config.initialRoute) return;
+  doc
+    .querySelector<HTMLElement>(`[data-route-id="${routes[0]!.id}"] [data-testid="dashboard-tile"][data-index="${tile}"] button`)
+    ?.focus({ preventScroll: true });
+  await navigateToPage(navigator, dispatcher, target);
 }

@@ -15,10 +15,11 @@ import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
 import { prefetchPageKinds } from './routeTable.tsx';
-import { handOverLaunchScreen } from './launchScreenHandover.ts';
+import { handOverLaunchScreen, openKeptTap } from './launchScreenHandover.ts';
 import type { AppServices } from '../ui/AppServices.ts';
 import { SnackBars } from '../ui/SnackBars.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
+import { prepareThemes } from '../ui/theme/muiTheme.ts';
 import { startApp } from './startup.ts';
 import type { AudioRuntime } from '../services/active_audio/AudioRuntime.ts';
 import { AudioSessionSlot } from '../services/active_audio/AudioSessionSlot.ts';
@@ -140,9 +141,13 @@ function runUi(config: AppConfig): void {
   if (!rootElement) throw new Error('No #root element');
   const root = createRoot(rootElement);
   const onFirstFrame = () => {
-    handOverLaunchScreen(document).catch(onUncaughtError);
+    handOverLaunchScreen(document)
+      .then((tile) => (tile === undefined ? undefined : openKeptTap(document, config, shell.navigator, dispatcher, tile)))
+      .catch(onUncaughtError);
     prefetchPageKinds(config, whenIdle)
       .then(async () => {
+        await whenIdle();
+        prepareThemes(config, chooseLocale(platformLocales(navigator)).direction);
         if (config.pages.some(({ page }) => page.kind === 'customPage')) await whenIdle().then(() => loadAdapter(ports.webViews));
       })
       .catch(onUncaughtError);

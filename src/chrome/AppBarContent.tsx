@@ -1,4 +1,5 @@
-import { Box, IconButton, Typography } from '@mui/material';
+import { IconButton, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useAppConfig, useBackRequest, useNavigator, useServices } from '../ui/AppContext.tsx';
 import { useToolkitTexts } from '../ui/ToolkitTextsContext.tsx';
@@ -39,24 +40,30 @@ function Leading(props: { page: PageConfig }): ReactNode {
   );
 }
 
+// Made once: the app bar is drawn with every page change.
+const ROW_STYLE = { display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT, width: '100%' } as const;
+const LeadingSlot = styled('div')({ display: 'flex', justifyContent: 'center', minWidth: 0, '&:not(:empty)': { width: 56 } });
+const TITLE_STYLE = { flex: 1, minWidth: 0, paddingLeft: 16, paddingRight: 16 } as const;
+const ACTIONS_STYLE = { display: 'flex', alignItems: 'center', flexShrink: 0 } as const;
+
 /** The toolbar row of an app bar: leading button, title and actions. */
 export function AppBarContent(props: { page: PageConfig }): ReactNode {
   const { page } = props;
   const context: AppBarActionContext = { page, config: useAppConfig(), navigator: useNavigator(), services: useServices() };
   const leading = <Leading page={page} />;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT, width: '100%' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', minWidth: 0, '&:not(:empty)': { width: 56 } }}>{leading}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, px: '16px' }}>
+    <div style={ROW_STYLE}>
+      <LeadingSlot>{leading}</LeadingSlot>
+      <div style={TITLE_STYLE}>
         {page.showTitle ? (
           <Typography variant="h6" component="h1" className="HalvaneAppBar-title" dir="auto" noWrap>
             {page.title}
           </Typography>
         ) : null}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      </div>
+      <div style={ACTIONS_STYLE}>
         <AppBarActions actions={pageActions(page)} context={context} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { AppBar, Box } from '@mui/material';
+import { AppBar } from '@mui/material';
 import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useRouteAwareness } from '../ui/AppContext.tsx';
 import type { DashboardPageConfig } from '../config/model.ts';
@@ -15,6 +15,10 @@ export function visibleFraction(scrollTop: number, barHeight: number): number {
   if (barHeight <= 0) return 1;
   return Math.min(1, Math.max(0, (barHeight - scrollTop) / barHeight));
 }
+
+const SCROLL_STYLE = { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehavior: 'contain' } as const;
+const BAR_STYLE = { paddingTop: 'env(safe-area-inset-top, 0px)' } as const;
+const TOOLBAR_STYLE = { height: TOOLBAR_HEIGHT, display: 'flex' } as const;
 
 /**
  * The dashboard form of the page frame: one scroll view whose first item is the app bar, which
@@ -57,18 +61,14 @@ export function DashboardScaffold(props: { page: DashboardPageConfig; children: 
 
   return (
     <PageFrame page={props.page}>
-      <Box
-        ref={attach}
-        data-testid="dashboard-scroll"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehavior: 'contain' }}
-      >
-        <AppBar ref={bar} position="static" component="header" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-          <Box ref={toolbar} sx={{ height: TOOLBAR_HEIGHT, display: 'flex' }}>
+      <div ref={attach} data-testid="dashboard-scroll" style={SCROLL_STYLE}>
+        <AppBar ref={bar} position="static" component="header" style={BAR_STYLE}>
+          <div ref={toolbar} style={TOOLBAR_STYLE}>
             <AppBarContent page={props.page} />
-          </Box>
+          </div>
         </AppBar>
         <ScrollContainerContext.Provider value={scroller}>{props.children}</ScrollContainerContext.Provider>
-      </Box>
+      </div>
     </PageFrame>
   );
 }

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useAppConfig, useNavigator, useServices, useTextDirection } from '../ui/AppContext.tsx';
@@ -32,6 +31,10 @@ function PageDrawer(props: { children: ReactNode }): ReactNode {
   );
 }
 
+// Inline: a frame is drawn with every page change, and fixed styles need no style-engine pass.
+const FRAME_STYLE = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
+const BODY_STYLE = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' } as const;
+
 /**
  * What every page frame shares: the page theme, the background, the drawer of drawer-mode pages,
  * the banner slot below the body, the rate-prompt check after each drawn frame and the page label
@@ -64,30 +67,19 @@ export function PageFrame(props: { page: PageConfig; children: ReactNode }): Rea
     });
   });
 
-  const body = (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{props.children}</Box>
-  );
+  const body = <div style={BODY_STYLE}>{props.children}</div>;
   return (
     <ThemeProvider theme={theme}>
-      <Box
-        component="section"
+      <section
         aria-label={pageLabel(page)}
         data-page={page.route}
         // Static HTML takes the document's direction, set before it is drawn.
         dir={useStaticRender() ? undefined : direction}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-          backgroundColor: cssColor(appTheme.scaffoldBackground),
-          color: cssColor(appTheme.colors.onBackground),
-        }}
+        style={{ ...FRAME_STYLE, backgroundColor: cssColor(appTheme.scaffoldBackground), color: cssColor(appTheme.colors.onBackground) }}
       >
         {backButtonBehaviour(page.backButtonMode) === 'drawer' ? <PageDrawer>{body}</PageDrawer> : body}
         <BannerSlot page={page} />
-      </Box>
+      </section>
     </ThemeProvider>
   );
 }

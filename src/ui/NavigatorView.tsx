@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RouteProvider } from './AppContext.tsx';
 import type { Navigator, Route } from '../navigation/Navigator.ts';
 import { PAGE_TRANSITION_EASING, PAGE_TRANSITION_KEYFRAMES, PAGE_TRANSITION_MS, type TransitionRole } from './pageTransition.ts';
@@ -102,7 +102,9 @@ const RouteLayer = memo(function RouteLayer(props: {
     },
     [elements, route.id],
   );
-  const content = <RouteProvider route={route}>{route.build() as ReactNode}</RouteProvider>;
+  // Built once per route: a layer that is covered, uncovered or taken out of reach keeps its page
+  // as it is, and only the pages' own subscriptions and contexts make them render again.
+  const content = useMemo(() => <RouteProvider route={route}>{route.build() as ReactNode}</RouteProvider>, [route]);
   // Popups bring their own layer (MUI portals them above the page).
   if (route.kind === 'popup') return content;
   return (

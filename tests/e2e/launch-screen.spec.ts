@@ -90,24 +90,74 @@ test.describe('in Hebrew', () => {
   });
 });
 
-test('a tap on the launch screen says the app is starting and opens nothing, then the live dashboard answers taps', async ({ page }) => {
+/** Taps the middle of `name` on the launch screen while the app's code is held back. */
+async function tapLaunchScreen(page: Page, name: string, times = 1): Promise<void> {
+  const control = launchScreen(page).locator(`[aria-label="${name}"]`);
+  await expect(control).toBeVisible();
+  const box = (await control.boundingBox())!;
+  for (let i = 0; i < times; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const starting = (page: Page) => page.getByRole('status').filter({ hasText: 'Starting Halvane English' });
+
+test('a tap on a page button of the launch screen says the app is starting, and opens its page once the dashboard is live', async ({ page }) => {
   const app = await holdApp(page);
   await page.goto('./', { waitUntil: 'commit' });
-  const button = launchScreen(page).locator('[aria-label="Light and Dark Mode"]');
-  await expect(button).toBeVisible();
-  const starting = page.getByRole('status').filter({ hasText: 'Starting Halvane English' });
-  await expect(starting).toBeHidden();
-  const box = (await button.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(starting).toBeVisible();
+  await tapLaunchScreen(page, 'Light and Dark Mode');
+  await expect(starting(page)).toBeVisible();
+  // A second tap on another button, while the first is still waiting, changes nothing.
+  await tapLaunchScreen(page, 'Verses in Document');
+  await expect(page.locator('section[data-page]')).toHaveCount(0);
+
+  app.release();
+  const darkLight = page.locator(`section[data-page="${ROUTES.darkLight}"]`);
+  await expect(darkLight).toBeVisible();
+  await expect(launchScreen(page)).toHaveCount(0);
+  await expect(liveRoot(page)).toBeHidden();
+  // Opened once: one step back is the root dashboard, alone.
+  await darkLight.getByRole('button', { name: 'Back' }).click();
+  await expect(liveRoot(page)).toBeVisible();
+  await expect(page.locator('section[data-page]')).toHaveCount(1);
+  await expect(liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' })).toBeFocused();
+  await liveRoot(page).getByRole('button', { name: 'Verses in Document' }).click();
+  await expect(page.locator(`section[data-page="${ROUTES.documents}"]`)).toBeVisible();
+});
+
+test('a tap on the launch screen outside the page buttons opens nothing, and the live dashboard answers taps', async ({ page }) => {
+  const app = await holdApp(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  await tapLaunchScreen(page, 'Opening', 3);
+  await expect(starting(page)).toBeVisible();
 
   app.release();
   await expect(liveRoot(page)).toBeVisible();
   await expect(launchScreen(page)).toHaveCount(0);
-  // The early tap is not replayed: the root stays the only page.
   await expect(page.locator('section[data-page]')).toHaveCount(1);
   await liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' }).click();
   await expect(page.locator(`section[data-page="${ROUTES.darkLight}"]`)).toBeVisible();
+});
+
+test.describe('for a first start, which asks for ads consent', () => {
+  test.use({ ads: { consent: 'none', interstitials: 'noFill' } });
+
+  test('a tap on the launch screen is dropped once the consent dialog has been shown', async ({ page }) => {
+    const app = await holdApp(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await tapLaunchScreen(page, 'Light and Dark Mode');
+    await expect(starting(page)).toBeVisible();
+
+    app.release();
+    const dialog = page.getByRole('dialog', { name: 'Ads and your data' });
+    await dialog.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(liveRoot(page)).toBeVisible();
+    await expect(launchScreen(page)).toHaveCount(0);
+    // The tap made before the dialog is not replayed: the root stays the only page.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await expect(page.locator('section[data-page]')).toHaveCount(1);
+    await liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' }).click();
+    await expect(page.locator(`section[data-page="${ROUTES.darkLight}"]`)).toBeVisible();
+  });
 });
 
 test('the dashboard runs without the code of the other page kinds, which is fetched when the browser is idle', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { Box, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useServices } from '../../ui/AppContext.tsx';
 import { FontAwesomeIcon } from '../../ui/icons/FontAwesomeIcon.tsx';
@@ -29,8 +29,8 @@ export function ActionButtonRowView(props: { row: ActionButtonRow }): ReactNode 
   const { row } = props;
   const { urlLauncher, onUncaughtError } = useServices();
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         display: 'flex',
         flexWrap: 'wrap',
         flexDirection: row.direction === 'horizontal' ? 'row' : 'column',
@@ -44,8 +44,8 @@ export function ActionButtonRowView(props: { row: ActionButtonRow }): ReactNode 
           key={index}
           aria-label={linkName(button.url)}
           data-url={button.url}
-          sx={{
-            p: `${button.insets.top}px ${button.insets.right}px ${button.insets.bottom}px ${button.insets.left}px`,
+          style={{
+            padding: `${button.insets.top}px ${button.insets.right}px ${button.insets.bottom}px ${button.insets.left}px`,
             minWidth: MIN_BUTTON_EXTENT,
             minHeight: MIN_BUTTON_EXTENT,
           }}
@@ -57,6 +57,6 @@ export function ActionButtonRowView(props: { row: ActionButtonRow }): ReactNode 
           <FontAwesomeIcon icon={button.icon} size={button.size} color={button.color} />
         </IconButton>
       ))}
-    </Box>
+    </div>
   );
 }

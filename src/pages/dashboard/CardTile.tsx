@@ -1,5 +1,5 @@
-import { Box, ButtonBase } from '@mui/material';
-import type { ReactNode } from 'react';
+import { ButtonBase } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator, useServices } from '../../ui/AppContext.tsx';
 import { cssColor } from '../../ui/theme/cssColor.ts';
 import { cssTextStyle } from '../../ui/theme/muiTheme.ts';
@@ -10,27 +10,30 @@ import { modernCopiesOf, pictureTypeOf } from '../../config/modernPictures.ts';
 const imageSet = (sources: readonly { url: string; type: string }[]) =>
   `image-set(${sources.map(({ url, type }) => `url("${url}") type("${type}")`).join(', ')})`;
 
+// Tiles are many and mostly unique (their place, their picture): their styles are inline, so a
+// page of them costs no style-engine work per tile.
+const CAPTION_STYLE = {
+  position: 'absolute',
+  bottom: 0,
+  insetInlineStart: 0,
+  minHeight: 67,
+  boxSizing: 'border-box',
+  padding: '8px 15px 15px 15px',
+  backgroundColor: cssColor(0x00f1f7f5),
+  textAlign: 'start',
+  pointerEvents: 'none',
+} as const satisfies CSSProperties;
+const CAPTION_GAP_STYLE = { height: '2.5px' } as const;
+
 function Caption(props: { element: DashboardCard | DashboardButton }): ReactNode {
   const { title, titleStyle } = props.element;
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        bottom: 0,
-        insetInlineStart: 0,
-        minHeight: 67,
-        boxSizing: 'border-box',
-        p: '8px 15px 15px 15px',
-        backgroundColor: cssColor(0x00f1f7f5),
-        textAlign: 'start',
-        pointerEvents: 'none',
-      }}
-    >
-      <Box component="span" dir="auto" sx={{ display: 'block', ...cssTextStyle(titleStyle) }}>
+    <div style={CAPTION_STYLE}>
+      <span dir="auto" style={{ display: 'block', ...cssTextStyle(titleStyle) }}>
         {title}
-      </Box>
-      <Box sx={{ height: '2.5px' }} />
-    </Box>
+      </span>
+      <div style={CAPTION_GAP_STYLE} />
+    </div>
   );
 }
 
@@ -58,10 +61,10 @@ export function CardTile(props: { element: DashboardCard | DashboardButton }): R
     backgroundRepeat: 'no-repeat',
     // The focus ring follows the rounded corners instead of being cut off by them.
     borderRadius: 'inherit',
-  } as const;
+  } as const satisfies CSSProperties;
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'absolute',
         left: insets.left,
         top: insets.top,
@@ -75,7 +78,7 @@ export function CardTile(props: { element: DashboardCard | DashboardButton }): R
       {element.kind === 'button' ? (
         <ButtonBase
           aria-label={element.title}
-          sx={picture}
+          style={picture}
           onClick={() => {
             navigateToPage(navigator, dispatcher, element.target).catch(onUncaughtError);
           }}
@@ -83,14 +86,14 @@ export function CardTile(props: { element: DashboardCard | DashboardButton }): R
           <Caption element={element} />
         </ButtonBase>
       ) : (
-        <Box role="img" aria-label={element.title} sx={picture}>
+        <div role="img" aria-label={element.title} style={picture}>
           <Caption element={element} />
-        </Box>
+        </div>
       )}
       {border.style === 'solid' && border.width > 0 ? (
-        <Box
+        <div
           aria-hidden
-          sx={{
+          style={{
             position: 'absolute',
             inset: 0,
             border: `${border.width}px solid ${cssColor(border.color)}`,
@@ -99,6 +102,6 @@ export function CardTile(props: { element: DashboardCard | DashboardButton }): R
           }}
         />
       ) : null}
-    </Box>
+    </div>
   );
 }

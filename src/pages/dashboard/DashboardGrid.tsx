@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTextDirection } from '../../ui/AppContext.tsx';
 import { useDashboardScrollContainer } from '../../chrome/DashboardScaffold.tsx';
@@ -28,14 +27,15 @@ export function TileContent(props: { element: DashboardElement }): ReactNode {
 const Tile = memo(function Tile(props: { element: DashboardElement; index: number; box: TilePlacement; cell: number }): ReactNode {
   const { element, index, box, cell } = props;
   return (
-    <Box
+    <div
       data-testid="dashboard-tile"
       data-kind={element.kind}
       data-index={index}
-      sx={{ position: 'absolute', left: box.left * cell, top: box.offset, width: box.span * cell, height: box.height }}
+      // Inline: every tile has a place of its own, which would be a style rule of its own.
+      style={{ position: 'absolute', left: box.left * cell, top: box.offset, width: box.span * cell, height: box.height }}
     >
       <TileContent element={element} />
-    </Box>
+    </div>
   );
 });
 
@@ -108,8 +108,8 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
     });
 
   return (
-    <Box ref={grid} data-testid="dashboard-grid" sx={{ position: 'relative', width: '100%', height: placement.extent }}>
+    <div ref={grid} data-testid="dashboard-grid" style={{ position: 'relative', width: '100%', height: placement.extent }}>
       {built}
-    </Box>
+    </div>
   );
 }

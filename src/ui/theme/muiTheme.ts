@@ -1,6 +1,6 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import type { TextStyle } from '../../config/model.ts';
+import type { AppConfig, TextStyle } from '../../config/model.ts';
 import type { AppTheme, TextSlot } from '../../config/theme/AppTheme.ts';
 import { alphaOf, cssColor } from './cssColor.ts';
 
@@ -154,6 +154,15 @@ function build(app: AppTheme, direction: 'ltr' | 'rtl'): Theme {
 }
 
 const cache = new WeakMap<AppTheme, Map<'ltr' | 'rtl', Theme>>();
+
+/**
+ * Makes the MUI themes of the app and of its pages' own themes ahead of their first use, so the
+ * tap that opens a page of a theme of its own does not make it.
+ */
+export function prepareThemes(config: Pick<AppConfig, 'theme' | 'pages'>, direction: 'ltr' | 'rtl'): void {
+  muiThemeFor(config.theme, direction);
+  for (const { page } of config.pages) if (page.pageTheme) muiThemeFor(page.pageTheme, direction);
+}
 
 /** The MUI theme of an app theme in one text direction, made once and then shared. */
 export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
