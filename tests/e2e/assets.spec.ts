@@ -64,8 +64,10 @@ test.describe('pictures', () => {
 
   test('each copy is smaller than its original, of the same size, and the originals stay served', async ({ page, request }) => {
     await page.goto('./');
-    const sets = await page.evaluate(() => [...document.head.querySelectorAll('style')].map((style) => style.textContent ?? '').join('\n'));
-    const pairs = [...sets.matchAll(/image-set\(([^;]*?)\)\s*[;}]/g)].map(([, list]) => [...list!.matchAll(/url\("([^"]+)"\) type\("([^"]+)"\)/g)].map(([, url, type]) => ({ url: url!, type: type! })));
+    // The tiles carry their pictures in their own style attributes.
+    await expect(page.locator('[style*="image-set"]').first()).toBeAttached();
+    const sets = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[style*="image-set"]')].map((tile) => tile.style.backgroundImage));
+    const pairs = sets.map((list) => [...list.matchAll(/url\("([^"]+)"\)(?: [\d.]+x)? type\("([^"]+)"\)/g)].map(([, url, type]) => ({ url: url!, type: type! })));
     expect(pairs.length).toBeGreaterThan(0);
     for (const sources of pairs) {
       const original = sources.at(-1)!;
