@@ -29,7 +29,8 @@ async function boundaryErrors(from: string, to: string): Promise<string[]> {
   return (result?.messages ?? []).filter((m) => m.ruleId === 'boundaries/dependencies').map((m) => m.message);
 }
 
-describe('the import rule of the layers', () => {
+// The first lint of a run loads ESLint's whole configuration: give it time on a busy machine.
+describe('the import rule of the layers', { timeout: 30_000 }, () => {
   it.each(layers.slice(0, -1).map((layer, i) => [layer, layers[i + 1]!] as const))('fires when %s/ imports %s/, the folder above it', async (from, to) => {
     const folder = from === 'pages' ? 'pages/about' : from === 'ports' ? 'app/ports' : from;
     const errors = await boundaryErrors(`src/${folder}/layerFixture.ts`, LAYER_FILES[to]);
