@@ -234,6 +234,16 @@ test.describe('axe', () => {
 
   const tap = (page: Page, route: string, name: string) => frame(page, route).getByRole('button', { name }).click();
   const settle = (page: Page) => expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
+  const openReader = async (page: Page) => {
+    await tap(page, ROUTES.root, 'Verses in Document');
+    await settle(page);
+    await tap(page, ROUTES.documents, 'Halvane With Translation');
+  };
+  const openPlayer = async (page: Page) => {
+    await tap(page, ROUTES.root, 'Audio Recitation');
+    await settle(page);
+    await tap(page, ROUTES.audioDashboard, 'Audio player online');
+  };
 
   const screens: [string, (page: Page) => Promise<void>][] = [
     ['the root dashboard', async () => undefined],
@@ -243,18 +253,14 @@ test.describe('axe', () => {
     [
       'the PDF reader',
       async (page) => {
-        await tap(page, ROUTES.root, 'Verses in Document');
-        await settle(page);
-        await tap(page, ROUTES.documents, 'Halvane With Translation');
+        await openReader(page);
         await expect(page.locator('section[aria-label="Pdf reader page"] [data-page="1"][data-drawn]')).toBeVisible();
       },
     ],
     [
       'the go-to-page dialog',
       async (page) => {
-        await tap(page, ROUTES.root, 'Verses in Document');
-        await settle(page);
-        await tap(page, ROUTES.documents, 'Halvane With Translation');
+        await openReader(page);
         await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'page 1 of 12' }).click();
         await expect(page.getByRole('dialog')).toBeVisible();
       },
@@ -263,9 +269,7 @@ test.describe('axe', () => {
       'the PDF error panel',
       async (page) => {
         await page.route('**/*.pdf', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf at all' }));
-        await tap(page, ROUTES.root, 'Verses in Document');
-        await settle(page);
-        await tap(page, ROUTES.documents, 'Halvane With Translation');
+        await openReader(page);
         await expect(frame(page, ROUTES.pdfTranslation).getByRole('alert')).toBeVisible();
       },
     ],
@@ -273,27 +277,21 @@ test.describe('axe', () => {
       'the password dialog',
       async (page) => {
         await page.route('**/*.pdf', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: protectedPdf({ password: 'p', pages: 1 }) }));
-        await tap(page, ROUTES.root, 'Verses in Document');
-        await settle(page);
-        await tap(page, ROUTES.documents, 'Halvane With Translation');
+        await openReader(page);
         await expect(page.getByRole('dialog', { name: 'Password required' })).toBeVisible();
       },
     ],
     [
       'the audio player',
       async (page) => {
-        await tap(page, ROUTES.root, 'Audio Recitation');
-        await settle(page);
-        await tap(page, ROUTES.audioDashboard, 'Audio player online');
+        await openPlayer(page);
         await expect(page.locator('section[aria-label="Audio player page"]').getByRole('button', { name: 'Play', exact: true })).toBeVisible();
       },
     ],
     [
       'the audio player\'s speed menu',
       async (page) => {
-        await tap(page, ROUTES.root, 'Audio Recitation');
-        await settle(page);
-        await tap(page, ROUTES.audioDashboard, 'Audio player online');
+        await openPlayer(page);
         await page.locator('section[aria-label="Audio player page"]').getByRole('button', { name: '1.0x' }).click();
         await expect(page.getByRole('menu')).toBeVisible();
       },
@@ -301,9 +299,7 @@ test.describe('axe', () => {
     [
       'the audio player\'s sleep-timer sheet',
       async (page) => {
-        await tap(page, ROUTES.root, 'Audio Recitation');
-        await settle(page);
-        await tap(page, ROUTES.audioDashboard, 'Audio player online');
+        await openPlayer(page);
         const player = page.locator('section[aria-label="Audio player page"]');
         // The timer is offered while something plays.
         await player.getByRole('button', { name: 'Play', exact: true }).click();

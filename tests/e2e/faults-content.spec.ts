@@ -42,8 +42,6 @@ interface Row {
   readonly open: (page: Page) => Promise<void>;
   /** What the user is told, in the app's words. */
   readonly told: (page: Page) => Promise<void>;
-  /** The behaviour this row waits for, when another change brings it. */
-  readonly waitsFor?: string;
 }
 
 const rows: Row[] = [
@@ -144,9 +142,8 @@ const rows: Row[] = [
 ];
 
 test.describe('content faults', () => {
-  for (const { name, fault, open, told, waitsFor } of rows) {
-    // A row whose behaviour another change brings waits for it (named in the row).
-    (waitsFor ? test.fixme : test)(name, async ({ page }) => {
+  for (const { name, fault, open, told } of rows) {
+    test(name, async ({ page }) => {
       const before = await prepare(page);
       await fault(page);
       await openRoot(page);

@@ -142,7 +142,7 @@ test.describe('a reload', () => {
     await expect(topFrame(page)).toHaveAttribute('data-page', route);
     await settled(page);
   };
-  const rows: { kind: string; route: string; open: (page: Page) => Promise<void>; shows: (page: Page) => Promise<void>; waitsFor?: string }[] = [
+  const rows: { kind: string; route: string; open: (page: Page) => Promise<void>; shows: (page: Page) => Promise<void> }[] = [
     {
       kind: 'dashboard',
       route: ROUTES.darkLight,
@@ -180,9 +180,8 @@ test.describe('a reload', () => {
       shows: (page) => expect(frame(page, ROUTES.about).getByText('Halvane English is developed and created by Wendmark.')).toBeVisible(),
     },
   ];
-  for (const { kind, route, open, shows, waitsFor } of rows) {
-    // A row whose behaviour another change brings waits for it (named in the row).
-    (waitsFor ? test.fixme : test)(`on the ${kind} shows it again`, async ({ page }) => {
+  for (const { kind, route, open, shows } of rows) {
+    test(`on the ${kind} shows it again`, async ({ page }) => {
       const before = await prepare(page);
       await page.route(STREAM, (r) => r.continue());
       await openRoot(page);

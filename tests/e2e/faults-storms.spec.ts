@@ -7,8 +7,6 @@ import { expectAppHolds, frame, openRoot, prepare, settled, topFrame } from './f
 interface Row {
   readonly name: string;
   readonly storm: (page: Page) => Promise<void>;
-  /** The behaviour this row waits for, when another change brings it. */
-  readonly waitsFor?: string;
 }
 
 const openVerses = async (page: Page) => {
@@ -136,9 +134,8 @@ const rows: Row[] = [
 ];
 
 test.describe('input storms', () => {
-  for (const { name, storm, waitsFor } of rows) {
-    // A row whose behaviour another change brings waits for it (named in the row).
-    (waitsFor ? test.fixme : test)(name, async ({ page }) => {
+  for (const { name, storm } of rows) {
+    test(name, async ({ page }) => {
       const before = await prepare(page);
       await openRoot(page);
       await storm(page);

@@ -36,13 +36,8 @@ export class AssetAddresses {
    * another file on a server that decodes it, so such an address names no asset.
    */
   keyOf(address: string): string | undefined {
-    let parsed: URL;
-    try {
-      parsed = new URL(address);
-    } catch {
-      return undefined;
-    }
-    if (parsed.protocol !== 'file:' || parsed.host !== '') return undefined;
+    const parsed = fileAddress(address);
+    if (!parsed) return undefined;
     const segments: string[] = [];
     for (const raw of parsed.pathname.slice(1).split('/')) {
       let segment: string;
@@ -59,13 +54,8 @@ export class AssetAddresses {
 
   /** The frame URL that shows an address, or undefined when the frame cannot show it. */
   urlOf(address: string): string | undefined {
-    let parsed: URL;
-    try {
-      parsed = new URL(address);
-    } catch {
-      return undefined;
-    }
-    if (parsed.protocol !== 'file:' || parsed.host !== '') return undefined;
+    const parsed = fileAddress(address);
+    if (!parsed) return undefined;
     return new URL(parsed.pathname.slice(1) + parsed.search + fragmentOf(parsed), this.#base).href;
   }
 
@@ -97,4 +87,15 @@ function trimControls(text: string): string {
   while (start < end && text.charCodeAt(start) <= 0x20) start++;
   while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
   return text.slice(start, end);
+}
+
+/** The address as a `file:` URL without a host, the form the documents' own files have; else undefined. */
+function fileAddress(address: string): URL | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return undefined;
+  }
+  return parsed.protocol === 'file:' && parsed.host === '' ? parsed : undefined;
 }
