@@ -17,7 +17,7 @@ export const EXPECTED = {
   versionName: '2.0.0',
   versionCode: 1036,
   appName: 'Halvane English',
-  sdk: { minSdkVersion: 23, compileSdkVersion: 35, targetSdkVersion: 35 },
+  sdk: { minSdkVersion: 24, compileSdkVersion: 36, targetSdkVersion: 36 },
   permissions: [
     'android.permission.INTERNET',
     'android.permission.FOREGROUND_SERVICE',

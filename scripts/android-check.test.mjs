@@ -96,7 +96,7 @@ const good = {
   settingsGradle: `include ':capacitor-status-bar'\nproject(':capacitor-status-bar').projectDir = new File('../node_modules/@capacitor/status-bar/android')\n`,
   capacitorBuildGradle: `dependencies {\n    implementation project(':capacitor-status-bar')\n}\n`,
   appBuildGradle: APP_BUILD_GRADLE,
-  variablesGradle: `ext {\n    minSdkVersion = 23\n    compileSdkVersion = 35\n    targetSdkVersion = 35\n}\n`,
+  variablesGradle: `ext {\n    minSdkVersion = 24\n    compileSdkVersion = 36\n    targetSdkVersion = 36\n}\n`,
   strings: `<resources><string name="app_name">Halvane English</string></resources>`,
   buildSettings: '# Generated\nadmobAppId=ca-app-pub-1234567890123456~0987654321\n',
   resourceFiles: [{ path: 'android/app/src/main/res/values/strings.xml', text: '<resources><string name="app_name">Halvane English</string></resources>' }],
@@ -237,7 +237,7 @@ describe('checkAndroidProject', () => {
       { appBuildGradle: good.appBuildGradle.replace('applicationId "com.wendmark.halvaneenglish180624"', 'applicationId "com.getcapacitor.myapp"') },
       'app/build.gradle: applicationId is "com.getcapacitor.myapp", expected "com.wendmark.halvaneenglish180624"',
     ],
-    ['an SDK level', { variablesGradle: good.variablesGradle.replace('targetSdkVersion = 35', 'targetSdkVersion = 34') }, 'variables.gradle: targetSdkVersion is 34, expected 35'],
+    ['an SDK level', { variablesGradle: good.variablesGradle.replace('targetSdkVersion = 36', 'targetSdkVersion = 35') }, 'variables.gradle: targetSdkVersion is 35, expected 36'],
     ['the app name', { strings: '<resources><string name="app_name">My App</string></resources>' }, 'strings.xml: app_name is "My App", expected "Halvane English"'],
     [
       'a plugin in capacitor.plugins.json',
