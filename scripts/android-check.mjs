@@ -50,6 +50,7 @@ export const EXPECTED = {
     { plugin: 'HalvaneBanners', interfaces: [{ file: 'src/platform/ads_sdk/AdMobAdsSdk.ts', name: 'HalvaneBannersPlugin' }] },
     { plugin: 'FlurryAnalytics', interfaces: [{ file: 'src/platform/analytics/CapacitorAnalyticsClient.ts', name: 'FlurryAnalyticsPlugin' }] },
     { plugin: 'FirebaseCore', interfaces: [{ file: 'src/platform/firebase/CapacitorFirebaseCore.ts', name: 'FirebaseCorePlugin' }] },
+    { plugin: 'HalvaneShell', interfaces: [{ file: 'src/platform/process_launch/CapacitorProcessLaunch.ts', name: 'HalvaneShellPlugin' }] },
     {
       plugin: 'ump_outdate',
       interfaces: [{ file: 'src/platform/consent/AdMobConsentPlatform.ts', name: 'UmpConsentFormPlugin' }],
