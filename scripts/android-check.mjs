@@ -356,6 +356,20 @@ function checkPluginContracts({ javaSources, tsSources = {} }, expected) {
   return problems;
 }
 
+/**
+ * The main activity survives a renderer crash: Capacitor's web view client lets the process die
+ * unless a web view listener answers true from onRenderProcessGone.
+ */
+function checkShell({ javaSources }) {
+  const activity = javaSources.find(({ text }) => /\bclass\s+MainActivity\s+extends\s+BridgeActivity\b/.test(withoutJavaComments(text)));
+  if (!activity) return [];
+  const code = withoutJavaComments(activity.text);
+  const problems = [];
+  if (!/\baddWebViewListener\s*\(/.test(code) || !/\bboolean\s+onRenderProcessGone\s*\(\s*WebView\b[^)]*\)\s*\{[\s\S]*?\breturn\s+true\s*;/.test(code))
+    problems.push(`${activity.path}: no web view listener handles a gone renderer (addWebViewListener with an onRenderProcessGone that returns true); without it the process dies with the renderer`);
+  return problems;
+}
+
 const CHECKS = [
   ['manifest', checkManifest],
   ['build settings', checkBuildSettings],
@@ -363,6 +377,7 @@ const CHECKS = [
   ['version and SDK levels', checkVersion],
   ['Capacitor plugins', checkPlugins],
   ['Java sources', checkJava],
+  ['renderer crash', checkShell],
   ['plugins of ours, JavaScript and Java', checkPluginContracts],
 ];
 

@@ -86,6 +86,13 @@ public class MainActivity extends BridgeActivity {
   @Override
   public void onCreate(Bundle savedInstanceState) {
     registerPlugin(UmpOutdatePlugin.class);
+    bridgeBuilder.addWebViewListener(new WebViewListener() {
+      @Override
+      public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        recreate();
+        return true;
+      }
+    });
     super.onCreate(savedInstanceState);
   }
 }
@@ -282,6 +289,11 @@ describe('checkAndroidProject', () => {
       'cleartext refused everywhere else',
       { networkSecurityConfig: networkSecurityConfig(['radio.example']).replace('<base-config cleartextTrafficPermitted="false" />', '<base-config cleartextTrafficPermitted="true" />') },
       'the base configuration must refuse cleartext',
+    ],
+    [
+      'the handling of a gone renderer',
+      { javaSources: [{ ...good.javaSources[0], text: MAIN_ACTIVITY.replace('return true;', 'return false;') }, good.javaSources[1]] },
+      'MainActivity.java: no web view listener handles a gone renderer',
     ],
     [
       'a semicolon in a Java source',
