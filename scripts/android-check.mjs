@@ -10,6 +10,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parse as parseJava } from 'java-parser';
 import ts from 'typescript';
+import { NETWORK_SECURITY_PATH, cleartextHosts, configuredTrackUrls } from './android-build-settings.mjs';
 
 /** What the project must declare; a piece that lands from elsewhere joins this list. */
 export const EXPECTED = {
@@ -50,6 +51,7 @@ export const EXPECTED = {
     { plugin: 'HalvaneBanners', interfaces: [{ file: 'src/platform/ads_sdk/AdMobAdsSdk.ts', name: 'HalvaneBannersPlugin' }] },
     { plugin: 'FlurryAnalytics', interfaces: [{ file: 'src/platform/analytics/CapacitorAnalyticsClient.ts', name: 'FlurryAnalyticsPlugin' }] },
     { plugin: 'FirebaseCore', interfaces: [{ file: 'src/platform/firebase/CapacitorFirebaseCore.ts', name: 'FirebaseCorePlugin' }] },
+    { plugin: 'HalvaneShell', interfaces: [{ file: 'src/platform/process_launch/CapacitorProcessLaunch.ts', name: 'HalvaneShellPlugin' }] },
     {
       plugin: 'ump_outdate',
       interfaces: [{ file: 'src/platform/consent/AdMobConsentPlatform.ts', name: 'UmpConsentFormPlugin' }],
@@ -69,6 +71,7 @@ export const FILES = {
   variablesGradle: 'android/variables.gradle',
   strings: `${APP}/src/main/res/values/strings.xml`,
   buildSettings: `${APP}/build_settings.properties`,
+  networkSecurityConfig: NETWORK_SECURITY_PATH,
 };
 const GENERATED = new Set(['pluginsJson', 'buildSettings']);
 const JAVA_ROOT = `${APP}/src/main/java`;
@@ -166,6 +169,32 @@ function checkBuildSettings({ appBuildGradle, buildSettings, resourceFiles = [] 
       if (generated !== undefined && !form.test(generated))
         problems.push(`build_settings.properties: ${property} is "${generated}", not of the form ${form} (node scripts/android-build-settings.mjs writes it)`);
     }
+  }
+  return problems;
+}
+
+/**
+ * The manifest names the network security configuration, and it allows cleartext (http://) to
+ * the hosts of the configured http:// tracks only (`trackUrls`, read from the configuration).
+ */
+function checkNetworkSecurity({ manifest, networkSecurityConfig, trackUrls }) {
+  const fix = 'npm run android:sync writes it';
+  const application = tags(manifest, 'application')[0] ?? {};
+  const problems = [];
+  if (application['android:networkSecurityConfig'] !== '@xml/network_security_config')
+    problems.push('AndroidManifest.xml: the application needs android:networkSecurityConfig="@xml/network_security_config"');
+  if (!networkSecurityConfig) return [...problems, `${NETWORK_SECURITY_PATH} is missing (${fix})`];
+  if (tags(networkSecurityConfig, 'base-config').some((t) => t.cleartextTrafficPermitted !== 'false'))
+    problems.push(`${NETWORK_SECURITY_PATH}: the base configuration must refuse cleartext (cleartextTrafficPermitted="false")`);
+  const allowed = elements(networkSecurityConfig, 'domain-config')
+    .filter(({ attributes }) => attributes.cleartextTrafficPermitted === 'true')
+    .flatMap(({ body }) => elements(body, 'domain').map((d) => d.body.trim()))
+    .sort();
+  if (trackUrls !== undefined) {
+    const wanted = cleartextHosts(trackUrls);
+    const list = (hosts) => (hosts.length === 0 ? 'no host' : hosts.join(', '));
+    if (allowed.join() !== wanted.join())
+      problems.push(`${NETWORK_SECURITY_PATH}: allows cleartext to ${list(allowed)}, but the configured http:// tracks need ${list(wanted)} (${fix})`);
   }
   return problems;
 }
@@ -327,12 +356,28 @@ function checkPluginContracts({ javaSources, tsSources = {} }, expected) {
   return problems;
 }
 
+/**
+ * The main activity survives a renderer crash: Capacitor's web view client lets the process die
+ * unless a web view listener answers true from onRenderProcessGone.
+ */
+function checkShell({ javaSources }) {
+  const activity = javaSources.find(({ text }) => /\bclass\s+MainActivity\s+extends\s+BridgeActivity\b/.test(withoutJavaComments(text)));
+  if (!activity) return [];
+  const code = withoutJavaComments(activity.text);
+  const problems = [];
+  if (!/\baddWebViewListener\s*\(/.test(code) || !/\bboolean\s+onRenderProcessGone\s*\(\s*WebView\b[^)]*\)\s*\{[\s\S]*?\breturn\s+true\s*;/.test(code))
+    problems.push(`${activity.path}: no web view listener handles a gone renderer (addWebViewListener with an onRenderProcessGone that returns true); without it the process dies with the renderer`);
+  return problems;
+}
+
 const CHECKS = [
   ['manifest', checkManifest],
   ['build settings', checkBuildSettings],
+  ['network security', checkNetworkSecurity],
   ['version and SDK levels', checkVersion],
   ['Capacitor plugins', checkPlugins],
   ['Java sources', checkJava],
+  ['renderer crash', checkShell],
   ['plugins of ours, JavaScript and Java', checkPluginContracts],
 ];
 
@@ -405,7 +450,8 @@ function checkSync(root) {
 
 async function main() {
   if (!existsSync(join(ROOT, 'dist/index.html'))) throw new Error('No web build in dist/: run npm run build first');
-  const results = [{ name: 'cap sync', problems: checkSync(ROOT) }, ...checkAndroidProject(readAndroidProject(ROOT))];
+  const project = { ...readAndroidProject(ROOT), trackUrls: await configuredTrackUrls({ root: ROOT }) };
+  const results = [{ name: 'cap sync', problems: checkSync(ROOT) }, ...checkAndroidProject(project)];
   for (const { name, problems } of results) {
     console.log(`${problems.length === 0 ? '✓' : '✗'} ${name}`);
     for (const problem of problems) console.log(`    ${problem}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { projectConfig } from '../src/config/project.ts';
 import { EXPECTED, checkAndroidProject } from './android-check.mjs';
+import { networkSecurityConfig } from './android-build-settings.mjs';
 
 const FORM_PLUGIN_TS = `import type { PluginListenerHandle } from '@capacitor/core';
 export interface FormPlugin {
@@ -21,7 +22,7 @@ const expected = {
 };
 
 const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
-  <application android:label="@string/app_name">
+  <application android:label="@string/app_name" android:networkSecurityConfig="@xml/network_security_config">
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="@string/admob_app_id" />
     <service android:name=".audio.PlaybackService" android:foregroundServiceType="mediaPlayback" android:exported="true">
       <intent-filter>
@@ -85,6 +86,13 @@ public class MainActivity extends BridgeActivity {
   @Override
   public void onCreate(Bundle savedInstanceState) {
     registerPlugin(UmpOutdatePlugin.class);
+    bridgeBuilder.addWebViewListener(new WebViewListener() {
+      @Override
+      public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        recreate();
+        return true;
+      }
+    });
     super.onCreate(savedInstanceState);
   }
 }
@@ -99,6 +107,8 @@ const good = {
   variablesGradle: `ext {\n    minSdkVersion = 24\n    compileSdkVersion = 36\n    targetSdkVersion = 36\n}\n`,
   strings: `<resources><string name="app_name">Halvane English</string></resources>`,
   buildSettings: '# Generated\nadmobAppId=ca-app-pub-1234567890123456~0987654321\n',
+  networkSecurityConfig: networkSecurityConfig(['radio.example']),
+  trackUrls: ['media/recitation.mp3', 'http://radio.example:8000/live.mp3', 'https://cdn.example/a.mp3'],
   resourceFiles: [{ path: 'android/app/src/main/res/values/strings.xml', text: '<resources><string name="app_name">Halvane English</string></resources>' }],
   dependencies: [PLUGIN, { name: 'rxjs', packageJson: {}, hasAndroidFolder: false }],
   javaSources: [
@@ -259,6 +269,31 @@ describe('checkAndroidProject', () => {
       'the registration of a plugin class of ours',
       { javaSources: [{ ...good.javaSources[0], text: MAIN_ACTIVITY.replace('registerPlugin(UmpOutdatePlugin.class);', '// registerPlugin(UmpOutdatePlugin.class);') }, good.javaSources[1]] },
       'MainActivity.java: the plugin UmpOutdatePlugin (android/app/src/main/java/com/wendmark/halvaneenglish180624/consent/UmpOutdatePlugin.java) is not registered; call registerPlugin(UmpOutdatePlugin.class) before super.onCreate',
+    ],
+    [
+      'the manifest naming the network security configuration',
+      { manifest: MANIFEST.replace(' android:networkSecurityConfig="@xml/network_security_config"', '') },
+      'AndroidManifest.xml: the application needs android:networkSecurityConfig="@xml/network_security_config"',
+    ],
+    [
+      'the cleartext host of a configured http:// track',
+      { networkSecurityConfig: networkSecurityConfig([]) },
+      'allows cleartext to no host, but the configured http:// tracks need radio.example',
+    ],
+    [
+      'a cleartext host no track needs',
+      { trackUrls: ['https://radio.example/live.mp3'] },
+      'allows cleartext to radio.example, but the configured http:// tracks need no host',
+    ],
+    [
+      'cleartext refused everywhere else',
+      { networkSecurityConfig: networkSecurityConfig(['radio.example']).replace('<base-config cleartextTrafficPermitted="false" />', '<base-config cleartextTrafficPermitted="true" />') },
+      'the base configuration must refuse cleartext',
+    ],
+    [
+      'the handling of a gone renderer',
+      { javaSources: [{ ...good.javaSources[0], text: MAIN_ACTIVITY.replace('return true;', 'return false;') }, good.javaSources[1]] },
+      'MainActivity.java: no web view listener handles a gone renderer',
     ],
     [
       'a semicolon in a Java source',

@@ -10,12 +10,14 @@ import type { DebugLog } from '../diagnostics/DebugLog.ts';
 import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
 import type { ErrorReportingClient } from '../platform/error_reporting/ErrorReportingClient.ts';
+import type { ProcessLaunch } from '../platform/process_launch/ProcessLaunch.ts';
 import type { LogEvent } from '../services/event_reporting/logEvent.ts';
 import { TelemetryClient } from '../services/telemetry/TelemetryClient.ts';
 import type { AdsPorts } from './ports/Ports.ts';
 
 export interface AdsRuntimeDeps {
   readonly ports: AdsPorts;
+  readonly processLaunch: ProcessLaunch;
   readonly dispatcher: NavigationDispatcher;
   readonly errorReporting: ErrorReportingClient;
   readonly logEvent: LogEvent;
@@ -63,6 +65,7 @@ export function createAdsRuntime(deps: AdsRuntimeDeps): AdsRuntime {
         },
         http: deps.ports.telemetryHttp,
         lifecycle: deps.ports.lifecycle,
+        firstInProcess: () => deps.processLaunch.isFirstInProcess(),
         developerLog,
       });
     },

@@ -5,6 +5,7 @@ import { readBuildSettings } from '../config/readBuildSettings.ts';
 import { HALVANE_BANNERS_PLUGIN } from '../platform/ads_sdk/AdMobAdsSdk.ts';
 import { FLURRY_ANALYTICS_PLUGIN } from '../platform/analytics/CapacitorAnalyticsClient.ts';
 import { FIREBASE_CORE_PLUGIN } from '../platform/firebase/CapacitorFirebaseCore.ts';
+import { HALVANE_SHELL_PLUGIN } from '../platform/process_launch/CapacitorProcessLaunch.ts';
 import { EVENT_SAMPLE_RATE } from '../services/error_reporting/errorReportingOptions.ts';
 // @ts-expect-error: a plain Node script without types
 import { EXPECTED } from '../../scripts/android-check.mjs';
@@ -19,6 +20,7 @@ describe("the app's own Android plugins", () => {
     [UMP_OUTDATE_CHANNEL, 'consent', 'UmpOutdatePlugin'],
     [FIREBASE_CORE_PLUGIN, 'firebase', 'FirebaseCorePlugin'],
     [HALVANE_BANNERS_PLUGIN, 'ads', 'HalvaneBannersPlugin'],
+    [HALVANE_SHELL_PLUGIN, 'shell', 'HalvaneShellPlugin'],
   ])('are registered under the name the web layer calls (%s) and by MainActivity', (name, folder, className) => {
     expect(readJava(`${folder}/${className}.java`)).toMatch(new RegExp(`@CapacitorPlugin\\(name = "${name}"\\)\\s*public class ${className} extends Plugin`));
     // Plugins registered after the bridge has started are never seen by it.
@@ -34,7 +36,7 @@ describe('the static checks of the plugins of ours', () => {
     const audio = readFileSync(new URL('./ports/androidAudio.ts', import.meta.url), 'utf8');
     const audioName = /register<HalvaneAudioPlugin>\('(\w+)'\)/.exec(audio)?.[1];
     const checked = (EXPECTED as { pluginContracts: { plugin: string }[] }).pluginContracts.map((c) => c.plugin);
-    expect(checked.sort()).toEqual([FLURRY_ANALYTICS_PLUGIN, UMP_OUTDATE_CHANNEL, FIREBASE_CORE_PLUGIN, HALVANE_BANNERS_PLUGIN, audioName].sort());
+    expect(checked.sort()).toEqual([FLURRY_ANALYTICS_PLUGIN, UMP_OUTDATE_CHANNEL, FIREBASE_CORE_PLUGIN, HALVANE_BANNERS_PLUGIN, HALVANE_SHELL_PLUGIN, audioName].sort());
   });
 });
 

@@ -120,7 +120,7 @@ let bannerManager: BannerManager | null = null;
 const adsStartup: AdsStartup & ConsentChoices = lazyPort(
   async (): Promise<AdsStartupProcedure> => {
     const [runtime, adsPorts] = await Promise.all([import('./adsRuntime.ts'), ports.ads.get()]);
-    const ads = runtime.createAdsRuntime({ ports: adsPorts, dispatcher, errorReporting, logEvent, developerLog, debugLog });
+    const ads = runtime.createAdsRuntime({ ports: adsPorts, processLaunch: ports.processLaunch, dispatcher, errorReporting, logEvent, developerLog, debugLog });
     bannerManager = ads.banners;
     return ads.startup;
   },
@@ -188,6 +188,7 @@ void startApp({
   logEvent,
   developerLog,
   platform: ports.platform,
+  processLaunch: ports.processLaunch,
   runUi,
   onUncaughtError,
 }).catch(onUncaughtError);

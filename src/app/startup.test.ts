@@ -4,6 +4,8 @@ import type { NavigationListener } from '../navigation/NavigationListener.ts';
 import { projectConfig } from '../config/project.ts';
 import type { AnalyticsClient } from '../platform/analytics/AnalyticsClient.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
+import { CapacitorProcessLaunch, type HalvaneShellPlugin } from '../platform/process_launch/CapacitorProcessLaunch.ts';
+import { BrowserProcessLaunch, type ProcessLaunch } from '../platform/process_launch/ProcessLaunch.ts';
 import { startApp, type StartupDeps } from './startup.ts';
 
 interface Gate {
@@ -24,7 +26,7 @@ function gate(): Gate {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Fakes of every port that record their calls, in order, into one list. */
-function fakes(options: { ads?: Gate; firebase?: Gate; errorInitFails?: boolean } = {}) {
+function fakes(options: { ads?: Gate; firebase?: Gate; errorInitFails?: boolean; processLaunch?: ProcessLaunch } = {}) {
   const calls: string[] = [];
   const developerLog = new DeveloperLog(() => 0);
   const dispatcher = new NavigationDispatcher({ logEvent: () => undefined, errorReporting: { captureException: async () => undefined } });
@@ -78,6 +80,7 @@ function fakes(options: { ads?: Gate; firebase?: Gate; errorInitFails?: boolean 
     },
     developerLog,
     platform: 'android',
+    processLaunch: options.processLaunch ?? new BrowserProcessLaunch(),
     runUi: () => calls.push('ui'),
     onUncaughtError: (error) => uncaught.push(error),
   };
@@ -127,6 +130,21 @@ describe('startApp', () => {
     await flush();
     expect(calls).toContain('ui');
     expect(calls.filter((c) => c.startsWith('event v3-app-launch'))).toHaveLength(1);
+  });
+
+  it('sends the launch event once per process: a web view re-created in it starts without one', async () => {
+    // The native side: one process, whose plugin says "first" once.
+    let claims = 0;
+    const shell: HalvaneShellPlugin = { claimLaunch: async () => ({ first: claims++ === 0 }) };
+    const events: string[][] = [];
+    for (const webView of ['first', 're-created']) {
+      const { deps, calls } = fakes({ processLaunch: new CapacitorProcessLaunch(shell) });
+      await (await startApp(deps)).uiStarted;
+      await flush();
+      expect(calls, webView).toContain('ui');
+      events.push(calls.filter((c) => c.startsWith('event v3-app-launch')));
+    }
+    expect(events.map((e) => e.length)).toEqual([1, 0]);
   });
 
   it('starts the UI even when the ads start-up fails', async () => {

@@ -6,6 +6,7 @@ import type { AnalyticsClient } from '../platform/analytics/AnalyticsClient.ts';
 import type { ErrorReportingSetup } from '../services/error_reporting/ErrorReportingSetup.ts';
 import type { FirebaseCore } from '../platform/firebase/FirebaseCore.ts';
 import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
+import type { ProcessLaunch } from '../platform/process_launch/ProcessLaunch.ts';
 import { APP_LAUNCH, appLaunchParameters } from '../services/event_reporting/usageEvents.ts';
 
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -28,6 +29,8 @@ export interface StartupDeps {
   readonly logEvent: LogEvent;
   readonly developerLog: DeveloperLog;
   readonly platform: PlatformName;
+  /** Whether this start is the process's launch: a re-created web view sends no launch event. */
+  readonly processLaunch: ProcessLaunch;
   /** Starts the UI with the configuration. */
   readonly runUi: (config: AppConfig) => void;
   /** Failures nothing else catches. */
@@ -52,6 +55,8 @@ export function analyticsKeyFor(config: AppConfig, platform: PlatformName): stri
  */
 export async function startApp(deps: StartupDeps): Promise<Started> {
   deps.loadPreferences();
+  // Asked now, so the answer is there when the launch event is due.
+  void deps.processLaunch.isFirstInProcess();
   const config = deps.buildConfig();
   deps.setDebugLogHook(() => undefined);
 
@@ -94,6 +99,7 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
 
 /** What runs once the ads start-up has completed: analytics set-up, the UI and the launch event. */
 async function afterAds(deps: StartupDeps, config: AppConfig): Promise<void> {
+  const launch = await deps.processLaunch.isFirstInProcess();
   deps.firebase
     .initializeApp()
     .then(
@@ -112,5 +118,5 @@ async function afterAds(deps: StartupDeps, config: AppConfig): Promise<void> {
   analytics.setUserId(config.projectId);
   analytics.setVersionName(config.builderVersion);
 
-  await deps.logEvent(APP_LAUNCH, appLaunchParameters(config));
+  if (launch) await deps.logEvent(APP_LAUNCH, appLaunchParameters(config));
 }

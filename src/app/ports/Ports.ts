@@ -16,6 +16,7 @@ import type { HttpClient } from '../../platform/http/HttpClient.ts';
 import type { Id3PictureReader } from '../../platform/id3/Id3PictureReader.ts';
 import type { NativeChannel } from '../../platform/native_channel/NativeChannel.ts';
 import type { PdfRenderer } from '../../platform/pdf/PdfRenderer.ts';
+import type { ProcessLaunch } from '../../platform/process_launch/ProcessLaunch.ts';
 import type { Preferences } from '../../platform/preferences/Preferences.ts';
 import type { ShareSheet } from '../../platform/share/ShareSheet.ts';
 import type { StoreReview } from '../../platform/store_review/StoreReview.ts';
@@ -68,6 +69,8 @@ export interface OfflineCache {
  */
 export interface Ports {
   readonly platform: PlatformName;
+  /** Whether this start of the web app is the process's launch. */
+  readonly processLaunch: ProcessLaunch;
   readonly assets: AssetBundle;
   readonly preferences: Preferences;
   readonly urlLauncher: UrlLauncher;

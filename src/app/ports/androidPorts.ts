@@ -10,6 +10,7 @@ import { CapacitorBackButton } from '../../platform/back_button/CapacitorBackBut
 import { SentryErrorReporting, type StartSentry } from '../../platform/error_reporting/SentryErrorReporting.ts';
 import type { FirebaseCore } from '../../platform/firebase/FirebaseCore.ts';
 import type { FirebaseCorePlugin } from '../../platform/firebase/CapacitorFirebaseCore.ts';
+import { CapacitorProcessLaunch, HALVANE_SHELL_PLUGIN, type HalvaneShellPlugin } from '../../platform/process_launch/CapacitorProcessLaunch.ts';
 import { CapacitorFileShareSheet } from '../../platform/share/CapacitorFileShareSheet.ts';
 import { CapacitorShareSheet } from '../../platform/share/CapacitorShareSheet.ts';
 import { CapacitorStoreReview } from '../../platform/store_review/CapacitorStoreReview.ts';
@@ -29,6 +30,7 @@ export function androidPorts(deps: PortDeps): Ports {
   return {
     platform: 'android',
     ...shared,
+    processLaunch: new CapacitorProcessLaunch(registerPlugin<HalvaneShellPlugin>(HALVANE_SHELL_PLUGIN)),
     urlLauncher,
     // Android's WebView has no Web Share API.
     shareSheet: new CapacitorFileShareSheet(Filesystem, Share, new CapacitorShareSheet(Share, Filesystem)),

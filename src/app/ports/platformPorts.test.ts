@@ -27,6 +27,8 @@ import { BrowserFileShareSheet } from '../../platform/share/BrowserFileShareShee
 import { CapacitorFileShareSheet } from '../../platform/share/CapacitorFileShareSheet.ts';
 import { BrowserStoreReview } from '../../platform/store_review/BrowserStoreReview.ts';
 import { CapacitorStoreReview } from '../../platform/store_review/CapacitorStoreReview.ts';
+import { CapacitorProcessLaunch } from '../../platform/process_launch/CapacitorProcessLaunch.ts';
+import { BrowserProcessLaunch } from '../../platform/process_launch/ProcessLaunch.ts';
 import { BrowserSystemBars } from '../../platform/system_bars/BrowserSystemBars.ts';
 import { CapacitorSystemBars } from '../../platform/system_bars/CapacitorSystemBars.ts';
 import { CapacitorTempDirectory } from '../../platform/temp_directory/CapacitorTempDirectory.ts';
@@ -77,6 +79,7 @@ const ADAPTERS: [string, Pick, Kind, Kind][] = [
   ['store review', (p) => p.storeReview, CapacitorStoreReview, BrowserStoreReview],
   ['temp directory', (p) => p.tempDirectory, CapacitorTempDirectory, ObjectUrlTempDirectory],
   ['preferences', (p) => p.preferences, CapacitorPreferences, CapacitorPreferences],
+  ['process launch', (p) => p.processLaunch, CapacitorProcessLaunch, BrowserProcessLaunch],
   ['PDF renderer', (p) => p.pdfRenderer, PdfJsRenderer, PdfJsRenderer],
   ['analytics', (p) => loadAdapter(p.analytics), CapacitorAnalyticsClient, BrowserAnalyticsClient],
   ['Firebase core', (p) => loadAdapter(p.firebase), CapacitorFirebaseCore, FirebaseJsCore],

@@ -8,6 +8,7 @@ import { BrowserStoreReview } from '../../platform/store_review/BrowserStoreRevi
 import { ObjectUrlTempDirectory } from '../../platform/temp_directory/ObjectUrlTempDirectory.ts';
 import { BrowserUrlLauncher } from '../../platform/url_launcher/BrowserUrlLauncher.ts';
 import { buildSettings } from '../../config/buildSettings.ts';
+import { BrowserProcessLaunch } from '../../platform/process_launch/ProcessLaunch.ts';
 import { lazyPort } from './lazyPort.ts';
 import type { AdsPorts, AudioPorts, OfflineCache, PortDeps, Ports } from './Ports.ts';
 import { lazyConnectivity, lazySystemBars, sharedPorts } from './sharedPorts.ts';
@@ -24,6 +25,7 @@ export function webPorts(deps: PortDeps): Ports {
   const assetUrl = (key: string) => shared.assets.urlOf(key);
   return {
     platform: 'web',
+    processLaunch: new BrowserProcessLaunch(),
     ...shared,
     urlLauncher,
     shareSheet: new BrowserFileShareSheet(window, textShare, deps.notify),

@@ -4,6 +4,7 @@ import type { TelemetryConfig } from '../../config/model.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/AppLifecycle.ts';
 import type { HttpResponse } from '../../platform/http/HttpClient.ts';
+import { CapacitorProcessLaunch, type HalvaneShellPlugin } from '../../platform/process_launch/CapacitorProcessLaunch.ts';
 import { PING_INTERVAL_MS, PING_TIME_LIMIT_MS, PRINT_LIMIT, TelemetryClient, excerpt } from './TelemetryClient.ts';
 
 const KEY = '3f6c1a2e-8b4d-4e7a-9c1f-2d5e6a7b8c90';
@@ -13,7 +14,7 @@ type Answer = HttpResponse | Error | (() => Promise<HttpResponse>);
 const json = (body: string, status = 200): HttpResponse => ({ status, body });
 
 /** A client over fakes: answers are taken in turn (then `{}`), timers run only when told. */
-function setup(options: { enabled?: boolean; answers?: Answer[]; random?: number } = {}) {
+function setup(options: { enabled?: boolean; answers?: Answer[]; random?: number; firstInProcess?: () => Promise<boolean> } = {}) {
   const answers = [...(options.answers ?? [])];
   const requests: string[] = [];
   const printed: string[] = [];
@@ -35,6 +36,7 @@ function setup(options: { enabled?: boolean; answers?: Answer[]; random?: number
       },
     },
     lifecycle: { subscribe: (l) => ((lifecycle = l), () => undefined) },
+    firstInProcess: options.firstInProcess,
     developerLog,
     print: (line) => void printed.push(line),
     now: () => now,
@@ -86,6 +88,17 @@ describe('TelemetryClient pings', () => {
       `https://t.example/v3/ping/?_v=3&a=${KEY}&l=0&f=0&_cb=1700001800000`,
     ]);
     expect([...t.timers.values()].map((timer) => timer.ms)).toEqual([PING_INTERVAL_MS]);
+  });
+
+  it('sends the launch ping once per process: a re-created web view starts with l=0', async () => {
+    // The native side: one process, whose plugin says "first" once.
+    let claims = 0;
+    const shell: HalvaneShellPlugin = { claimLaunch: async () => ({ first: claims++ === 0 }) };
+    const first = setup({ firstInProcess: () => new CapacitorProcessLaunch(shell).isFirstInProcess() });
+    await first.settle();
+    const recreated = setup({ firstInProcess: () => new CapacitorProcessLaunch(shell).isFirstInProcess() });
+    await recreated.settle();
+    expect([first.requests, recreated.requests].map((requests) => requests.map((url) => first.query(url)['l']))).toEqual([['1'], ['0']]);
   });
 
   it('prints each address without the key, then the parsed answer', async () => {

@@ -41,6 +41,8 @@ export interface TelemetryClientDeps {
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
   readonly developerLog: DeveloperLog;
+  /** Whether this start is the process's launch; a re-created web view's first ping is no launch. Default: yes. */
+  readonly firstInProcess?: () => Promise<boolean>;
   /** The console; default `console.log`. */
   readonly print?: (line: string) => void;
   readonly now?: () => number;
@@ -74,6 +76,7 @@ export class TelemetryClient {
   readonly #random: () => number;
   readonly #timers: Timers;
   readonly #subtle: SubtleCrypto | undefined;
+  readonly #firstInProcess: (() => Promise<boolean>) | undefined;
   readonly #splashDelays = new Subject<number>();
   #launch = true;
   #foreground = false;
@@ -93,6 +96,7 @@ export class TelemetryClient {
     this.#random = deps.random ?? Math.random;
     this.#timers = deps.timers ?? globalTimers;
     this.#subtle = deps.subtle;
+    this.#firstInProcess = deps.firstInProcess;
   }
 
   /** Makes the client, follows the app's lifecycle and, when telemetry is on, pings without waiting. */
@@ -149,11 +153,12 @@ export class TelemetryClient {
     let answered = false;
     try {
       const host = telemetryHost(this.#settings.serverUrl);
-      const launch = this.#launch;
+      const launchOfClient = this.#launch;
       const foreground = this.#foreground;
       // Consumed now: a failed request does not give them back.
       this.#launch = false;
       this.#foreground = false;
+      const launch = launchOfClient && (this.#firstInProcess === undefined || (await this.#firstInProcess()));
       const address = pingAddress(host, { apiKey: this.#settings.apiKey, launch, foreground, now: this.#now() });
       this.#print(`Ping url -> ${address.logged}`);
       const response = await this.#withinTimeLimit(this.#http.get(address.url));

@@ -48,8 +48,12 @@ public final class TcfConsentAge {
         return nowMillis >= expiry.getTimeInMillis();
     }
 
-    /** Whether a stored string is to be removed: it is outdated, or its age cannot be read. */
+    /**
+     * Whether a stored string is to be removed: it is outdated, or its age cannot be read. An empty
+     * string, stored where consent does not apply, is no consent to expire and stays.
+     */
     public static boolean shouldRemove(String tcString, long nowMillis) {
+        if (tcString != null && tcString.isEmpty()) return false;
         long lastUpdated = lastUpdatedMillis(tcString);
         return lastUpdated < 0 || isOutdated(lastUpdated, nowMillis);
     }

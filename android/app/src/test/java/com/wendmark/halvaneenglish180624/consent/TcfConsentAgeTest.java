@@ -47,5 +47,12 @@ public class TcfConsentAgeTest {
         assertFalse(TcfConsentAge.shouldRemove(TC_STRING, at("2025-05-30T21:59:59Z")));
         assertTrue(TcfConsentAge.shouldRemove(TC_STRING, at("2025-05-30T22:00:00Z")));
         assertTrue(TcfConsentAge.shouldRemove("not a consent string", at("2025-01-01T00:00:00Z")));
+        // A value of another type than a string reaches here as null.
+        assertTrue(TcfConsentAge.shouldRemove(null, at("2025-01-01T00:00:00Z")));
+    }
+
+    @Test
+    public void keepsAnEmptyStringWhereConsentDoesNotApply() {
+        assertFalse(TcfConsentAge.shouldRemove("", at("2025-01-01T00:00:00Z")));
     }
 }
