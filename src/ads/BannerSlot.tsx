@@ -3,11 +3,13 @@ import type { ReactNode } from 'react';
 import type { PageConfig } from '../config/model.ts';
 import { useBannerManager } from './AdsContext.tsx';
 import { BannerAdView } from './BannerAdView.tsx';
+import { SAFE_AREA } from '../ui/safeArea.ts';
 
 /**
  * The strip below the page body that holds the page's banner: a thin top line, 16 px above the
- * banner and 8 px below, inside the safe area, as high as its content. Pages without `showBanner`
- * have no strip (an empty box of zero size).
+ * banner and 8 px below, as high as its content; the frame keeps it above the navigation bar. The
+ * banner is centred in the window, where the native one is, and clear of a cutout at either side.
+ * Pages without `showBanner` have no strip (an empty box of zero size).
  */
 export function BannerSlot(props: { page: PageConfig }): ReactNode {
   if (!props.page.showBanner) {
@@ -29,9 +31,9 @@ function BannerStrip(props: { page: PageConfig }): ReactNode {
         justifyContent: 'center',
         borderTop: '0.5px solid #000000',
         paddingTop: '16px',
-        paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-        paddingLeft: 'env(safe-area-inset-left, 0px)',
-        paddingRight: 'env(safe-area-inset-right, 0px)',
+        paddingBottom: '8px',
+        paddingLeft: SAFE_AREA.inline,
+        paddingRight: SAFE_AREA.inline,
       }}
     >
       {unit ? <BannerAdView unit={unit} /> : null}
