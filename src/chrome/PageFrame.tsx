@@ -86,8 +86,10 @@ export function PageFrame(props: { page: PageConfig; children: ReactNode }): Rea
       >
         <div aria-hidden data-testid="status-bar-backdrop" style={{ ...STATUS_BAR_STYLE, backgroundColor: cssColor(bars.statusBarColor) }} />
         {backButtonBehaviour(page.backButtonMode) === 'drawer' ? <PageDrawer>{body}</PageDrawer> : body}
-        <BannerSlot page={page} />
-        <div aria-hidden data-testid="navigation-bar-backdrop" style={{ ...NAVIGATION_BAR_STYLE, backgroundColor: cssColor(bars.navigationBarColor) }} />
+        <BannerSlot page={page} navigationBarColor={cssColor(bars.navigationBarColor)} />
+        {page.showBanner ? null : (
+          <div aria-hidden data-testid="navigation-bar-backdrop" style={{ ...NAVIGATION_BAR_STYLE, backgroundColor: cssColor(bars.navigationBarColor) }} />
+        )}
       </section>
     </ThemeProvider>
   );
