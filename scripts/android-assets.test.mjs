@@ -12,11 +12,13 @@ describe('the Android shell before the first page', () => {
   });
 
   it('starts the web view and the status bar in the same colours', () => {
-    const statusBar = capacitorConfig.plugins?.StatusBar;
-    expect([capacitorConfig.appName, capacitorConfig.android?.backgroundColor, statusBar]).toEqual([
+    const { StatusBar: statusBar, SystemBars: systemBars } = capacitorConfig.plugins ?? {};
+    const style = settings.statusBarIcons === 'light' ? 'DARK' : 'LIGHT';
+    expect([capacitorConfig.appName, capacitorConfig.android?.backgroundColor, statusBar, systemBars]).toEqual([
       settings.appName,
       settings.background,
-      { overlaysWebView: false, backgroundColor: settings.statusBarColor, style: settings.statusBarIcons === 'light' ? 'DARK' : 'LIGHT' },
+      { overlaysWebView: false, backgroundColor: settings.statusBarColor, style },
+      { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style },
     ]);
   });
 });

@@ -28,7 +28,7 @@ function setUp(options: { units?: (typeof UNIT_A)[]; random?: () => number } = {
   void navigator.pushNamed('/x');
   const ui = (p: PageConfig) => (
     <AdsProvider bannerManager={manager}>
-      <BannerSlot page={p} />
+      <BannerSlot page={p} navigationBarColor="#000000" />
     </AdsProvider>
   );
   const show = (p: PageConfig) => renderInApp(ui(p), { config: fixtureConfig([], [target]), services: fakeServices().services, navigator });

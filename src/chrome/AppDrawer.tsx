@@ -12,6 +12,7 @@ import { useDrawerScrollMemory } from './DrawerScrollMemory.tsx';
 import { FontAwesomeIcon } from '../ui/icons/FontAwesomeIcon.tsx';
 import { MaterialIcon } from '../ui/icons/materialIcons.tsx';
 import { navigateToPage } from '../navigation/navigateToPage.ts';
+import { SAFE_AREA } from '../ui/safeArea.ts';
 
 const DRAWER_WIDTH = 304;
 
@@ -104,14 +105,14 @@ export function AppDrawer(props: AppDrawerProps): ReactNode {
         slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw', backgroundColor: cssColor(app.canvas) } } }}
         sx={{ '& .MuiDivider-root': { borderColor: cssColor(withOpacity(app.colors.onSurface, 0.24)) } }}
       >
-        <Box role="navigation" aria-label={texts.drawerLabel} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box role="navigation" aria-label={texts.drawerLabel} sx={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', pb: SAFE_AREA.bottom }}>
           <Box
             component="header"
             sx={{
               backgroundColor: cssColor(app.primaryColor),
               mb: '8px',
               p: '16px 16px 8px 16px',
-              pt: 'calc(16px + env(safe-area-inset-top, 0px))',
+              pt: `calc(16px + ${SAFE_AREA.top})`,
               minHeight: 161,
               boxSizing: 'border-box',
               display: 'flex',

@@ -4,6 +4,7 @@ import { useRouteAwareness } from '../ui/AppContext.tsx';
 import type { DashboardPageConfig } from '../config/model.ts';
 import { AppBarContent, TOOLBAR_HEIGHT } from './AppBarContent.tsx';
 import { PageFrame } from './PageFrame.tsx';
+import { SAFE_AREA } from '../ui/safeArea.ts';
 
 const ScrollContainerContext = createContext<HTMLElement | null>(null);
 
@@ -17,7 +18,8 @@ export function visibleFraction(scrollTop: number, barHeight: number): number {
 }
 
 const SCROLL_STYLE = { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehavior: 'contain' } as const;
-const BAR_STYLE = { paddingTop: 'env(safe-area-inset-top, 0px)' } as const;
+const BAR_STYLE = { paddingLeft: SAFE_AREA.left, paddingRight: SAFE_AREA.right } as const;
+const CONTENT_STYLE = { paddingLeft: SAFE_AREA.left, paddingRight: SAFE_AREA.right } as const;
 const TOOLBAR_STYLE = { height: TOOLBAR_HEIGHT, display: 'flex' } as const;
 
 /**
@@ -67,7 +69,9 @@ export function DashboardScaffold(props: { page: DashboardPageConfig; children: 
             <AppBarContent page={props.page} />
           </div>
         </AppBar>
-        <ScrollContainerContext.Provider value={scroller}>{props.children}</ScrollContainerContext.Provider>
+        <div style={CONTENT_STYLE}>
+          <ScrollContainerContext.Provider value={scroller}>{props.children}</ScrollContainerContext.Provider>
+        </div>
       </div>
     </PageFrame>
   );

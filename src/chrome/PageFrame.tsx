@@ -9,6 +9,8 @@ import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { usePopupRoute } from '../ui/usePopupRoute.ts';
 import { lazyView } from '../ui/lazyView.tsx';
 import { useStaticRender } from '../ui/StaticRender.tsx';
+import { SAFE_AREA } from '../ui/safeArea.ts';
+import { systemBarsFor } from '../config/theme/systemBars.ts';
 
 const OpenDrawerContext = createContext<(() => void) | null>(null);
 
@@ -34,11 +36,15 @@ function PageDrawer(props: { children: ReactNode }): ReactNode {
 // Inline: a frame is drawn with every page change, and fixed styles need no style-engine pass.
 const FRAME_STYLE = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
 const BODY_STYLE = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' } as const;
+const STATUS_BAR_STYLE = { flexShrink: 0, height: SAFE_AREA.top } as const;
+const NAVIGATION_BAR_STYLE = { flexShrink: 0, height: SAFE_AREA.bottom } as const;
 
 /**
  * What every page frame shares: the page theme, the background, the drawer of drawer-mode pages,
  * the banner slot below the body, the rate-prompt check after each drawn frame and the page label
- * as the frame's accessible name. `children` fill the space above the banner slot.
+ * as the frame's accessible name. `children` fill the space above the banner slot. Edge to edge,
+ * the frame paints the system bars' own colours behind them (Android 15 and later ignore the
+ * colours an app sets) and keeps everything else between them.
  */
 export function PageFrame(props: { page: PageConfig; children: ReactNode }): ReactNode {
   const { page } = props;
@@ -49,6 +55,7 @@ export function PageFrame(props: { page: PageConfig; children: ReactNode }): Rea
   const direction = useTextDirection();
   const appTheme = page.pageTheme ?? config.theme;
   const theme = muiThemeFor(appTheme, direction);
+  const bars = systemBarsFor(appTheme);
 
   useEffect(() => {
     mounted.current = true;
@@ -77,8 +84,12 @@ export function PageFrame(props: { page: PageConfig; children: ReactNode }): Rea
         dir={useStaticRender() ? undefined : direction}
         style={{ ...FRAME_STYLE, backgroundColor: cssColor(appTheme.scaffoldBackground), color: cssColor(appTheme.colors.onBackground) }}
       >
+        <div aria-hidden data-testid="status-bar-backdrop" style={{ ...STATUS_BAR_STYLE, backgroundColor: cssColor(bars.statusBarColor) }} />
         {backButtonBehaviour(page.backButtonMode) === 'drawer' ? <PageDrawer>{body}</PageDrawer> : body}
-        <BannerSlot page={page} />
+        <BannerSlot page={page} navigationBarColor={cssColor(bars.navigationBarColor)} />
+        {page.showBanner ? null : (
+          <div aria-hidden data-testid="navigation-bar-backdrop" style={{ ...NAVIGATION_BAR_STYLE, backgroundColor: cssColor(bars.navigationBarColor) }} />
+        )}
       </section>
     </ThemeProvider>
   );

@@ -1,6 +1,7 @@
 import { Snackbar } from '@mui/material';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import type { SnackBars } from './SnackBars.ts';
+import { SAFE_AREA } from './safeArea.ts';
 
 /** How long a snack bar stays, as the toolkit's default. */
 const SHOW_FOR_MS = 4000;
@@ -18,6 +19,8 @@ export function SnackBarHost(props: { snackBars: SnackBars }): ReactNode {
       message={message.text}
       autoHideDuration={SHOW_FOR_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Above the navigation bar, which the page reaches under edge to edge.
+      sx={{ mb: SAFE_AREA.bottom }}
       onClose={(_, reason) => {
         // A tap elsewhere does not take a snack bar away early.
         if (reason !== 'clickaway') snackBars.dismiss(message.id);

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import type { AppConfig, TextStyle } from '../../config/model.ts';
 import type { AppTheme, TextSlot } from '../../config/theme/AppTheme.ts';
 import { alphaOf, cssColor } from './cssColor.ts';
+import { SAFE_AREA_PROPERTIES } from '../safeArea.ts';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -102,6 +103,7 @@ function build(app: AppTheme, direction: 'ltr' | 'rtl'): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          ':root': SAFE_AREA_PROPERTIES,
           body: { backgroundColor: cssColor(app.scaffoldBackground) },
           // A text in its own direction still lines up with the layout around it: an English
           // title in a right-to-left bar starts at the right. Chromium knows only the prefixed value.

@@ -28,6 +28,13 @@ import java.util.Map;
  * Here a banner sits centred at the bottom of the web view's parent, {@code bottomMargin} dp
  * above its bottom edge: where the page keeps its box free. The SDK is initialised by the AdMob
  * plugin.
+ *
+ * <p>Edge to edge, the page is the one judge of the insets: the parent has the web view's bounds,
+ * and the page measures its gap from the same edge. Where Capacitor's SystemBars hands the web view
+ * the insets, that gap includes the navigation bar (the page keeps it free below the box); where
+ * SystemBars pads the web view, both end above the bar. So no inset is added here, and no window
+ * inset listener is installed: one on the decor view would replace SystemBars' own (the AdMob
+ * plugin's banner does that on Android 15 and later).
  */
 @CapacitorPlugin(name = "HalvaneBanners")
 public class HalvaneBannersPlugin extends Plugin {
