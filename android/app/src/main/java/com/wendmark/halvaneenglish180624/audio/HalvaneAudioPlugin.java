@@ -441,7 +441,11 @@ public class HalvaneAudioPlugin extends Plugin {
         waitingForService.clear();
         if (bound) {
             bound = false;
-            getContext().unbindService(connection);
+            try {
+                getContext().getApplicationContext().unbindService(connection);
+            } catch (IllegalArgumentException e) {
+                // Not bound any more.
+            }
         }
     }
 
@@ -510,7 +514,8 @@ public class HalvaneAudioPlugin extends Plugin {
     private boolean bind() {
         if (!bound) {
             Intent intent = new Intent(getContext(), PlaybackService.class).setAction(PlaybackService.ACTION_LOCAL_BIND);
-            bound = getContext().bindService(intent, connection, Context.BIND_AUTO_CREATE);
+            // The application's context: the binding lasts until this plugin lets go, not until the activity goes.
+            bound = getContext().getApplicationContext().bindService(intent, connection, Context.BIND_AUTO_CREATE);
         }
         return bound;
     }
