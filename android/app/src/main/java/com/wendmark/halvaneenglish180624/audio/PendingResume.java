@@ -26,8 +26,4 @@ final class PendingResume {
     void cancel() {
         waiting = false;
     }
-
-    boolean isWaiting() {
-        return waiting;
-    }
 }
