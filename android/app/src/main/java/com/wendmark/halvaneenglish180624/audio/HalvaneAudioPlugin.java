@@ -432,7 +432,7 @@ public class HalvaneAudioPlugin extends Plugin {
         if (service != null) {
             service.setClient(null);
             service.setAppListening(false);
-            ExoPlayer player = service.getPlayer();
+            ExoPlayer player = service.currentPlayer();
             if (player != null) {
                 player.removeListener(playerListener);
             }

@@ -287,6 +287,11 @@ public class PlaybackService extends MediaSessionService {
     /** Releases the player and the session; the session's notification goes with it. */
     private void releaseSession() {
         main.removeCallbacks(keepPlaceTicks);
+        // Removed at once (a released session leaves only once its notification controller has
+        // gone), so that a session made again for a later binding can take the same id.
+        if (session != null && isSessionAdded(session)) {
+            removeSession(session);
+        }
         if (player != null) {
             player.removeListener(placeListener);
             player.release();
@@ -302,6 +307,13 @@ public class PlaybackService extends MediaSessionService {
     @MainThread
     ExoPlayer getPlayer() {
         ensureSession();
+        return player;
+    }
+
+    /** The player if the session runs, without making one. */
+    @MainThread
+    @Nullable
+    ExoPlayer currentPlayer() {
         return player;
     }
 
