@@ -23,7 +23,6 @@ export const EXPECTED = {
     'android.permission.INTERNET',
     'android.permission.FOREGROUND_SERVICE',
     'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-    'android.permission.POST_NOTIFICATIONS',
     'android.permission.WAKE_LOCK',
     'com.google.android.gms.permission.AD_ID',
   ],
@@ -37,6 +36,8 @@ export const EXPECTED = {
     },
   ],
   metaData: [{ name: 'com.google.android.gms.ads.APPLICATION_ID', value: '@string/admob_app_id' }],
+  /** Files that name the media notification's small icon ("drawable/name"), besides the playback service's package. */
+  notificationIconSources: ['src/services/active_audio/audioServiceConfig.ts'],
   /**
    * String resources that app/build.gradle makes from a build setting (resValue), with the
    * property scripts/android-build-settings.mjs writes and the form of its committed default.
@@ -370,6 +371,48 @@ function checkShell({ javaSources }) {
   return problems;
 }
 
+/** The "type/name" Android resources that `text` names as string literals ('drawable/x', "mipmap/y"). */
+const iconNames = (text) => [...text.matchAll(/["'`]((?:mipmap|drawable)\/[A-Za-z0-9_]+)["'`]/g)].map((m) => m[1]);
+
+/**
+ * The playback service on Media3 1.11: it answers connections itself (1.11's default onConnect
+ * grants no command, so building on it leaves the notification with Stop only), ends a session
+ * that does not play when the app is swiped away, and resumes or fails a Play that finds nothing
+ * loaded. The notification's small icon exists and is no adaptive icon (a white blob on Android
+ * 8.1 and later, a System UI crash loop on 8.0).
+ */
+function checkPlaybackService({ javaSources, iconResources = [], tsSources = {} }, expected) {
+  const problems = [];
+  for (const { path, text } of javaSources)
+    if (/\bCallback\s*\.\s*super\s*\.\s*onConnect\s*\(/.test(withoutJavaComments(text)))
+      problems.push(`${path}: builds on MediaSession.Callback.super.onConnect, which grants no command in Media3 1.11; override onConnectAsync`);
+  const services = javaSources.filter(({ text }) => /\bclass\s+\w+\s+extends\s+(?:[\w.]+\.)?MediaSessionService\b/.test(withoutJavaComments(text)));
+  const names = new Map();
+  for (const { path, text } of services) {
+    const code = withoutJavaComments(text);
+    if (!/\bvoid\s+onTaskRemoved\s*\(/.test(code))
+      problems.push(`${path}: the playback service has no onTaskRemoved; Media3's default cannot stop a service the plugin keeps bound`);
+    if (!/\bListenableFuture\s*<[^;{]*MediaItemsWithStartPosition\s*>\s*onPlaybackResumption\s*\(/.test(code))
+      problems.push(`${path}: the playback service has no onPlaybackResumption; a Play reaching a new process finds an empty player`);
+    const dir = path.slice(0, path.lastIndexOf('/') + 1);
+    for (const source of javaSources.filter((s) => s.path.startsWith(dir) && !s.path.slice(dir.length).includes('/')))
+      for (const name of iconNames(withoutJavaComments(source.text))) names.set(name, source.path);
+  }
+  for (const file of expected.notificationIconSources ?? []) for (const name of iconNames(tsSources[file] ?? '')) names.set(name, file);
+  for (const [name, from] of names) {
+    const [type, file] = name.split('/');
+    const found = iconResources.filter(({ path }) => {
+      const parts = path.split('/');
+      return parts.at(-2)?.split('-')[0] === type && parts.at(-1)?.replace(/\.[^.]*$/, '') === file;
+    });
+    if (found.length === 0) problems.push(`${from}: the notification icon ${name} is not a resource of the app`);
+    for (const { path, text } of found)
+      if (/<adaptive-icon\b/.test(text ?? ''))
+        problems.push(`${from}: the notification icon ${name} is an adaptive icon (${path}); use a monochrome status-bar icon`);
+  }
+  return problems;
+}
+
 const CHECKS = [
   ['manifest', checkManifest],
   ['build settings', checkBuildSettings],
@@ -379,6 +422,7 @@ const CHECKS = [
   ['Java sources', checkJava],
   ['renderer crash', checkShell],
   ['plugins of ours, JavaScript and Java', checkPluginContracts],
+  ['playback service', checkPlaybackService],
 ];
 
 /**
@@ -419,9 +463,22 @@ export function readAndroidProject(root = ROOT) {
         .filter((dir) => dir === 'values' || dir.startsWith('values-'))
         .flatMap((dir) => sources(`${RES_ROOT}/${dir}`, '.xml'))
     : [];
-  const tsFiles = EXPECTED.pluginContracts.flatMap((c) => [...c.interfaces.map((i) => i.file), ...(c.channelCalls ?? [])]);
+  const iconResources = existsSync(join(root, RES_ROOT))
+    ? readdirSync(join(root, RES_ROOT))
+        .filter((dir) => dir.startsWith('drawable') || dir.startsWith('mipmap'))
+        .flatMap((dir) =>
+          readdirSync(join(root, RES_ROOT, dir)).map((name) => {
+            const path = `${RES_ROOT}/${dir}/${name}`;
+            return { path, text: name.endsWith('.xml') ? readFileSync(join(root, path), 'utf8') : '' };
+          }),
+        )
+    : [];
+  const tsFiles = [
+    ...EXPECTED.pluginContracts.flatMap((c) => [...c.interfaces.map((i) => i.file), ...(c.channelCalls ?? [])]),
+    ...EXPECTED.notificationIconSources,
+  ];
   const tsSources = Object.fromEntries(tsFiles.map((file) => [file, read(file)]).filter(([, text]) => text !== undefined));
-  return { ...texts, dependencies, javaSources, androidTestSources, resourceFiles, tsSources };
+  return { ...texts, dependencies, javaSources, androidTestSources, resourceFiles, iconResources, tsSources };
 }
 
 /** The committed state of android/ as far as git sees it: changed paths and their contents. */

@@ -98,6 +98,38 @@ public class MainActivity extends BridgeActivity {
 }
 `;
 
+const SERVICE_PATH = 'android/app/src/main/java/com/wendmark/halvaneenglish180624/audio/PlaybackService.java';
+const PLAYBACK_SERVICE = `package com.wendmark.halvaneenglish180624.audio;
+public class PlaybackService extends MediaSessionService {
+  private static final String SMALL_ICON = "drawable/ic_stat_audio";
+
+  @Override
+  public void onTaskRemoved(@Nullable Intent rootIntent) {
+    pauseAllPlayersAndStopSelf();
+  }
+
+  private final class SessionCallback implements MediaSession.Callback {
+    @Override
+    public ListenableFuture<MediaSession.ConnectionResult> onConnectAsync(MediaSession session, MediaSession.ControllerInfo controller) {
+      return MediaSession.Callback.super.onConnectAsync(session, controller);
+    }
+
+    @Override
+    public ListenableFuture<MediaSession.MediaItemsWithStartPosition> onPlaybackResumption(
+      MediaSession session, MediaSession.ControllerInfo controller, boolean isForPlayback) {
+      return Futures.immediateFailedFuture(new UnsupportedOperationException());
+    }
+  }
+}
+`;
+const ADAPTIVE_ICON = '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android"><foreground android:drawable="@mipmap/ic_launcher_foreground" /></adaptive-icon>';
+const ICON_RESOURCES = [
+  { path: 'android/app/src/main/res/drawable/ic_stat_audio.xml', text: '<vector android:width="24dp"><path android:fillColor="#FFFFFFFF" /></vector>' },
+  { path: 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml', text: ADAPTIVE_ICON },
+  { path: 'android/app/src/main/res/mipmap-hdpi/ic_launcher.png', text: '' },
+];
+const withService = (text) => ({ javaSources: [...good.javaSources.filter((s) => s.path !== SERVICE_PATH), { path: SERVICE_PATH, text }] });
+
 const good = {
   manifest: MANIFEST,
   pluginsJson: JSON.stringify([{ pkg: '@capacitor/status-bar', classpath: 'com.capacitorjs.plugins.statusbar.StatusBarPlugin' }]),
@@ -114,7 +146,9 @@ const good = {
   javaSources: [
     { path: 'android/app/src/main/java/com/wendmark/halvaneenglish180624/MainActivity.java', text: MAIN_ACTIVITY },
     { path: 'android/app/src/main/java/com/wendmark/halvaneenglish180624/consent/UmpOutdatePlugin.java', text: PLUGIN_CLASS },
+    { path: SERVICE_PATH, text: PLAYBACK_SERVICE },
   ],
+  iconResources: ICON_RESOURCES,
   androidTestSources: [{ path: 'android/app/src/androidTest/java/AppPackageInstrumentedTest.java', text: DEVICE_TEST }],
   tsSources: { 'src/form.ts': FORM_PLUGIN_TS, 'src/channel.ts': CHANNEL_TS },
 };
@@ -294,6 +328,41 @@ describe('checkAndroidProject', () => {
       'the handling of a gone renderer',
       { javaSources: [{ ...good.javaSources[0], text: MAIN_ACTIVITY.replace('return true;', 'return false;') }, good.javaSources[1]] },
       'MainActivity.java: no web view listener handles a gone renderer',
+    ],
+    [
+      'an answer to a connection built on Media3 1.11’s default onConnect',
+      withService(
+        PLAYBACK_SERVICE.replace(
+          'return MediaSession.Callback.super.onConnectAsync(session, controller);',
+          'return Futures.immediateFuture(MediaSession.Callback.super.onConnect(session, controller));',
+        ),
+      ),
+      `${SERVICE_PATH}: builds on MediaSession.Callback.super.onConnect, which grants no command in Media3 1.11; override onConnectAsync`,
+    ],
+    [
+      'the playback service’s onTaskRemoved',
+      withService(PLAYBACK_SERVICE.replace('public void onTaskRemoved(', 'public void onTaskGone(')),
+      `${SERVICE_PATH}: the playback service has no onTaskRemoved`,
+    ],
+    [
+      'the playback service’s onPlaybackResumption',
+      withService(PLAYBACK_SERVICE.replace('> onPlaybackResumption(', '> onResumption(')),
+      `${SERVICE_PATH}: the playback service has no onPlaybackResumption`,
+    ],
+    [
+      'a notification icon that the playback service names, which is adaptive',
+      withService(PLAYBACK_SERVICE.replace('"drawable/ic_stat_audio"', '"mipmap/ic_launcher"')),
+      `${SERVICE_PATH}: the notification icon mipmap/ic_launcher is an adaptive icon (android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml); use a monochrome status-bar icon`,
+    ],
+    [
+      'a notification icon that the app’s service settings name, which is adaptive',
+      { tsSources: { ...good.tsSources, 'src/services/active_audio/audioServiceConfig.ts': "export const c = { notificationIcon: 'mipmap/ic_launcher' };" } },
+      'src/services/active_audio/audioServiceConfig.ts: the notification icon mipmap/ic_launcher is an adaptive icon',
+    ],
+    [
+      'the notification icon resource',
+      { iconResources: ICON_RESOURCES.filter((r) => !r.path.includes('ic_stat_audio')) },
+      `${SERVICE_PATH}: the notification icon drawable/ic_stat_audio is not a resource of the app`,
     ],
     [
       'a semicolon in a Java source',

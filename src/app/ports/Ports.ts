@@ -4,7 +4,7 @@ import type { AnalyticsClient } from '../../platform/analytics/AnalyticsClient.t
 import type { AppLifecycle } from '../../platform/app_lifecycle/AppLifecycle.ts';
 import type { AssetBundle } from '../../platform/asset_bundle/AssetBundle.ts';
 import type { AudioPlayer } from '../../platform/audio_player/AudioPlayer.ts';
-import type { AudioService } from '../../platform/audio_service/AudioService.ts';
+import type { AudioService, RunningPlayback } from '../../platform/audio_service/AudioService.ts';
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
 import type { BackButton } from '../../platform/back_button/BackButton.ts';
 import type { Connectivity } from '../../platform/connectivity/Connectivity.ts';
@@ -51,6 +51,8 @@ export interface AudioPorts {
   readonly init: AudioService['init'];
   /** A new player; only the handler that `init` builds makes one, so the code is there by then. */
   createPlayer(): AudioPlayer<TrackItem>;
+  /** Where the service outlives the page (Android): what it plays from before this page. */
+  nowPlaying?(): Promise<RunningPlayback | null>;
 }
 
 /** The web views of custom pages. */

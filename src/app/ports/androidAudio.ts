@@ -12,12 +12,17 @@ export interface AndroidAudioDeps {
   readonly onError: (error: unknown) => void;
 }
 
+/** The audio ports on Android, where the playback service may play on from before this WebView. */
+export type AndroidAudioPorts = AudioPorts & Required<Pick<AudioPorts, 'nowPlaying'>>;
+
 /** Playback in the app's playback service (the WebView is throttled in the background), through our native plugin. */
-export function androidAudio(deps: AndroidAudioDeps, register: typeof registerPlugin = registerPlugin): AudioPorts {
+export function androidAudio(deps: AndroidAudioDeps, register: typeof registerPlugin = registerPlugin): AndroidAudioPorts {
   const plugin = register<HalvaneAudioPlugin>('HalvaneAudio');
   const service = new CapacitorAudioService({ plugin, onError: (error) => deps.onError(error) });
   return {
     init: (build, config) => service.init(build, config),
+    // A new WebView (a re-created activity or renderer) carries on with what the service plays.
+    nowPlaying: () => service.nowPlaying(),
     createPlayer: () =>
       new CapacitorAudioPlayer<TrackItem>({
         plugin,

@@ -18,7 +18,8 @@ import { CapacitorTempDirectory } from '../../platform/temp_directory/CapacitorT
 import { CapacitorUrlLauncher } from '../../platform/url_launcher/CapacitorUrlLauncher.ts';
 import { ANDROID_CONNECTIVITY_CHECK_URL } from '../../platform/connectivity/connectivityCheck.ts';
 import { lazyPort } from './lazyPort.ts';
-import type { AdsPorts, AudioPorts, PortDeps, Ports } from './Ports.ts';
+import type { AdsPorts, PortDeps, Ports } from './Ports.ts';
+import type { AndroidAudioPorts } from './androidAudio.ts';
 import { lazyConnectivity, lazySystemBars, sharedPorts } from './sharedPorts.ts';
 
 /** Android's ports: Capacitor's plugins and ours. Adapters only Android uses load on first use. */
@@ -40,8 +41,8 @@ export function androidPorts(deps: PortDeps): Ports {
     // The documents are on the device: the connection that matters is the internet's.
     connectivity: lazyConnectivity({ url: ANDROID_CONNECTIVITY_CHECK_URL, mode: 'no-cors' }),
     audio: lazyPort(
-      (): Promise<AudioPorts> => import('./androidAudio.ts').then((m) => m.androidAudio({ appBaseUrl: shared.assets.urlOf(''), onError: (error) => developerLog.write('Media control failed', error) })),
-      { methods: ['init'], factories: { createPlayer: 'once loaded' } },
+      (): Promise<AndroidAudioPorts> => import('./androidAudio.ts').then((m) => m.androidAudio({ appBaseUrl: shared.assets.urlOf(''), onError: (error) => developerLog.write('Media control failed', error) })),
+      { methods: ['init', 'nowPlaying'], factories: { createPlayer: 'once loaded' } },
     ),
     analytics: lazyPort(
       async (): Promise<AnalyticsClient> => {

@@ -90,6 +90,12 @@ export interface AudioPlayer<T> {
     sources: readonly AudioSource<T>[],
     options?: { readonly initialIndex?: number; readonly initialPosition?: number },
   ): Promise<number | null>;
+  /**
+   * Takes over the playlist the platform's player already plays when it is `sources` (a page
+   * re-created while the platform's service played on): it plays on where it is, nothing loads
+   * again. Resolves false, changing nothing, when it plays something else or nothing.
+   */
+  adopt?(sources: readonly AudioSource<T>[]): Promise<boolean>;
   addAudioSource(source: AudioSource<T>): Promise<void>;
   removeAudioSourceAt(index: number): Promise<void>;
   play(): Promise<void>;

@@ -176,6 +176,33 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
     return loaded;
   }
 
+  async adopt(sources: readonly AudioSource<T>[]): Promise<boolean> {
+    const core = this.#core;
+    core.checkNotDisposed();
+    this.#interruptLoad();
+    const generation = ++this.#generation;
+    let adopted = false;
+    // The native report sent before the answer is applied after it, on the adopted playlist.
+    await this.#send(async () => {
+      const answer = await this.#plugin.adoptQueue({ playerId: this.#id, generation, mediaIds: sources.map((source) => this.#mediaIdOf(source)) });
+      if (!answer.adopted || generation !== this.#generation) return;
+      adopted = true;
+      core.replace(sources, answer.currentIndex ?? 0);
+      core.setShuffleIndices(answer.shuffleOrder);
+      if (answer.loopMode) core.loopMode.next(answer.loopMode);
+      if (answer.shuffle !== undefined) core.shuffleModeEnabled.next(answer.shuffle);
+      core.publishSequence();
+      if (answer.speed !== undefined && answer.speed > 0) core.speed.next(answer.speed);
+      core.duration.next(answer.duration ?? null);
+      this.#state = 'ready';
+      this.#positionAt = { position: answer.position ?? 0, time: this.#now() };
+      core.setPlaying(answer.playing ?? false, false);
+      core.emitEvent();
+      core.position(this.position);
+    });
+    return adopted;
+  }
+
   async addAudioSource(source: AudioSource<T>): Promise<void> {
     this.#core.checkNotDisposed();
     const item = this.#itemOf(source);

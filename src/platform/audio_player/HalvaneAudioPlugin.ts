@@ -12,8 +12,16 @@ import type { PluginListenerHandle } from '@capacitor/core';
 export interface HalvaneAudioPlugin {
   /** Service settings; also starts (binds) the service. */
   configure(options: NativeServiceConfig): Promise<void>;
-  /** Asks for the notification permission where Android needs it (13 and later). */
-  requestNotificationPermission(): Promise<{ granted: boolean }>;
+  /**
+   * What the playback service plays from before this page (a re-created activity or WebView): its
+   * queue's media ids (empty when nothing is loaded) and state. Starts no service.
+   */
+  nowPlaying(): Promise<NativeNowPlaying>;
+  /**
+   * Makes this player the one the service obeys when the service's queue is `mediaIds`, in this
+   * order; the queue plays on as it is. Reports the state before answering, as every command.
+   */
+  adoptQueue(options: PlayerRef & { readonly generation: number; readonly mediaIds: readonly string[] }): Promise<NativeAdoption>;
   setQueue(options: PlayerRef & {
     /** Echoed in every event until the next `setQueue`. */
     readonly generation: number;
@@ -56,7 +64,7 @@ export interface NativeServiceConfig {
   readonly channelId: string;
   readonly channelName: string;
   readonly channelDescription?: string;
-  /** "type/name" of an Android resource, e.g. "mipmap/ic_launcher". */
+  /** "type/name" of an Android resource, a monochrome status-bar icon: "drawable/ic_stat_audio". */
   readonly smallIcon: string;
   readonly showBadge: boolean;
   readonly ongoing: boolean;
@@ -93,6 +101,23 @@ export interface NativePlayerState {
   readonly currentIndex?: number | null;
   readonly speed: number;
 }
+
+export interface NativeNowPlaying {
+  readonly mediaIds: readonly string[];
+  /** The order shuffled playback follows. */
+  readonly shuffleOrder: readonly number[];
+  /** The rest is there while the queue is not empty. */
+  readonly currentIndex?: number;
+  readonly position?: number;
+  readonly duration?: number | null;
+  /** The wish to play. */
+  readonly playing?: boolean;
+  readonly speed?: number;
+  readonly loopMode?: 'off' | 'one' | 'all';
+  readonly shuffle?: boolean;
+}
+
+export type NativeAdoption = { readonly adopted: false } | ({ readonly adopted: true } & NativeNowPlaying);
 
 export interface NativePlayerError {
   readonly playerId: string;

@@ -85,6 +85,14 @@ export class PlaylistCore<T> {
     return start;
   }
 
+  /** Takes a shuffle order from elsewhere (the native player's), when it is a permutation of the sources. */
+  setShuffleIndices(order: readonly number[]): void {
+    const n = this.#sources.length;
+    if (order.length !== n || new Set(order).size !== n || order.some((i) => !Number.isInteger(i) || i < 0 || i >= n)) return;
+    this.#shuffleIndices = [...order];
+    this.publishSequence();
+  }
+
   add(source: AudioSource<T>): void {
     this.#sources.push(source);
     this.#shuffleIndices.push(this.#sources.length - 1);

@@ -82,6 +82,16 @@ export interface AudioServiceConfig {
   readonly preloadArtwork: boolean;
 }
 
+/** Playback the platform's service runs from before this page (a re-created Android WebView). Times are ms. */
+export interface RunningPlayback {
+  /** The ids of its queue's items (`TrackItem` ids), in queue order. */
+  readonly ids: readonly string[];
+  readonly index: number;
+  readonly position: number;
+  /** The wish to play. */
+  readonly playing: boolean;
+}
+
 /**
  * The platform's background audio service: keeps playback going when the page is left or the
  * app is in the background, and shows it in the system's media controls (a notification with a
@@ -93,4 +103,9 @@ export interface AudioService {
    * fails when the service cannot start. A handler given before is let go.
    */
   init<H extends AudioHandler>(build: () => H, config: AudioServiceConfig): Promise<H>;
+  /**
+   * What the service plays from before this page, or null: where the service outlives the page
+   * (Android's playback service across a re-created activity or renderer). Starts nothing.
+   */
+  nowPlaying?(): Promise<RunningPlayback | null>;
 }

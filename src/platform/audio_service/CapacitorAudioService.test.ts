@@ -10,7 +10,7 @@ const config: AudioServiceConfig = {
   resumeOnNotificationClick: true,
   notificationChannelId: 'com.wendmark.halvaneenglish180624',
   notificationChannelName: 'Audio Service Demo',
-  notificationIcon: 'mipmap/ic_launcher',
+  notificationIcon: 'drawable/ic_stat_audio',
   showNotificationBadge: false,
   notificationOpensApp: true,
   notificationOngoing: true,
@@ -30,7 +30,7 @@ function newService() {
 }
 
 describe('CapacitorAudioService', () => {
-  it('gives the native service its settings, asks once for the notification permission, and returns the handler', async () => {
+  it('gives the native service its settings and returns the handler, asking for no notification permission', async () => {
     const { plugin, service } = newService();
     const { handler } = fakeHandler();
     await expect(service.init(() => handler, config)).resolves.toBe(handler);
@@ -38,7 +38,7 @@ describe('CapacitorAudioService', () => {
     expect(plugin.last('configure')).toEqual({
       channelId: 'com.wendmark.halvaneenglish180624',
       channelName: 'Audio Service Demo',
-      smallIcon: 'mipmap/ic_launcher',
+      smallIcon: 'drawable/ic_stat_audio',
       showBadge: false,
       ongoing: true,
       stopForegroundOnPause: true,
@@ -46,7 +46,15 @@ describe('CapacitorAudioService', () => {
       fastForwardInterval: 10_000,
       rewindInterval: 10_000,
     });
-    expect(plugin.methods().filter((m) => m === 'requestNotificationPermission')).toHaveLength(1);
+    // Media-session notifications need no permission on Android 13+.
+    expect(plugin.methods()).toEqual(['configure', 'configure']);
+  });
+
+  it('tells what the native service plays from before this page, and nothing when its queue is empty', async () => {
+    const { plugin, service } = newService();
+    await expect(service.nowPlaying()).resolves.toBeNull();
+    plugin.playingBefore = { mediaIds: ['a', 'b'], shuffleOrder: [0, 1], currentIndex: 1, position: 42_000, playing: true };
+    await expect(service.nowPlaying()).resolves.toEqual({ ids: ['a', 'b'], index: 1, position: 42_000, playing: true });
   });
 
   it('fails when the native service cannot start, before a handler is built', async () => {

@@ -1,6 +1,6 @@
 import { Subscription } from 'rxjs';
 import type { HalvaneAudioPlugin, NativeMediaAction, NativeServiceConfig } from '../audio_player/HalvaneAudioPlugin.ts';
-import type { AudioHandler, AudioService, AudioServiceConfig } from './AudioService.ts';
+import type { AudioHandler, AudioService, AudioServiceConfig, RunningPlayback } from './AudioService.ts';
 import type { TrackItem } from './TrackItem.ts';
 
 export interface CapacitorAudioServiceOptions {
@@ -21,7 +21,6 @@ export class CapacitorAudioService implements AudioService {
   #handler: AudioHandler | undefined;
   #subscription: Subscription | undefined;
   #listening: Promise<unknown> | undefined;
-  #askedPermission = false;
 
   constructor(options: CapacitorAudioServiceOptions) {
     this.#plugin = options.plugin;
@@ -31,12 +30,8 @@ export class CapacitorAudioService implements AudioService {
   async init<H extends AudioHandler>(build: () => H, config: AudioServiceConfig): Promise<H> {
     this.#listening ??= this.#plugin.addListener('mediaAction', (action) => this.#onAction(action));
     await this.#listening;
+    // No notification permission is asked for: Android 13+ exempts media-session notifications.
     await this.#plugin.configure(nativeConfig(config));
-    if (!this.#askedPermission) {
-      this.#askedPermission = true;
-      // Playback goes on whatever the answer: without the permission the notification is not shown.
-      this.#plugin.requestNotificationPermission().catch(this.#onError);
-    }
     const handler = build();
     this.#subscription?.unsubscribe();
     const subscription = new Subscription();
@@ -53,6 +48,12 @@ export class CapacitorAudioService implements AudioService {
       }),
     );
     return handler;
+  }
+
+  async nowPlaying(): Promise<RunningPlayback | null> {
+    const now = await this.#plugin.nowPlaying();
+    if (now.mediaIds.length === 0) return null;
+    return { ids: now.mediaIds, index: now.currentIndex ?? 0, position: now.position ?? 0, playing: now.playing ?? false };
   }
 
   #onAction(action: NativeMediaAction): void {

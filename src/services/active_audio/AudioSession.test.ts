@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeAudio, settle, type FakeAudio } from '../../../tests/fixtures/fakeAudioRuntime.ts';
+import { FakeHalvaneAudio } from '../../../tests/fixtures/fakeHalvaneAudio.ts';
+import { CapacitorAudioPlayer } from '../../platform/audio_player/CapacitorAudioPlayer.ts';
+import { CapacitorAudioService } from '../../platform/audio_service/CapacitorAudioService.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { AudioHandler, AudioServiceConfig } from '../../platform/audio_service/AudioService.ts';
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
@@ -205,5 +208,47 @@ describe('AudioSession artwork', () => {
     await settle();
     expect(shown).toMatch(/^blob:/);
     expect(revokedWhileShown).toEqual([]);
+  });
+});
+
+describe('AudioSession in a re-created Android app (a new activity or WebView while the service plays)', () => {
+  /** A session over the Android adapters and a faked plugin whose service plays `ids` from before. */
+  function recreated(ids: readonly string[]) {
+    const plugin = new FakeHalvaneAudio();
+    plugin.playingBefore = {
+      mediaIds: ids, shuffleOrder: ids.map((_, i) => i), currentIndex: 1, position: 42_000,
+      duration: 90_000, playing: true, speed: 1.5, loopMode: 'off', shuffle: false,
+    };
+    const audio = fakeAudio();
+    // An older place kept by the app before it was re-created.
+    audio.stored.set(PLACE_KEY, placeText({ tracks: TRACKS.map((t) => t.id), index: 0, position: 1000, duration: 30_000, speed: 1, loopMode: 'off' }));
+    const runtime = {
+      ...audio.runtime,
+      service: new CapacitorAudioService({ plugin, onError: (error) => expect.unreachable(String(error)) }),
+      createPlayer: () => new CapacitorAudioPlayer<TrackItem>({ plugin, now: () => 0, newId: () => 'new-page' }),
+    };
+    const { session } = newSession({ ...audio, runtime });
+    return { plugin, session };
+  }
+
+  it('carries on with the playing native queue at its item and position, loading nothing again', async () => {
+    const { plugin, session } = recreated(TRACKS.map((t) => t.id));
+    await session.restore('/audio', TRACKS);
+    await settle();
+    expect(session.state).toMatchObject({ activeRoute: '/audio', currentIndex: 1, position: 42_000, duration: 90_000, speed: 1.5, isPlaying: true });
+    expect(plugin.methods()).not.toContain('setQueue');
+    expect(plugin.methods()).not.toContain('play');
+    // The new page's player is the one the service obeys now.
+    session.pause();
+    await settle();
+    expect(plugin.last('pause')).toEqual({ playerId: 'new-page' });
+  });
+
+  it('shows the kept place when the service plays other tracks', async () => {
+    const { plugin, session } = recreated(['https://media.example/other.mp3', 'https://media.example/more.mp3']);
+    await session.restore('/audio', TRACKS);
+    await settle();
+    expect(session.state).toMatchObject({ currentIndex: 0, position: 1000, isPlaying: false });
+    expect(plugin.methods()).toEqual(['nowPlaying']);
   });
 });

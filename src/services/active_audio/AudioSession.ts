@@ -78,6 +78,8 @@ interface StartOptions {
   readonly position?: number;
   readonly speed?: number;
   readonly loopMode?: LoopMode;
+  /** The platform's service already plays these items (a re-created page): carry on with it, no play. */
+  readonly adopt?: boolean;
 }
 
 /**
@@ -108,6 +110,8 @@ export class AudioSession {
   #stallAt: number | undefined;
   #lastSave = 0;
   #restoring: Promise<void> | undefined;
+  /** The kept place has been looked at (once per process). */
+  #placeRestored = false;
   /**
    * A place brought back from an earlier run: shown as paused playback, and started from there
    * only when the user plays, so that opening the page loads nothing and shows no notification.
@@ -205,7 +209,7 @@ export class AudioSession {
     try {
       const runtime = this.#runtime;
       handler = await runtime.service.init(
-        () => new PlaylistAudioHandler(this.#activePage, index, items, runtime.createPlayer, options.position ?? 0),
+        () => new PlaylistAudioHandler(this.#activePage, index, items, runtime.createPlayer, options.position ?? 0, options.adopt ?? false),
         audioServiceConfig(this.#appId),
       );
     } catch (error) {
@@ -224,7 +228,8 @@ export class AudioSession {
     if (options.speed !== undefined && options.speed !== 1) await handler.setSpeed(options.speed).catch(() => undefined);
     if (options.loopMode && options.loopMode !== 'off') await handler.setRepeatMode(options.loopMode === 'one' ? 'one' : 'all');
     // The tap's play comes first: following the handler's streams can wait a moment, the sound not.
-    this.play();
+    // Adopted playback plays on, or stays paused, as it is.
+    if (!options.adopt) this.play();
     this.#activePage.set(route);
     this.#follow(handler);
     await this.#defaultArtwork(handler);
@@ -505,18 +510,47 @@ export class AudioSession {
   }
 
   /**
-   * On the first opening of an audio page in this process, with nothing playing: the place kept
-   * for the same track list comes back, paused. A place at the end starts from the beginning; a
-   * place kept for other tracks, or one that does not read, is dropped (and written anew later).
+   * On the opening of an audio page with no handler running: when the platform's service plays
+   * this page's tracks from before the page (a re-created Android activity or WebView), the
+   * session carries on with it, at its item and position, playing or paused as it is. Otherwise,
+   * on the first opening in this process, the place kept for the same track list comes back,
+   * paused. A place at the end starts from the beginning; a place kept for other tracks, or one
+   * that does not read, is dropped (and written anew later).
    */
   restore(route: string, tracks: readonly TrackItem[]): Promise<void> {
-    this.#restoring ??= this.#restore(route, tracks);
-    return this.#restoring;
+    const restoring = (this.#restoring ?? Promise.resolve()).then(() => this.#restore(route, tracks));
+    this.#restoring = restoring;
+    return restoring;
   }
 
   async #restore(route: string, tracks: readonly TrackItem[]): Promise<void> {
-    const generation = this.#generation;
     if (this.#handler || tracks.length === 0) return;
+    if (await this.#adoptRunning(route, tracks)) return;
+    if (this.#placeRestored) return;
+    this.#placeRestored = true;
+    await this.#restorePlace(route, tracks);
+  }
+
+  /** Carries on with what the platform's service plays when it is `tracks`; true when it did. */
+  async #adoptRunning(route: string, tracks: readonly TrackItem[]): Promise<boolean> {
+    const generation = this.#generation;
+    let running;
+    try {
+      running = (await this.#runtime.service.nowPlaying?.()) ?? null;
+    } catch (error) {
+      this.#developerLog.write('Running audio not read', error);
+      return false;
+    }
+    if (!running || generation !== this.#generation || this.#handler) return false;
+    if (running.ids.length !== tracks.length || running.ids.some((id, i) => id !== tracks[i]!.id)) return false;
+    const index = Math.min(Math.max(0, running.index), tracks.length - 1);
+    await this.start(route, index, tracks, { position: running.position, adopt: true });
+    return true;
+  }
+
+  async #restorePlace(route: string, tracks: readonly TrackItem[]): Promise<void> {
+    const generation = this.#generation;
+    if (this.#handler) return;
     let text: string | null;
     try {
       text = await this.#runtime.preferences.get(PLACE_KEY);

@@ -52,6 +52,8 @@ export class PlaylistAudioHandler implements AudioHandler {
   readonly #activePage: ActiveAudioPageCubit;
   readonly #startIndex: number;
   readonly #startPosition: number;
+  /** The platform's player may already play these items (a re-created page): take them over. */
+  readonly #adopt: boolean;
   readonly #items: readonly TrackItem[];
   /** While the playlist first loads, failed tries are the retry loop's business, not the user's. */
   #starting = true;
@@ -68,10 +70,12 @@ export class PlaylistAudioHandler implements AudioHandler {
     items: readonly TrackItem[],
     createPlayer: () => AudioPlayer<TrackItem>,
     startPosition = 0,
+    adopt = false,
   ) {
     this.#activePage = activePage;
     this.#startIndex = startIndex;
     this.#startPosition = startPosition;
+    this.#adopt = adopt;
     this.#items = items;
     this.player = createPlayer();
     this.playerDuration = this.player.duration;
@@ -131,6 +135,8 @@ export class PlaylistAudioHandler implements AudioHandler {
   async #loadPlaylist(): Promise<'loaded' | 'failed' | 'interrupted' | 'broken'> {
     try {
       this.#playlist = this.queue.value.map((item) => ({ uri: item.id, tag: item }));
+      // What plays on goes on as it is; when it is something else, the playlist loads as usual.
+      if (this.#adopt && this.player.adopt && (await this.player.adopt(this.#playlist))) return 'loaded';
       try {
         await this.player.setAudioSources(this.#playlist, { initialIndex: this.#startIndex, initialPosition: this.#startPosition });
         return 'loaded';

@@ -6,7 +6,8 @@ export function audioServiceConfig(appId: string): AudioServiceConfig {
     resumeOnNotificationClick: true,
     notificationChannelId: appId,
     notificationChannelName: 'Audio Service Demo',
-    notificationIcon: 'mipmap/ic_launcher',
+    // A monochrome status-bar icon: the adaptive launcher icon shows as a white blob there.
+    notificationIcon: 'drawable/ic_stat_audio',
     showNotificationBadge: false,
     notificationOpensApp: true,
     notificationOngoing: true,

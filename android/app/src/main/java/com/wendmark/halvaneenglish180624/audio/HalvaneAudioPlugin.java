@@ -1,12 +1,10 @@
 package com.wendmark.halvaneenglish180624.audio;
 
-import android.Manifest;
 import android.content.ComponentName;
 import android.content.Context;
 import android.content.Intent;
 import android.content.ServiceConnection;
 import android.net.Uri;
-import android.os.Build;
 import android.os.Bundle;
 import android.os.Handler;
 import android.os.IBinder;
@@ -18,18 +16,16 @@ import androidx.media3.common.MediaItem;
 import androidx.media3.common.MediaMetadata;
 import androidx.media3.common.PlaybackException;
 import androidx.media3.common.Player;
+import androidx.media3.common.Timeline;
 import androidx.media3.common.util.UnstableApi;
 import androidx.media3.exoplayer.ExoPlayer;
 import androidx.media3.exoplayer.source.ShuffleOrder;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
-import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import com.getcapacitor.annotation.Permission;
-import com.getcapacitor.annotation.PermissionCallback;
 import java.util.ArrayList;
 import java.util.List;
 import org.json.JSONException;
@@ -37,18 +33,19 @@ import org.json.JSONObject;
 
 /**
  * The JavaScript side's door to the playback service. Commands come from the app's player; the
- * service's ExoPlayer runs on the main thread, so every command is carried out there, and the
- * state it leads to is reported before the call is answered (the JavaScript player takes no
- * report made before its answer).
+ * service's ExoPlayer runs on the main thread (Media3's application thread), so every command is
+ * carried out there, and the state it leads to is reported before the call is answered (the
+ * JavaScript player takes no report made before its answer).
+ *
+ * <p>Positions are reported four times a second only while the activity is started (a stopped
+ * WebView does not listen: the service keeps the place then), once on start, and on every change
+ * of state, item or position. The media notification needs no permission (Media3 posts it as a
+ * media-session notification, which Android 13+ exempts), so none is asked for.
  */
 @OptIn(markerClass = UnstableApi.class)
-@CapacitorPlugin(
-    name = "HalvaneAudio",
-    permissions = { @Permission(alias = HalvaneAudioPlugin.NOTIFICATIONS, strings = { Manifest.permission.POST_NOTIFICATIONS }) }
-)
+@CapacitorPlugin(name = "HalvaneAudio")
 public class HalvaneAudioPlugin extends Plugin {
 
-    static final String NOTIFICATIONS = "notifications";
     private static final long POSITION_REPORT_MS = 250;
 
     private interface PlayerCommand {
@@ -60,6 +57,9 @@ public class HalvaneAudioPlugin extends Plugin {
     @Nullable
     private PlaybackService service;
     private boolean bound;
+    /** The activity is started: its WebView listens. */
+    private boolean started;
+    private final PendingResume pendingResume = new PendingResume();
     /** The JavaScript player that set the playlist last; only it is obeyed. */
     @Nullable
     private String ownerId;
@@ -76,10 +76,7 @@ public class HalvaneAudioPlugin extends Plugin {
                 itemLoaded = false;
             }
             reportState();
-            main.removeCallbacks(positionReports);
-            if (player.isPlaying()) {
-                main.postDelayed(positionReports, POSITION_REPORT_MS);
-            }
+            schedulePositionReports();
         }
 
         @Override
@@ -108,7 +105,7 @@ public class HalvaneAudioPlugin extends Plugin {
         @Override
         public void run() {
             ExoPlayer player = player();
-            if (player == null || !player.isPlaying()) {
+            if (player == null || !player.isPlaying() || !started) {
                 return;
             }
             reportState();
@@ -116,12 +113,20 @@ public class HalvaneAudioPlugin extends Plugin {
         }
     };
 
-    private final PlaybackService.Controls controls = (action, arguments) -> {
-        if (!hasListeners("mediaAction")) {
-            return false;
+    private final PlaybackService.Client client = new PlaybackService.Client() {
+        @Override
+        public boolean onControl(String action, @Nullable Bundle arguments) {
+            if (!hasListeners("mediaAction")) {
+                return false;
+            }
+            notifyListeners("mediaAction", mediaAction(action, arguments));
+            return true;
         }
-        notifyListeners("mediaAction", mediaAction(action, arguments));
-        return true;
+
+        @Override
+        public void onSessionEnded() {
+            letGo();
+        }
     };
 
     private final ServiceConnection connection = new ServiceConnection() {
@@ -129,7 +134,8 @@ public class HalvaneAudioPlugin extends Plugin {
         public void onServiceConnected(ComponentName name, IBinder binder) {
             PlaybackService connected = ((PlaybackService.LocalBinder) binder).getService();
             service = connected;
-            connected.setControls(controls);
+            connected.setClient(client);
+            connected.setAppListening(started);
             ExoPlayer player = connected.getPlayer();
             if (player != null) {
                 player.addListener(playerListener);
@@ -138,6 +144,9 @@ public class HalvaneAudioPlugin extends Plugin {
             waitingForService.clear();
             for (Runnable command : waiting) {
                 command.run();
+            }
+            if (pendingResume.onBound()) {
+                connected.resumeFromNotification();
             }
         }
 
@@ -154,13 +163,38 @@ public class HalvaneAudioPlugin extends Plugin {
         resumeIfFromNotification(intent);
     }
 
-    /** The app started by a tap on the media notification (its activity was gone, the service not). */
+    /**
+     * The activity is started: the WebView listens again (one report now, positions while playing),
+     * and an app started by a tap on the media notification (its activity was gone, the service
+     * not) resumes once the service is bound.
+     */
     @Override
     protected void handleOnStart() {
         super.handleOnStart();
+        started = true;
+        main.post(() -> {
+            if (service != null) {
+                service.setAppListening(true);
+            }
+            reportState();
+            schedulePositionReports();
+        });
         if (getActivity() != null) {
             resumeIfFromNotification(getActivity().getIntent());
         }
+    }
+
+    /** The activity is stopped (screen off, app in the background): no position reports; the service keeps the place. */
+    @Override
+    protected void handleOnStop() {
+        super.handleOnStop();
+        started = false;
+        main.post(() -> {
+            main.removeCallbacks(positionReports);
+            if (service != null) {
+                service.setAppListening(false);
+            }
+        });
     }
 
     private void resumeIfFromNotification(@Nullable Intent intent) {
@@ -173,8 +207,14 @@ public class HalvaneAudioPlugin extends Plugin {
             return;
         }
         main.post(() -> {
-            if (service != null) {
+            if (service == null && PlaybackService.running() == null) {
+                // No service: nothing plays to resume, and none is started for it.
+                return;
+            }
+            if (pendingResume.request(service != null)) {
                 service.resumeFromNotification();
+            } else {
+                bind();
             }
         });
     }
@@ -191,18 +231,54 @@ public class HalvaneAudioPlugin extends Plugin {
         });
     }
 
+    /**
+     * What the service plays from before this WebView (a re-created activity or renderer): its
+     * queue's media ids and its state; an empty list when nothing is loaded. Starts no service.
+     */
     @PluginMethod
-    public void requestNotificationPermission(PluginCall call) {
-        if (Build.VERSION.SDK_INT < 33 || getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED) {
-            resolveGranted(call, true);
-            return;
-        }
-        requestPermissionForAlias(NOTIFICATIONS, call, "onNotificationPermission");
+    public void nowPlaying(PluginCall call) {
+        main.post(() -> {
+            if (service == null && PlaybackService.running() == null) {
+                call.resolve(nowPlayingOf(null));
+                return;
+            }
+            whenConnected(call, () -> call.resolve(nowPlayingOf(player())));
+        });
     }
 
-    @PermissionCallback
-    private void onNotificationPermission(PluginCall call) {
-        resolveGranted(call, getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED);
+    /**
+     * Makes `playerId` the player the service obeys when its queue is the one named (the same media
+     * ids in the same order), so a new WebView carries on with what plays instead of loading it
+     * again. Answers whether it did, with the queue's state.
+     */
+    @PluginMethod
+    public void adoptQueue(PluginCall call) {
+        String playerId = call.getString("playerId");
+        if (playerId == null) {
+            call.reject("playerId is required");
+            return;
+        }
+        whenConnected(call, () -> {
+            ExoPlayer player = player();
+            JSArray wanted = call.getArray("mediaIds", new JSArray());
+            boolean same = player != null && player.getMediaItemCount() > 0 && player.getMediaItemCount() == wanted.length();
+            for (int i = 0; same && i < wanted.length(); i++) {
+                same = player.getMediaItemAt(i).mediaId.equals(wanted.optString(i, null));
+            }
+            if (!same) {
+                JSObject refused = new JSObject();
+                refused.put("adopted", false);
+                call.resolve(refused);
+                return;
+            }
+            ownerId = playerId;
+            generation = call.getInt("generation", 0);
+            itemLoaded = player.getPlaybackState() != Player.STATE_IDLE;
+            JSObject answer = nowPlayingOf(player);
+            answer.put("adopted", true);
+            reportState();
+            call.resolve(answer);
+        });
     }
 
     @PluginMethod
@@ -223,6 +299,7 @@ public class HalvaneAudioPlugin extends Plugin {
             itemLoaded = false;
             int startIndex = Math.max(0, Math.min(call.getInt("startIndex", 0), Math.max(0, items.size() - 1)));
             player.setMediaItems(items, startIndex, positionOf(call, "startPosition"));
+            rememberQueue(player);
             applyShuffleOrder(player, call.getArray("shuffleOrder"));
             player.setPlayWhenReady(Boolean.TRUE.equals(call.getBoolean("playWhenReady", false)));
             player.prepare();
@@ -234,6 +311,7 @@ public class HalvaneAudioPlugin extends Plugin {
         withPlayer(call, false, (player) -> {
             player.addMediaItem(mediaItem(call.getObject("item", new JSObject())));
             applyShuffleOrder(player, call.getArray("shuffleOrder"));
+            rememberQueue(player);
         });
     }
 
@@ -244,6 +322,7 @@ public class HalvaneAudioPlugin extends Plugin {
             if (index >= 0 && index < player.getMediaItemCount()) {
                 player.removeMediaItem(index);
                 applyShuffleOrder(player, call.getArray("shuffleOrder"));
+                rememberQueue(player);
             }
         });
     }
@@ -338,21 +417,56 @@ public class HalvaneAudioPlugin extends Plugin {
     @Override
     protected void handleOnDestroy() {
         main.post(() -> {
-            main.removeCallbacks(positionReports);
-            if (service != null) {
-                // Playback goes on in the service; its controls act on the player directly now.
-                service.setControls(null);
-                ExoPlayer player = service.getPlayer();
-                if (player != null) {
-                    player.removeListener(playerListener);
-                }
-                service = null;
-            }
-            if (bound) {
-                bound = false;
-                getContext().unbindService(connection);
-            }
+            pendingResume.cancel();
+            letGo();
         });
+    }
+
+    /**
+     * Lets go of the service: playback goes on there, its controls act on the player directly,
+     * and it keeps the place itself. Also when the service ends its session (the app was swiped
+     * away while not playing), so that the unbound service can stop.
+     */
+    private void letGo() {
+        main.removeCallbacks(positionReports);
+        if (service != null) {
+            service.setClient(null);
+            service.setAppListening(false);
+            ExoPlayer player = service.currentPlayer();
+            if (player != null) {
+                player.removeListener(playerListener);
+            }
+            service = null;
+        }
+        waitingForService.clear();
+        if (bound) {
+            bound = false;
+            try {
+                getContext().getApplicationContext().unbindService(connection);
+            } catch (IllegalArgumentException e) {
+                // Not bound any more.
+            }
+        }
+    }
+
+    private void rememberQueue(ExoPlayer player) {
+        if (service == null) {
+            return;
+        }
+        List<MediaItem> items = new ArrayList<>();
+        for (int i = 0; i < player.getMediaItemCount(); i++) {
+            items.add(player.getMediaItemAt(i));
+        }
+        service.rememberQueue(items);
+    }
+
+    /** Position reports four times a second while playing and the activity is started. */
+    private void schedulePositionReports() {
+        main.removeCallbacks(positionReports);
+        ExoPlayer player = player();
+        if (started && player != null && player.isPlaying()) {
+            main.postDelayed(positionReports, POSITION_REPORT_MS);
+        }
     }
 
     /** Runs `command` on the player on the main thread, reports the new state, then answers. */
@@ -386,18 +500,24 @@ public class HalvaneAudioPlugin extends Plugin {
                     return;
                 }
                 waitingForService.add(command);
-                if (!bound) {
-                    Intent intent = new Intent(getContext(), PlaybackService.class).setAction(PlaybackService.ACTION_LOCAL_BIND);
-                    bound = getContext().bindService(intent, connection, Context.BIND_AUTO_CREATE);
-                    if (!bound) {
-                        waitingForService.clear();
-                        call.reject("The playback service could not be started");
-                    }
+                if (!bind()) {
+                    waitingForService.clear();
+                    call.reject("The playback service could not be started");
                 }
             } catch (RuntimeException e) {
                 call.reject(String.valueOf(e.getMessage()), e);
             }
         });
+    }
+
+    /** Binds the service (made if it is not running); true when bound or binding. */
+    private boolean bind() {
+        if (!bound) {
+            Intent intent = new Intent(getContext(), PlaybackService.class).setAction(PlaybackService.ACTION_LOCAL_BIND);
+            // The application's context: the binding lasts until this plugin lets go, not until the activity goes.
+            bound = getContext().getApplicationContext().bindService(intent, connection, Context.BIND_AUTO_CREATE);
+        }
+        return bound;
     }
 
     @Nullable
@@ -512,9 +632,35 @@ public class HalvaneAudioPlugin extends Plugin {
         return position == null ? 0 : Math.max(0, Math.round(position));
     }
 
-    private static void resolveGranted(PluginCall call, boolean granted) {
-        JSObject result = new JSObject();
-        result.put("granted", granted);
-        call.resolve(result);
+    /** The queue of `player` (null: none) and its state, as the JavaScript player adopts them. */
+    private static JSObject nowPlayingOf(@Nullable ExoPlayer player) {
+        JSObject data = new JSObject();
+        JSArray mediaIds = new JSArray();
+        JSArray shuffleOrder = new JSArray();
+        int count = player == null ? 0 : player.getMediaItemCount();
+        for (int i = 0; i < count; i++) {
+            mediaIds.put(player.getMediaItemAt(i).mediaId);
+        }
+        data.put("mediaIds", mediaIds);
+        if (player == null || count == 0) {
+            data.put("shuffleOrder", shuffleOrder);
+            return data;
+        }
+        // The order shuffled playback follows, from the timeline.
+        Timeline timeline = player.getCurrentTimeline();
+        for (int i = timeline.getFirstWindowIndex(true); i != C.INDEX_UNSET; i = timeline.getNextWindowIndex(i, Player.REPEAT_MODE_OFF, true)) {
+            shuffleOrder.put(i);
+        }
+        data.put("shuffleOrder", shuffleOrder);
+        data.put("currentIndex", player.getCurrentMediaItemIndex());
+        data.put("position", Math.max(0, player.getCurrentPosition()));
+        long duration = player.getDuration();
+        data.put("duration", duration == C.TIME_UNSET ? JSONObject.NULL : duration);
+        data.put("playing", player.getPlayWhenReady() && player.getPlaybackState() != Player.STATE_ENDED);
+        data.put("speed", player.getPlaybackParameters().speed);
+        int repeat = player.getRepeatMode();
+        data.put("loopMode", repeat == Player.REPEAT_MODE_ONE ? "one" : repeat == Player.REPEAT_MODE_ALL ? "all" : "off");
+        data.put("shuffle", player.getShuffleModeEnabled());
+        return data;
     }
 }

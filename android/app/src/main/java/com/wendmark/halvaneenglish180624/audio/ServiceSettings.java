@@ -5,6 +5,7 @@ import android.content.SharedPreferences;
 import androidx.annotation.Nullable;
 import androidx.core.app.NotificationChannelCompat;
 import androidx.core.app.NotificationManagerCompat;
+import com.wendmark.halvaneenglish180624.R;
 import org.json.JSONObject;
 
 /**
@@ -118,7 +119,11 @@ final class ServiceSettings {
         NotificationManagerCompat.from(context).createNotificationChannel(channel.build());
     }
 
-    /** The resource id of `smallIcon` ("mipmap/ic_launcher"), or the app's icon when it names none. */
+    /**
+     * The resource id of `smallIcon` ("drawable/ic_stat_audio"), or the app's monochrome status-bar
+     * icon when it names none. Never the launcher icon: an adaptive icon as a notification's small
+     * icon shows as a white blob, and crashes System UI on Android 8.0.
+     */
     int smallIconResId(Context context) {
         int slash = smallIcon.indexOf('/');
         if (slash > 0) {
@@ -129,7 +134,7 @@ final class ServiceSettings {
                 return id;
             }
         }
-        return context.getApplicationInfo().icon;
+        return R.drawable.ic_stat_audio;
     }
 
     private static ServiceSettings defaults(Context context) {
@@ -137,7 +142,7 @@ final class ServiceSettings {
             context.getPackageName(),
             "Audio Service Demo",
             null,
-            "mipmap/ic_launcher",
+            "drawable/ic_stat_audio",
             false,
             true,
             true,
