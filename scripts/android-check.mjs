@@ -507,8 +507,10 @@ function checkSync(root) {
 
 async function main() {
   if (!existsSync(join(ROOT, 'dist/index.html'))) throw new Error('No web build in dist/: run npm run build first');
+  // The sync runs first: it writes the generated files that the other checks read.
+  const sync = { name: 'cap sync', problems: checkSync(ROOT) };
   const project = { ...readAndroidProject(ROOT), trackUrls: await configuredTrackUrls({ root: ROOT }) };
-  const results = [{ name: 'cap sync', problems: checkSync(ROOT) }, ...checkAndroidProject(project)];
+  const results = [sync, ...checkAndroidProject(project)];
   for (const { name, problems } of results) {
     console.log(`${problems.length === 0 ? '✓' : '✗'} ${name}`);
     for (const problem of problems) console.log(`    ${problem}`);
