@@ -1,39 +1,12 @@
 import { expect, test, type Page } from './fixtures.ts';
+import { recordViolations, violations, watchLaunches } from './launches.ts';
 import { heading, markDocument, marked, pullDown, settled, topPage, webDocument } from './webPage.ts';
 
-// Custom HTML pages in their web view, and what the links of the sample documents do. The URL
-// launcher is faked at the browser's edge: window.open and the hidden frame it hands other
-// schemes to are recorded in the app's window instead of leaving the page.
+// Custom HTML pages in their web view, and what the links of the sample documents do. What goes
+// to other apps is seen from the browser: the windows it opens and, through the page's CDP
+// session, the addresses the app's window hands to the handlers of other schemes.
 
 const VERSES = { title: 'Halvane Verses', heading: 'Halvane Verses' };
-
-interface Recorded {
-  opened: string[][];
-  launched: string[];
-}
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const recorded = { opened: [] as string[][], launched: [] as string[] };
-    (window as unknown as { __launcher: typeof recorded }).__launcher = recorded;
-    window.open = (...args: unknown[]) => {
-      recorded.opened.push(args.map(String));
-      return null;
-    };
-    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!;
-    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
-      ...src,
-      set(value: string) {
-        if (/^https?:/i.test(String(value))) src.set!.call(this, value);
-        else recorded.launched.push(String(value));
-      },
-    });
-  });
-});
-
-const launcher = (page: Page): Promise<Recorded> =>
-  page.evaluate(() => (window as unknown as { __launcher: Recorded }).__launcher);
 
 const frameAddress = (page: Page) => topPage(page).locator('iframe').evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.location.href);
 
@@ -76,27 +49,29 @@ test.describe('each custom page', () => {
 });
 
 test.describe('links handed to the URL launcher', () => {
-  for (const { link, opened, launched } of [
+  // One page per case: a link of another scheme can leave a headless page deaf to input.
+  for (const { link, opened, handed } of [
     { link: 'link-http', opened: 'http://wendmark.example/halvane' },
     { link: 'link-https', opened: 'https://wendmark.example/halvane' },
     // The launcher gets the parsed address: scheme and host in lower case, the path as written.
     { link: 'link-http-upper', opened: 'http://wendmark.example/HALVANE' },
     { link: 'link-intent', opened: 'https://wendmark.example/halvane#Intent;scheme=https;end' },
-    { link: 'link-mailto', launched: 'mailto:contact@wendmark.example' },
-    { link: 'link-tel', launched: 'tel:+10000000000' },
-    { link: 'link-sms', launched: 'sms:+10000000000' },
-    { link: 'link-market', launched: 'market://details?id=com.wendmark.halvaneenglish180624' },
+    { link: 'link-mailto', handed: 'mailto:contact@wendmark.example' },
+    { link: 'link-tel', handed: 'tel:+10000000000' },
+    { link: 'link-sms', handed: 'sms:+10000000000' },
+    { link: 'link-market', handed: 'market://details?id=com.wendmark.halvaneenglish180624' },
   ]) {
-    test(`#${link} goes to another app and the web view stays`, async ({ page }) => {
+    test(`#${link} goes to another app through the app's own policy and the web view stays`, async ({ page }) => {
+      await recordViolations(page);
       const before = await openVerses(page);
+      const launches = await watchLaunches(page);
       await webDocument(page).locator(`#${link}`).click();
-      await expect
-        .poll(() => launcher(page))
-        .toEqual({ opened: opened ? [[opened, '_blank', 'noopener,noreferrer']] : [], launched: launched ? [launched] : [] });
+      await expect.poll(() => ({ ...launches })).toEqual({ windows: opened ? [opened] : [], handed: handed ? [handed] : [] });
       await expect(heading(page)).toHaveText(VERSES.heading);
       expect(await frameAddress(page)).toBe(before.frameUrl);
       expect(page.url()).toBe(before.appUrl);
       expect(await page.evaluate(() => history.length)).toBe(before.historyLength);
+      expect(await violations(page)).toEqual([]);
     });
   }
 });
@@ -140,12 +115,13 @@ test.describe('internal links', () => {
 
   test('to no page do nothing', async ({ page }) => {
     const before = await openVerses(page);
+    const launches = await watchLaunches(page);
     const routes = await page.locator('[data-route-id]').count();
     await webDocument(page).locator('#link-internal-unknown').click();
     await page.waitForTimeout(300);
     await expect(page.locator('[data-route-id]')).toHaveCount(routes);
     await expect(heading(page)).toHaveText(VERSES.heading);
-    expect(await launcher(page)).toEqual({ opened: [], launched: [] });
+    expect(launches).toEqual({ windows: [], handed: [] });
     expect(page.url()).toBe(before.appUrl);
   });
 
@@ -279,6 +255,7 @@ test.describe('the app’s window stays the app’s', () => {
   ]) {
     test(`a form sent to ${action} is decided like a link`, async ({ page }) => {
       const before = await openVerses(page);
+      const launches = await watchLaunches(page);
       await webDocument(page)
         .locator('body')
         .evaluate((body, target) => {
@@ -292,7 +269,7 @@ test.describe('the app’s window stays the app’s', () => {
         await expect(heading(page)).toHaveText(shows);
         expect(new URL(await frameAddress(page)).search).toBe('?q=verse+1');
       } else {
-        await expect.poll(() => launcher(page)).toEqual({ opened: [[opened, '_blank', 'noopener,noreferrer']], launched: [] });
+        await expect.poll(() => ({ ...launches })).toEqual({ windows: [opened], handed: [] });
         await expect(heading(page)).toHaveText(VERSES.heading);
       }
       expect(page.url()).toBe(before.appUrl);
@@ -325,6 +302,7 @@ test.describe('the app’s window stays the app’s', () => {
 
   test('scripts of the document cannot move it, open windows or add browser history', async ({ page }) => {
     const before = await openVerses(page);
+    const launches = await watchLaunches(page);
     const frame = webDocument(page);
     await frame.locator('body').evaluate(() => {
       try {
@@ -334,7 +312,8 @@ test.describe('the app’s window stays the app’s', () => {
       }
     });
     await frame.locator('body').evaluate(() => window.open('https://wendmark.example/popup'));
-    await expect.poll(() => launcher(page)).toEqual({ opened: [['https://wendmark.example/popup', '_blank', 'noopener,noreferrer']], launched: [] });
+    // Asked for with the user's activation (a test's script counts as a gesture), it is decided like a link.
+    await expect.poll(() => ({ ...launches })).toEqual({ windows: ['https://wendmark.example/popup'], handed: [] });
 
     await frame.locator('body').evaluate(() => (location.href = 'second.html'));
     await expect(heading(page)).toHaveText('Second page');

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useEffectEvent, useMemo, useRef, type ReactNode } from 'react';
-import type { NavigationDecision } from '../../platform/web_view/WebView.ts';
+import type { NavigationDecision, NavigationRequest } from '../../platform/web_view/WebView.ts';
 import type { CustomPageCubit } from './CustomPageCubit.ts';
 import { RefreshIndicator } from './RefreshIndicator.tsx';
 import { useAppConfig, useServices } from '../../ui/AppContext.tsx';
@@ -11,17 +11,17 @@ export interface WebViewHostProps {
   readonly cubit: CustomPageCubit;
   readonly initialAssetKey: string;
   readonly title: string;
-  readonly decideNavigation: (address: string) => Promise<NavigationDecision>;
+  readonly decideNavigation: (address: string, request: NavigationRequest) => Promise<NavigationDecision>;
 }
 
 /** The custom page's web view, created once for the page, with its pull-to-refresh spinner. */
 export function WebViewHost(props: WebViewHostProps): ReactNode {
   const hostRef = useRef<HTMLDivElement>(null);
-  const { createWebView } = useServices();
+  const { createWebView, developerLog } = useServices();
   const config = useAppConfig();
   const isAppDocument = useMemo(() => documentScope(config), [config]);
   const { cubit, initialAssetKey, title } = props;
-  const decideNavigation = useEffectEvent((address: string) => props.decideNavigation(address));
+  const decideNavigation = useEffectEvent((address: string, request: NavigationRequest) => props.decideNavigation(address, request));
 
   useEffect(() => {
     const host = hostRef.current;
@@ -34,14 +34,15 @@ export function WebViewHost(props: WebViewHostProps): ReactNode {
       pullToRefresh: cubit.pullToRefresh,
       callbacks: {
         onCreated: (controller) => cubit.webViewCreated(controller),
-        decideNavigation: (address) => decideNavigation(address),
+        decideNavigation: (address, request) => decideNavigation(address, request),
         onProgress: (percent) => cubit.progressChanged(percent),
         onLoadStop: () => cubit.loadStopped(),
         onLoadError: (address) => cubit.loadFailed(address),
+        onRefused: (message) => developerLog.write(message),
       },
     });
     return () => webView.dispose();
-  }, [createWebView, cubit, initialAssetKey, title, isAppDocument]);
+  }, [createWebView, cubit, initialAssetKey, title, isAppDocument, developerLog]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>

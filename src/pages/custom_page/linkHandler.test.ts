@@ -46,6 +46,23 @@ describe('createLinkHandler', () => {
     expect(seen.external).toEqual(['HTTPS://Example.com/A', 'https://scan/#Intent;end']);
   });
 
+  it.each<[address: string, request: { userAction: boolean; newWindow: boolean }, answer: string, external: string[], logged: string[]]>([
+    ['https://example.com/a', { userAction: false, newWindow: true }, 'cancel', [], ['A window without a user action was not opened: https://example.com/a']],
+    ['file:///downloaded_assets/custompage_1/second.html', { userAction: false, newWindow: true }, 'cancel', [], [
+      'A window without a user action was not opened: file:///downloaded_assets/custompage_1/second.html',
+    ]],
+    ['https://example.com/a', { userAction: true, newWindow: true }, 'cancel', ['https://example.com/a'], []],
+    ['tel:1', { userAction: false, newWindow: false }, 'cancel', [], ['A link to another app without a user action was not followed: tel:1']],
+    ['https://example.com/a', { userAction: true, newWindow: false }, 'cancel', ['https://example.com/a'], []],
+    // Moves that stay in the app keep their decision without a tap.
+    ['file:///downloaded_assets/custompage_1/second.html', { userAction: false, newWindow: false }, 'allow', [], []],
+  ])('%s asked for with %o: %s, launching %o, logging %o', async (address, request, answer, external, logged) => {
+    const { decide, seen } = harness();
+    expect(await decide(address, request)).toBe(answer);
+    await settle();
+    expect([seen.external, seen.logged]).toEqual([external, logged]);
+  });
+
   it('sends a failing launch to the uncaught-error handler, after answering', async () => {
     const failure = new Error('Could not launch tel:1');
     const { decide, seen } = harness({ openExternalUrl: () => Promise.reject(failure) });

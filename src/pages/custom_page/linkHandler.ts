@@ -1,6 +1,7 @@
 import { copyCustomPage } from '../../config/copies.ts';
 import type { CustomPageConfig, PageConfig, PageEntry } from '../../config/model.ts';
 import { ERROR_PAGE_ASSET } from '../../config/validateConfig.ts';
+import type { NavigationRequest } from '../../platform/web_view/WebView.ts';
 import { decideLink, type LinkEffect, type NavigationAnswer } from './linkDecision.ts';
 
 /** What a custom page's link handling reaches out to. */
@@ -22,8 +23,13 @@ export interface LinkHandlerDeps {
  * The decide-navigation callback of a custom page: answers at once and starts the link's effect
  * without waiting for it. Failures of the effect go to the uncaught-error handler.
  */
-export function createLinkHandler(deps: LinkHandlerDeps): (address: string) => Promise<NavigationAnswer> {
-  return async (address) => {
+export function createLinkHandler(deps: LinkHandlerDeps): (address: string, request?: NavigationRequest) => Promise<NavigationAnswer> {
+  return async (address, request = { userAction: true, newWindow: false }) => {
+    // No window opens, and no other app takes the user away, without the user's tap.
+    if (!request.userAction && request.newWindow) {
+      deps.developerLog(`A window without a user action was not opened: ${address}`, undefined);
+      return 'cancel';
+    }
     let decision;
     try {
       decision = decideLink(address, deps.pages());
@@ -31,6 +37,10 @@ export function createLinkHandler(deps: LinkHandlerDeps): (address: string) => P
       // The web view then tries the address itself and shows the error page.
       deps.developerLog(`Link handling failed: ${error instanceof Error ? error.message : String(error)}`, error);
       return 'allow';
+    }
+    if (!request.userAction && decision.effect.kind === 'openExternal') {
+      deps.developerLog(`A link to another app without a user action was not followed: ${address}`, undefined);
+      return 'cancel';
     }
     run(decision.effect, deps).catch(deps.onUncaughtError);
     return decision.answer;

@@ -2,17 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { openExternalUrl } from './openExternalUrl.ts';
 import { BrowserUrlLauncher } from './BrowserUrlLauncher.ts';
 
-interface FakeFrame {
-  style: { display?: string };
-  src: string;
-  remove(): void;
-}
-
 /** The parts of a window the launcher touches, recording what it does. */
 function fakeWindow() {
   const opened: unknown[][] = [];
-  const frames = new Set<FakeFrame>();
-  const timers: (() => void)[] = [];
+  const clicked: { href: string; rel: string }[] = [];
   const win = {
     open: (...args: unknown[]) => {
       opened.push(args);
@@ -20,15 +13,13 @@ function fakeWindow() {
     },
     document: {
       createElement: (tag: string) => {
-        expect(tag).toBe('iframe');
-        const frame: FakeFrame = { style: {}, src: '', remove: () => frames.delete(frame) };
-        return frame;
+        expect(tag).toBe('a');
+        const link = { href: '', rel: '', click: () => clicked.push({ href: link.href, rel: link.rel }) };
+        return link;
       },
-      body: { append: (frame: FakeFrame) => frames.add(frame) },
     },
-    setTimeout: (run: () => void) => timers.push(run),
   };
-  return { launcher: new BrowserUrlLauncher(win as unknown as Window), opened, frames, runTimers: () => timers.splice(0).forEach((run) => run()) };
+  return { launcher: new BrowserUrlLauncher(win as unknown as Window), opened, clicked };
 }
 
 describe('BrowserUrlLauncher', () => {
@@ -36,30 +27,28 @@ describe('BrowserUrlLauncher', () => {
     ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
     ['HTTP://EXAMPLE.COM/A', 'http://example.com/A'],
   ])('opens %s in a new browsing context without an opener', async (address, href) => {
-    const { launcher, opened, frames } = fakeWindow();
+    const { launcher, opened, clicked } = fakeWindow();
     await openExternalUrl(launcher, address);
     expect(opened).toEqual([[href, '_blank', 'noopener,noreferrer']]);
-    expect(frames.size).toBe(0);
+    expect(clicked).toEqual([]);
   });
 
   it.each<[address: string]>([['mailto:a@example.com'], ['tel:+100'], ['sms:+100'], ['market://details?id=x']])(
-    'hands %s to the browser through a hidden frame that goes away again',
+    'hands %s to the browser as a link of the app\'s window',
     async (address) => {
-      const { launcher, opened, frames, runTimers } = fakeWindow();
+      const { launcher, opened, clicked } = fakeWindow();
       await openExternalUrl(launcher, address);
       expect(opened).toEqual([]);
-      expect([...frames].map((frame) => [frame.src, frame.style.display])).toEqual([[new URL(address).href, 'none']]);
-      runTimers();
-      expect(frames.size).toBe(0);
+      expect(clicked).toEqual([{ href: new URL(address).href, rel: 'noopener noreferrer' }]);
     },
   );
 
   it.each<[address: string]>([['javascript:alert(1)'], ['data:text/html,x'], ['not an address']])(
     'refuses %s with "Could not launch "',
     async (address) => {
-      const { launcher, opened, frames } = fakeWindow();
+      const { launcher, opened, clicked } = fakeWindow();
       await expect(openExternalUrl(launcher, address)).rejects.toThrow(`Could not launch ${address}`);
-      expect([opened, frames.size]).toEqual([[], 0]);
+      expect([opened, clicked]).toEqual([[], []]);
     },
   );
 });

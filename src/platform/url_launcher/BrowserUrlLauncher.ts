@@ -21,11 +21,12 @@ export class BrowserUrlLauncher implements UrlLauncher {
       this.#window.open(url.href, '_blank', 'noopener,noreferrer');
       return;
     }
-    // A hidden frame hands the address to the browser without leaving the app's document.
-    const frame = this.#window.document.createElement('iframe');
-    frame.style.display = 'none';
-    frame.src = url.href;
-    this.#window.document.body.append(frame);
-    this.#window.setTimeout(() => frame.remove(), 1000);
+    // A link of the app's own window: the browser gives an address of another scheme to the app
+    // registered for it and leaves the document where it is. A frame would be refused by the
+    // app's frame-src policy.
+    const link = this.#window.document.createElement('a');
+    link.href = url.href;
+    link.rel = 'noopener noreferrer';
+    link.click();
   }
 }

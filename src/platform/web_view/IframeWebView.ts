@@ -1,8 +1,17 @@
+import { guardAppWindow } from './appWindowGuard.ts';
 import { AssetAddresses } from './assetAddresses.ts';
 import { checkDocument, httpFailure } from './documentCheck.ts';
 import { hookPinchZoom } from './pinchZoom.ts';
 import { hookPullToRefresh } from './pullGesture.ts';
-import { WebViewErrorCode, type CreateWebView, type WebView, type WebViewController, type WebViewCreateParams } from './WebView.ts';
+import {
+  WebViewErrorCode,
+  type CreateWebView,
+  type NavigationRequest,
+  type WebView,
+  type WebViewCallbacks,
+  type WebViewController,
+  type WebViewCreateParams,
+} from './WebView.ts';
 import { WebViewHistory } from './WebViewHistory.ts';
 
 const COMMIT_POLL_MS = 4;
@@ -13,8 +22,25 @@ export interface IframeWebViewOptions {
   readonly fetch?: typeof fetch;
 }
 
+/** Creates iframe web views; while one lives, the app's window is guarded against its documents. */
 export function iframeWebViewFactory(options: IframeWebViewOptions): CreateWebView {
-  return (host, params) => new IframeWebView(host, params, options);
+  const live = new Set<WebViewCallbacks>();
+  let unguard: (() => void) | undefined;
+  return (host, params) => {
+    const win = host.ownerDocument.defaultView;
+    live.add(params.callbacks);
+    if (unguard === undefined && win) unguard = guardAppWindow(win, (message) => [...live].at(-1)?.onRefused(message));
+    const view = new IframeWebView(host, params, options);
+    return {
+      dispose: () => {
+        view.dispose();
+        live.delete(params.callbacks);
+        if (live.size > 0) return;
+        unguard?.();
+        unguard = undefined;
+      },
+    };
+  };
 }
 
 interface PendingLoad {
@@ -28,11 +54,11 @@ interface PendingLoad {
  * view's back/forward list lives here, so the browser's history holds only the app's routes.
  *
  * The sandbox is no wall: with both `allow-scripts` and `allow-same-origin` (the documents need
- * their scripts and storage) a framed document can reach the app's window through `parent` and
- * could even lift its own sandbox. What protects the app is what the frame shows: only the
- * app's own asset files, because every address a document moves to is decided here first and
- * outside addresses go to other apps. The sandbox's missing top navigation and pop-up flags only
- * keep plain links and forms of those documents from moving the app's window.
+ * their scripts and storage) a framed document runs on the app's thread with the app's origin and
+ * reaches the app's window through `parent`. The frame shows only the app's own asset files, so
+ * the documents are the publisher's code, trusted like the app's; the holds here keep honest
+ * documents inside their web view (every move decided first, no window or outside app without a
+ * tap) and put back a sandbox a document took off its frame.
  */
 export class IframeWebView implements WebView {
   readonly #frame: HTMLIFrameElement;
@@ -51,6 +77,8 @@ export class IframeWebView implements WebView {
   #checking = false;
   #ownNavigation = false;
   #disposed = false;
+  readonly #sandbox: string;
+  readonly #sandboxWatch: MutationObserver;
 
   constructor(host: HTMLElement, params: WebViewCreateParams, options: IframeWebViewOptions) {
     this.#params = params;
@@ -62,7 +90,8 @@ export class IframeWebView implements WebView {
     frame.title = params.title;
     const sandbox = ['allow-same-origin', 'allow-forms', 'allow-modals', 'allow-downloads'];
     if (settings.javaScriptEnabled) sandbox.push('allow-scripts');
-    frame.setAttribute('sandbox', sandbox.join(' '));
+    this.#sandbox = sandbox.join(' ');
+    frame.setAttribute('sandbox', this.#sandbox);
     if (!settings.mediaPlaybackRequiresUserGesture) frame.allow = 'autoplay';
     Object.assign(frame.style, {
       display: 'block',
@@ -78,6 +107,8 @@ export class IframeWebView implements WebView {
     this.#frame = frame;
     frame.addEventListener('load', this.#onFrameLoad);
     host.append(frame);
+    this.#sandboxWatch = new MutationObserver(() => this.#keepSandbox());
+    this.#sandboxWatch.observe(frame, { attributes: true, attributeFilter: ['sandbox'] });
 
     this.#history.push(this.#addresses.ofKey(params.initialAssetKey));
     params.callbacks.onCreated(this.#controller());
@@ -87,6 +118,7 @@ export class IframeWebView implements WebView {
   dispose(): void {
     this.#disposed = true;
     this.#seq++;
+    this.#sandboxWatch.disconnect();
     this.#frame.removeEventListener('load', this.#onFrameLoad);
     this.#frame.remove();
   }
@@ -114,8 +146,19 @@ export class IframeWebView implements WebView {
     return this.#show(address, false);
   }
 
-  async #decide(address: string): Promise<void> {
-    const answer = await this.#params.callbacks.decideNavigation(address);
+  /**
+   * Puts back the sandbox a document took off its frame (through `frameElement`), before the next
+   * document would load without it. True when it had to.
+   */
+  #keepSandbox(): boolean {
+    if (this.#frame.getAttribute('sandbox') === this.#sandbox) return false;
+    this.#frame.setAttribute('sandbox', this.#sandbox);
+    this.#params.callbacks.onRefused(`A document's change to the sandbox of its frame was undone`);
+    return true;
+  }
+
+  async #decide(address: string, request: NavigationRequest): Promise<void> {
+    const answer = await this.#params.callbacks.decideNavigation(address, request);
     if (answer === 'allow' && !this.#disposed) await this.#navigate(address);
   }
 
@@ -271,7 +314,7 @@ export class IframeWebView implements WebView {
     this.#hooked.add(doc);
     this.#applyDocumentSettings(doc);
 
-    win.navigation?.addEventListener('navigate', (event) => this.#onNavigate(event));
+    win.navigation?.addEventListener('navigate', (event) => this.#onNavigate(win, event));
     // Taps and submissions are taken once the document's own handlers have had their say (a
     // handler that cancels one keeps it from navigating); one that stops the event on its way
     // still reaches the navigate hold as a navigation.
@@ -282,7 +325,7 @@ export class IframeWebView implements WebView {
     // No window is ever opened: an address given to open is decided like a link.
     win.open = (url?: string | URL) => {
       const reference = url === undefined ? '' : String(url);
-      if (reference !== '') void this.#decide(this.#addresses.resolve(reference, doc.baseURI));
+      if (reference !== '') void this.#decide(this.#addresses.resolve(reference, doc.baseURI), { userAction: hasUserAction(win), newWindow: true });
       return null;
     };
     this.#hookHistory(win);
@@ -310,14 +353,22 @@ export class IframeWebView implements WebView {
     };
   }
 
-  #onNavigate(event: NavigateEvent): void {
+  #onNavigate(win: Window, event: NavigateEvent): void {
     if (this.#ownNavigation) return;
-    if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    const tampered = this.#keepSandbox();
+    if (event.navigationType === 'traverse' || event.navigationType === 'reload') {
+      // A reload asked for right after lifting the sandbox is made again under the sandbox.
+      if (tampered && event.navigationType === 'reload' && event.cancelable) {
+        event.preventDefault();
+        void this.#controller().reload();
+      }
+      return;
+    }
     if (event.destination.sameDocument && event.navigationType === 'replace') return;
     if (!event.cancelable) return;
     event.preventDefault();
     // Script navigations give only the parsed address (its scheme lower-cased).
-    void this.#decide(this.#addresses.ofUrl(event.destination.url));
+    void this.#decide(this.#addresses.ofUrl(event.destination.url), { userAction: hasUserAction(win), newWindow: false });
   }
 
   #onClick(event: MouseEvent): void {
@@ -331,7 +382,7 @@ export class IframeWebView implements WebView {
     if (address.toLowerCase().startsWith('javascript:')) return;
     // Modified and middle clicks would open a window: they are decided like any tap.
     event.preventDefault();
-    void this.#decide(address);
+    void this.#decide(address, { userAction: hasUserAction(anchor.ownerDocument.defaultView), newWindow: false });
   }
 
   #onSubmit(win: Window, event: SubmitEvent): void {
@@ -357,8 +408,13 @@ export class IframeWebView implements WebView {
         // An address the URL parser refuses is decided as written.
       }
     }
-    void this.#decide(address);
+    void this.#decide(address, { userAction: hasUserAction(win), newWindow: false });
   }
+}
+
+/** The document's frame has the user's transient activation; without the API, as if it had. */
+function hasUserAction(win: Window | null): boolean {
+  return win?.navigator.userActivation?.isActive ?? true;
 }
 
 /** The frame's address, or undefined while it shows a document of another origin. */

@@ -1,6 +1,14 @@
 /** The answer to a navigation the document starts. */
 export type NavigationDecision = 'allow' | 'cancel';
 
+/** How a navigation the document starts came about. */
+export interface NavigationRequest {
+  /** The document's frame had the user's transient activation (a tap, a key) as it asked. */
+  readonly userAction: boolean;
+  /** The document asked for a window of its own (`window.open`). */
+  readonly newWindow: boolean;
+}
+
 /** What the page drives the web view with, once it has been created. */
 export interface WebViewController {
   /** Replaces the current document with the asset file and adds a history entry. */
@@ -18,12 +26,14 @@ export interface WebViewCallbacks {
   /** Once, when the web view is ready. */
   onCreated(controller: WebViewController): void;
   /** Every navigation the document starts, before anything loads. */
-  decideNavigation(address: string): Promise<NavigationDecision>;
+  decideNavigation(address: string, request: NavigationRequest): Promise<NavigationDecision>;
   /** 0..100, repeatedly while a document loads. */
   onProgress(percent: number): void;
   onLoadStop(address: string): void;
   /** The main document could not be loaded. */
   onLoadError(address: string, code: number, message: string): void;
+  /** Something a document tried against the app's window or its own frame was refused: a line for the developer log. */
+  onRefused(message: string): void;
 }
 
 /** Error codes of `onLoadError`, as the platform web views number them. */
