@@ -225,6 +225,97 @@ test.describe('in Hebrew', () => {
   });
 });
 
+const WELCOME_CARD = 'Welcome to Halvane English: verses, translation, recitation';
+const VERSES_CARD = 'Halvane Verses: read, listen, reflect';
+
+/**
+ * Every element of `scope` that shows one of `texts` (as its own text or its `aria-label`), as
+ * [text, the language it is read in]. Tiles are built on the way to the end of a dashboard.
+ */
+async function languagesOf(scope: Locator, texts: readonly string[]): Promise<[string, string][]> {
+  return scope.evaluate(async (root, texts) => {
+    const scroller = root.querySelector<HTMLElement>('[data-testid="dashboard-scroll"]');
+    if (scroller) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    }
+    const found: [string, string][] = [];
+    for (const element of root.querySelectorAll('*')) {
+      const own = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent).join('').trim();
+      for (const text of new Set([element.getAttribute('aria-label'), own]))
+        if (text && texts.includes(text)) found.push([text, element.closest('[lang]')?.getAttribute('lang') ?? '']);
+    }
+    return found;
+  }, texts);
+}
+
+test.describe('in Arabic (Egypt)', () => {
+  test.use({ locale: 'ar-EG' });
+
+  const screens: [string, string | null, string, string[]][] = [
+    [
+      'the root dashboard',
+      null,
+      ROUTES.root,
+      [WELCOME_CARD, VERSES_CARD, 'Light and Dark Mode', 'Verses in Document', 'Dua After Recitation', 'Audio Recitation', 'Benefit of Halvane'],
+    ],
+    ['a pushed dashboard', 'Light and Dark Mode', ROUTES.darkLight, ['Halvane in Dark & Light Mode', 'Halvane Verses', 'Halvane English Translation', 'Halvane Arabic Transliteration']],
+    ['the About page', 'About', '/about', ['About', 'Halvane English', 'Halvane English is developed and created by Wendmark.']],
+  ];
+  for (const [name, via, route, texts] of screens) {
+    test(`the configured English texts of ${name} are marked English under the Arabic document`, async ({ page }) => {
+      const root = await openRoot(page);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
+      if (via) await root.getByRole('button', { name: via }).click();
+      const shown = frame(page, route);
+      await expect(shown).toBeVisible();
+      const found = await languagesOf(shown, texts);
+      expect([...new Set(found.map(([text]) => text))].sort()).toEqual([...texts].sort());
+      expect(found.filter(([, lang]) => lang !== 'en')).toEqual([]);
+    });
+  }
+
+  test('the toolkit\'s own texts keep the device\'s language', async ({ page }) => {
+    const root = await openRoot(page);
+    await root.getByRole('button', { name: 'Light and Dark Mode' }).click();
+    const back = frame(page, ROUTES.darkLight).getByRole('button', { name: 'رجوع' });
+    await expect(back).toBeVisible();
+    expect(await back.evaluate((el) => el.closest('[lang]')?.getAttribute('lang'))).toBe('ar-EG');
+  });
+});
+
+test.describe('cards of the root dashboard', () => {
+  test('are read by what their pictures show', async ({ page }) => {
+    const root = await openRoot(page);
+    await expect(root.getByRole('img', { name: WELCOME_CARD })).toBeVisible();
+    await expect(root.getByRole('img', { name: VERSES_CARD })).toBeAttached();
+    await expect(root.getByRole('img', { name: /^(Opening|Title)$/ })).toHaveCount(0);
+  });
+});
+
+test.describe('the PDF reader by keyboard', () => {
+  test('"+" and "-" zoom the pages in and out, Ctrl+0 sets them back', async ({ page }) => {
+    await openRoot(page);
+    await frame(page, ROUTES.root).getByRole('button', { name: 'Verses in Document' }).click();
+    await frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();
+    const reader = page.locator('section[aria-label="Pdf reader page"]');
+    const pageOne = reader.locator('[data-page="1"]');
+    await expect(reader.locator('[data-page="1"][data-drawn]')).toBeVisible();
+    await expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
+    const width = async () => (await pageOne.boundingBox())!.width;
+    const before = await width();
+    await tabTo(page, reader.getByRole('document'));
+    await page.keyboard.press('+');
+    await page.keyboard.press('+');
+    await expect.poll(width).toBeGreaterThan(before * 1.5);
+    const zoomed = await width();
+    await page.keyboard.press('-');
+    await expect.poll(width).toBeLessThan(zoomed * 0.9);
+    await page.keyboard.press('Control+Digit0');
+    await expect.poll(width).toBeCloseTo(before, 0);
+  });
+});
+
 test.describe('axe', () => {
   /** The violations axe finds on the page as it is now, as "rule: node" lines. */
   async function violations(page: Page): Promise<string[]> {

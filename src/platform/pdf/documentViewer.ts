@@ -283,7 +283,8 @@ export class DocumentViewer implements ViewerSurface {
 
   #onKey(event: KeyboardEvent): void {
     this.#stopMove();
-    if (!(event.ctrlKey || event.metaKey)) return;
+    // "+" and "-" alone zoom as with Ctrl, for keyboards and switch devices that cannot pinch.
+    if (event.altKey) return;
     const zoom = this.#layout.zoom;
     const next = event.key === '+' || event.key === '=' ? zoom * 1.25 : event.key === '-' ? zoom / 1.25 : event.key === '0' ? 1 : undefined;
     if (next === undefined) return;
