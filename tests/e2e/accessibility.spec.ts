@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from './fixtures.ts';
+import { expect, test, type AdsOptions, type Locator, type Page } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
 import { protectedPdf } from '../fixtures/protectedPdf.ts';
 
@@ -401,6 +401,16 @@ test.describe('axe', () => {
     ],
   ];
 
+  screens.push([
+    'a snack bar',
+    async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await frame(page, ROUTES.root).getByRole('button', { name: 'Share' }).tap();
+      // In a landmark of its own, where a screen reader's list of regions finds it.
+      await expect(page.getByRole('region', { name: 'Notifications' }).getByRole('alert').filter({ hasText: 'Link copied' })).toBeVisible();
+    },
+  ]);
+
   for (const [name, reach] of screens) {
     test(`finds no violation on ${name}`, async ({ page }) => {
       await openRoot(page);
@@ -419,4 +429,103 @@ test.describe('axe', () => {
       expect(await violations(page)).toEqual([]);
     });
   });
+
+  interface Screen {
+    readonly name: string;
+    readonly ads?: AdsOptions;
+    /** From the start of the app to the screen. */
+    readonly reach: (page: Page) => Promise<void>;
+  }
+  const matrix: Screen[] = [
+    {
+      name: 'the consent dialog',
+      ads: { consent: 'none', interstitials: 'noFill' },
+      reach: async (page) => {
+        await page.goto('./');
+        await expect(page.getByRole('dialog', { name: 'Ads and your data' })).toBeVisible();
+      },
+    },
+    {
+      name: 'Privacy choices',
+      reach: async (page) => {
+        await openRoot(page);
+        await tap(page, ROUTES.root, 'About');
+        await settle(page);
+        await tap(page, '/about', 'Privacy choices');
+        await expect(page.getByRole('dialog', { name: 'Ads and your data' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the rate dialog',
+      reach: async (page) => {
+        // A second day of use, so the prompt is due at this start.
+        await page.addInitScript(() => {
+          if (window !== window.top || localStorage.getItem('rateApp_minimumDate') !== null) return;
+          localStorage.setItem('rateApp_minimumDate', '1');
+          localStorage.setItem('rateApp_launches', '3');
+        });
+        await page.goto('./');
+        await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the go-to-page dialog telling that the number is missing',
+      reach: async (page) => {
+        await openRoot(page);
+        await screens.find(([screen]) => screen === 'the go-to-page dialog')![1](page);
+        await page.getByRole('dialog').getByRole('button', { name: 'select' }).click();
+        await expect(page.getByRole('dialog').locator('.MuiFormHelperText-root.Mui-error')).toBeVisible();
+      },
+    },
+    {
+      name: 'the password dialog telling that the password is wrong',
+      reach: async (page) => {
+        await openRoot(page);
+        await screens.find(([screen]) => screen === 'the password dialog')![1](page);
+        await page.getByRole('dialog').getByLabel('Password').fill('not it');
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('dialog').getByRole('alert')).toHaveText('Incorrect password. Please try again.');
+      },
+    },
+    ...(['the PDF reader', 'a custom page'] as const).map((name) => ({
+      name,
+      reach: async (page: Page) => {
+        await openRoot(page);
+        await screens.find(([screen]) => screen === name)![1](page);
+      },
+    })),
+    {
+      name: 'the audio player with its playlist open',
+      reach: async (page) => {
+        await openRoot(page);
+        await openPlayer(page);
+        const player = page.locator('section[aria-label="Audio player page"]');
+        await player.getByRole('button', { name: 'Playlist' }).click();
+        await expect(player.getByRole('button', { name: 'Playlist' })).toHaveAttribute('aria-expanded', 'true');
+        await expect(player.getByRole('list')).toBeVisible();
+      },
+    },
+  ];
+
+  const conditions: [string, Parameters<typeof test.use>[0]][] = [
+    ['at 200 % zoom on a 360-pixel phone', { viewport: { width: 180, height: 400 }, deviceScaleFactor: 4 }],
+    ['on a 1280 × 800 screen without touch', { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false }],
+    ['in Arabic (Egypt)', { locale: 'ar-EG' }],
+  ];
+  for (const [condition, options] of conditions) {
+    test.describe(condition, () => {
+      test.use(options);
+      for (const screen of matrix) {
+        test.describe(screen.name, () => {
+          if (screen.ads) test.use({ ads: screen.ads });
+          test(`finds no violation on ${screen.name}`, async ({ page }) => {
+            await screen.reach(page);
+            await settle(page).catch(() => undefined);
+            await page.waitForLoadState('networkidle');
+            expect(await violations(page)).toEqual([]);
+          });
+        });
+      }
+    });
+  }
 });
