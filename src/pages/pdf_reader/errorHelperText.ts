@@ -14,3 +14,9 @@ export const ERROR_HELPER_TEXT_SX: SxProps<Theme> = (theme) => ({
     py: '2px',
   },
 });
+
+/**
+ * A field's label keeps its usual colour when the field is in error (the underline and the
+ * message say so): the error colour on this surface is too faint for body-size type.
+ */
+export const ERROR_LABEL_SX: SxProps<Theme> = (theme) => ({ '&.Mui-error': { color: theme.palette.text.secondary } });
