@@ -294,7 +294,7 @@ test.describe('cards of the root dashboard', () => {
 });
 
 test.describe('the PDF reader by keyboard', () => {
-  test('"+" and "-" zoom the pages in and out, Ctrl+0 sets them back', async ({ page }) => {
+  test('the document, reached by Tab, shows the focus ring; "+" and "-" zoom its pages in and out, Ctrl+0 sets them back', async ({ page }) => {
     await openRoot(page);
     await frame(page, ROUTES.root).getByRole('button', { name: 'Verses in Document' }).click();
     await frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();
@@ -304,7 +304,9 @@ test.describe('the PDF reader by keyboard', () => {
     await expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
     const width = async () => (await pageOne.boundingBox())!.width;
     const before = await width();
-    await tabTo(page, reader.getByRole('document'));
+    const document = reader.getByRole('document');
+    await tabTo(page, document);
+    expect(await document.evaluate((el) => getComputedStyle(el).outlineStyle)).not.toBe('none');
     await page.keyboard.press('+');
     await page.keyboard.press('+');
     await expect.poll(width).toBeGreaterThan(before * 1.5);

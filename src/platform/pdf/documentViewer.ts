@@ -95,7 +95,6 @@ export class DocumentViewer implements ViewerSurface {
       touchAction: 'pan-x pan-y',
       overscrollBehavior: 'contain',
       backgroundColor: '#e0e0e0',
-      outline: 'none',
     });
     this.#content = doc.createElement('div');
     Object.assign(this.#content.style, { position: 'relative', overflow: 'hidden' });
