@@ -12,6 +12,7 @@ import { MaterialIcon } from '../ui/icons/materialIcons.tsx';
 import { AppTooltip } from '../ui/AppTooltip.tsx';
 import { useOpenDrawer } from './PageFrame.tsx';
 import { useCanPop } from '../ui/useCanPop.ts';
+import { useTextLanguage } from '../ui/useTextLanguage.ts';
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -51,12 +52,13 @@ export function AppBarContent(props: { page: PageConfig }): ReactNode {
   const { page } = props;
   const context: AppBarActionContext = { page, config: useAppConfig(), navigator: useNavigator(), services: useServices() };
   const leading = <Leading page={page} />;
+  const lang = useTextLanguage();
   return (
     <div style={ROW_STYLE}>
       <LeadingSlot>{leading}</LeadingSlot>
       <div style={TITLE_STYLE}>
         {page.showTitle ? (
-          <Typography variant="h6" component="h1" className="HalvaneAppBar-title" dir="auto" noWrap>
+          <Typography variant="h6" component="h1" className="HalvaneAppBar-title" dir="auto" lang={lang(page.title)} noWrap>
             {page.title}
           </Typography>
         ) : null}

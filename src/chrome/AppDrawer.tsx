@@ -13,6 +13,7 @@ import { FontAwesomeIcon } from '../ui/icons/FontAwesomeIcon.tsx';
 import { MaterialIcon } from '../ui/icons/materialIcons.tsx';
 import { navigateToPage } from '../navigation/navigateToPage.ts';
 import { SAFE_AREA } from '../ui/safeArea.ts';
+import { useTextLanguage } from '../ui/useTextLanguage.ts';
 
 const DRAWER_WIDTH = 304;
 
@@ -51,6 +52,7 @@ export function AppDrawer(props: AppDrawerProps): ReactNode {
   const { dispatcher } = useServices();
   const theme = useTheme();
   const texts = useToolkitTexts();
+  const lang = useTextLanguage();
   const startEdge = useTextDirection() === 'rtl' ? 'right' : 'left';
   const app = theme.app;
   const memory = useDrawerScrollMemory();
@@ -89,7 +91,7 @@ export function AppDrawer(props: AppDrawerProps): ReactNode {
           <ListItemIcon sx={{ minWidth: leadingWidth }}>
             <FontAwesomeIcon icon={entry.page.icon} />
           </ListItemIcon>
-          <ListItemText primary={entry.page.title} slotProps={OWN_DIRECTION} />
+          <ListItemText primary={entry.page.title} slotProps={{ primary: { ...OWN_DIRECTION.primary, lang: lang(entry.page.title) } }} />
         </ListItemButton>
       </li>
     );
@@ -122,10 +124,10 @@ export function AppDrawer(props: AppDrawerProps): ReactNode {
               transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
             }}
           >
-            <Typography component="div" dir="auto" sx={cssTextStyle(app.primaryTextTheme.headlineSmall)}>
+            <Typography component="div" dir="auto" sx={cssTextStyle(app.primaryTextTheme.headlineSmall)} lang={lang(drawer.headerTitle)}>
               {drawer.headerTitle}
             </Typography>
-            <Typography component="div" dir="auto" sx={cssTextStyle(app.primaryTextTheme.titleMedium)}>
+            <Typography component="div" dir="auto" sx={cssTextStyle(app.primaryTextTheme.titleMedium)} lang={lang(drawer.headerSubtitle)}>
               {drawer.headerSubtitle}
             </Typography>
           </Box>

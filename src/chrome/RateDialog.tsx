@@ -2,6 +2,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography }
 import type { ReactNode } from 'react';
 import type { Navigator, Route } from '../navigation/Navigator.ts';
 import type { RateDialogAnswer } from '../services/rate_prompt/RatePrompt.ts';
+import { useTextLanguage } from '../ui/useTextLanguage.ts';
 
 export interface RateDialogProps {
   readonly message: string;
@@ -13,11 +14,12 @@ export interface RateDialogProps {
 /** The rate-app dialog: the message in a scrollable area and the three answers. */
 export function RateDialog(props: RateDialogProps): ReactNode {
   const { message, onAnswer, onDismiss } = props;
+  const lang = useTextLanguage();
   return (
     <Dialog open onClose={onDismiss} scroll="paper" aria-labelledby="rate-dialog-title">
       <DialogTitle id="rate-dialog-title">Rate app</DialogTitle>
       <DialogContent data-testid="rate-dialog-message" sx={{ '&&': { p: 3 }, overflowY: 'auto' }}>
-        <Typography variant="body2" dir="auto">
+        <Typography variant="body2" dir="auto" lang={lang(message)}>
           {message}
         </Typography>
       </DialogContent>

@@ -131,6 +131,11 @@ export interface DashboardCard {
   readonly image: string;
   readonly title: string;
   readonly titleStyle: TextStyle;
+  /**
+   * What the picture shows, words in it included, for those who cannot see it; the publisher
+   * sets it. A card without one is named by its title only when the title is drawn visibly.
+   */
+  readonly description?: string;
 }
 
 export interface DashboardButton extends Omit<DashboardCard, 'kind'> {
@@ -236,4 +241,9 @@ export interface AppConfig {
   readonly ratePrompt: RatePromptConfig;
   readonly errorReporting: ErrorReportingConfig;
   readonly environment: string;
+  /**
+   * Language of the configured texts (titles, descriptions, names) as a language tag; default
+   * "en". A text written in another script is marked with that script's language instead.
+   */
+  readonly contentLanguage?: string;
 }

@@ -295,6 +295,7 @@ interface Tile {
   readonly border: Border;
   readonly image: string;
   readonly title: string;
+  readonly description?: string;
 }
 
 const card = (t: Tile): DashboardCard => deepFreeze({ kind: 'card', ...t, titleStyle: PAGE_TITLE_STYLE });
@@ -374,6 +375,8 @@ const pageEntries = lazy((): readonly PageEntry[] => {
           border: NO_BORDER,
           image: image('dashboardcard_1694238550_93a5211644', 1718683912570),
           title: 'Opening',
+          // The words of the sample picture; a publisher who replaces the picture says what the new one shows.
+          description: 'Welcome to Halvane English: verses, translation, recitation',
         }),
       ],
       [
@@ -386,6 +389,7 @@ const pageEntries = lazy((): readonly PageEntry[] => {
           border: NO_BORDER,
           image: image('dashboardcard_1681961380_f099e7e8e9', 1718687604043),
           title: 'Title',
+          description: 'Halvane Verses: read, listen, reflect',
         }),
       ],
       ['spacer_1717991721_5e098de6d9', Object.freeze<DashboardSpacer>({ kind: 'spacer', columnSpan: 4, rowSpan: 1 })],
@@ -464,5 +468,6 @@ export const projectConfig = lazy(
       }),
       errorReporting: Object.freeze({ userId: '1519531', dsn: settings().errorReportingDsn }),
       environment: 'production',
+      contentLanguage: 'en',
     }),
 );

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from './fixtures.ts';
+import { expect, test, type AdsOptions, type Locator, type Page } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
 import { protectedPdf } from '../fixtures/protectedPdf.ts';
 
@@ -225,6 +225,99 @@ test.describe('in Hebrew', () => {
   });
 });
 
+const WELCOME_CARD = 'Welcome to Halvane English: verses, translation, recitation';
+const VERSES_CARD = 'Halvane Verses: read, listen, reflect';
+
+/**
+ * Every element of `scope` that shows one of `texts` (as its own text or its `aria-label`), as
+ * [text, the language it is read in]. Tiles are built on the way to the end of a dashboard.
+ */
+async function languagesOf(scope: Locator, texts: readonly string[]): Promise<[string, string][]> {
+  return scope.evaluate(async (root, texts) => {
+    const scroller = root.querySelector<HTMLElement>('[data-testid="dashboard-scroll"]');
+    if (scroller) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    }
+    const found: [string, string][] = [];
+    for (const element of root.querySelectorAll('*')) {
+      const own = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent).join('').trim();
+      for (const text of new Set([element.getAttribute('aria-label'), own]))
+        if (text && texts.includes(text)) found.push([text, element.closest('[lang]')?.getAttribute('lang') ?? '']);
+    }
+    return found;
+  }, texts);
+}
+
+test.describe('in Arabic (Egypt)', () => {
+  test.use({ locale: 'ar-EG' });
+
+  const screens: [string, string | null, string, string[]][] = [
+    [
+      'the root dashboard',
+      null,
+      ROUTES.root,
+      [WELCOME_CARD, VERSES_CARD, 'Light and Dark Mode', 'Verses in Document', 'Dua After Recitation', 'Audio Recitation', 'Benefit of Halvane'],
+    ],
+    ['a pushed dashboard', 'Light and Dark Mode', ROUTES.darkLight, ['Halvane in Dark & Light Mode', 'Halvane Verses', 'Halvane English Translation', 'Halvane Arabic Transliteration']],
+    ['the About page', 'About', '/about', ['About', 'Halvane English', 'Halvane English is developed and created by Wendmark.']],
+  ];
+  for (const [name, via, route, texts] of screens) {
+    test(`the configured English texts of ${name} are marked English under the Arabic document`, async ({ page }) => {
+      const root = await openRoot(page);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
+      if (via) await root.getByRole('button', { name: via }).click();
+      const shown = frame(page, route);
+      await expect(shown).toBeVisible();
+      const found = await languagesOf(shown, texts);
+      expect([...new Set(found.map(([text]) => text))].sort()).toEqual([...texts].sort());
+      expect(found.filter(([, lang]) => lang !== 'en')).toEqual([]);
+    });
+  }
+
+  test('the toolkit\'s own texts keep the device\'s language', async ({ page }) => {
+    const root = await openRoot(page);
+    await root.getByRole('button', { name: 'Light and Dark Mode' }).click();
+    const back = frame(page, ROUTES.darkLight).getByRole('button', { name: 'رجوع' });
+    await expect(back).toBeVisible();
+    expect(await back.evaluate((el) => el.closest('[lang]')?.getAttribute('lang'))).toBe('ar-EG');
+  });
+});
+
+test.describe('cards of the root dashboard', () => {
+  test('are read by what their pictures show', async ({ page }) => {
+    const root = await openRoot(page);
+    await expect(root.getByRole('img', { name: WELCOME_CARD })).toBeVisible();
+    await expect(root.getByRole('img', { name: VERSES_CARD })).toBeAttached();
+    await expect(root.getByRole('img', { name: /^(Opening|Title)$/ })).toHaveCount(0);
+  });
+});
+
+test.describe('the PDF reader by keyboard', () => {
+  test('the document, reached by Tab, shows the focus ring; "+" and "-" zoom its pages in and out, Ctrl+0 sets them back', async ({ page }) => {
+    await openRoot(page);
+    await frame(page, ROUTES.root).getByRole('button', { name: 'Verses in Document' }).click();
+    await frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();
+    const reader = page.locator('section[aria-label="Pdf reader page"]');
+    const pageOne = reader.locator('[data-page="1"]');
+    await expect(reader.locator('[data-page="1"][data-drawn]')).toBeVisible();
+    await expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
+    const width = async () => (await pageOne.boundingBox())!.width;
+    const before = await width();
+    const document = reader.getByRole('document');
+    await tabTo(page, document);
+    expect(await document.evaluate((el) => getComputedStyle(el).outlineStyle)).not.toBe('none');
+    await page.keyboard.press('+');
+    await page.keyboard.press('+');
+    await expect.poll(width).toBeGreaterThan(before * 1.5);
+    const zoomed = await width();
+    await page.keyboard.press('-');
+    await expect.poll(width).toBeLessThan(zoomed * 0.9);
+    await page.keyboard.press('Control+Digit0');
+    await expect.poll(width).toBeCloseTo(before, 0);
+  });
+});
+
 test.describe('axe', () => {
   /** The violations axe finds on the page as it is now, as "rule: node" lines. */
   async function violations(page: Page): Promise<string[]> {
@@ -310,6 +403,16 @@ test.describe('axe', () => {
     ],
   ];
 
+  screens.push([
+    'a snack bar',
+    async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await frame(page, ROUTES.root).getByRole('button', { name: 'Share' }).tap();
+      // In a landmark of its own, where a screen reader's list of regions finds it.
+      await expect(page.getByRole('region', { name: 'Notifications' }).getByRole('alert').filter({ hasText: 'Link copied' })).toBeVisible();
+    },
+  ]);
+
   for (const [name, reach] of screens) {
     test(`finds no violation on ${name}`, async ({ page }) => {
       await openRoot(page);
@@ -328,4 +431,103 @@ test.describe('axe', () => {
       expect(await violations(page)).toEqual([]);
     });
   });
+
+  interface Screen {
+    readonly name: string;
+    readonly ads?: AdsOptions;
+    /** From the start of the app to the screen. */
+    readonly reach: (page: Page) => Promise<void>;
+  }
+  const matrix: Screen[] = [
+    {
+      name: 'the consent dialog',
+      ads: { consent: 'none', interstitials: 'noFill' },
+      reach: async (page) => {
+        await page.goto('./');
+        await expect(page.getByRole('dialog', { name: 'Ads and your data' })).toBeVisible();
+      },
+    },
+    {
+      name: 'Privacy choices',
+      reach: async (page) => {
+        await openRoot(page);
+        await tap(page, ROUTES.root, 'About');
+        await settle(page);
+        await tap(page, '/about', 'Privacy choices');
+        await expect(page.getByRole('dialog', { name: 'Ads and your data' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the rate dialog',
+      reach: async (page) => {
+        // A second day of use, so the prompt is due at this start.
+        await page.addInitScript(() => {
+          if (window !== window.top || localStorage.getItem('rateApp_minimumDate') !== null) return;
+          localStorage.setItem('rateApp_minimumDate', '1');
+          localStorage.setItem('rateApp_launches', '3');
+        });
+        await page.goto('./');
+        await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the go-to-page dialog telling that the number is missing',
+      reach: async (page) => {
+        await openRoot(page);
+        await screens.find(([screen]) => screen === 'the go-to-page dialog')![1](page);
+        await page.getByRole('dialog').getByRole('button', { name: 'select' }).click();
+        await expect(page.getByRole('dialog').locator('.MuiFormHelperText-root.Mui-error')).toBeVisible();
+      },
+    },
+    {
+      name: 'the password dialog telling that the password is wrong',
+      reach: async (page) => {
+        await openRoot(page);
+        await screens.find(([screen]) => screen === 'the password dialog')![1](page);
+        await page.getByRole('dialog').getByLabel('Password').fill('not it');
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('dialog').getByRole('alert')).toHaveText('Incorrect password. Please try again.');
+      },
+    },
+    ...(['the PDF reader', 'a custom page'] as const).map((name) => ({
+      name,
+      reach: async (page: Page) => {
+        await openRoot(page);
+        await screens.find(([screen]) => screen === name)![1](page);
+      },
+    })),
+    {
+      name: 'the audio player with its playlist open',
+      reach: async (page) => {
+        await openRoot(page);
+        await openPlayer(page);
+        const player = page.locator('section[aria-label="Audio player page"]');
+        await player.getByRole('button', { name: 'Playlist' }).click();
+        await expect(player.getByRole('button', { name: 'Playlist' })).toHaveAttribute('aria-expanded', 'true');
+        await expect(player.getByRole('list')).toBeVisible();
+      },
+    },
+  ];
+
+  const conditions: [string, Parameters<typeof test.use>[0]][] = [
+    ['at 200 % zoom on a 360-pixel phone', { viewport: { width: 180, height: 400 }, deviceScaleFactor: 4 }],
+    ['on a 1280 × 800 screen without touch', { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false }],
+    ['in Arabic (Egypt)', { locale: 'ar-EG' }],
+  ];
+  for (const [condition, options] of conditions) {
+    test.describe(condition, () => {
+      test.use(options);
+      for (const screen of matrix) {
+        test.describe(screen.name, () => {
+          if (screen.ads) test.use({ ads: screen.ads });
+          test(`finds no violation on ${screen.name}`, async ({ page }) => {
+            await screen.reach(page);
+            await settle(page).catch(() => undefined);
+            await page.waitForLoadState('networkidle');
+            expect(await violations(page)).toEqual([]);
+          });
+        });
+      }
+    });
+  }
 });

@@ -56,8 +56,8 @@ for (const viewport of [
       const c = gridWidth / 4;
       // [kind, name, x, y, width, height] in cells of one column's width.
       const expected: [string, string | null, number, number, number, number][] = [
-        ['card', 'Opening', 0, 0, 4, 4],
-        ['card', 'Title', 0, 4, 4, 2],
+        ['card', 'Welcome to Halvane English: verses, translation, recitation', 0, 0, 4, 4],
+        ['card', 'Halvane Verses: read, listen, reflect', 0, 4, 4, 2],
         ['button', 'Light and Dark Mode', 0, 6, 2, 2],
         ['button', 'Verses in Document', 2, 6, 2, 2],
         ['button', 'Dua After Recitation', 0, 8, 2, 2],
@@ -158,7 +158,7 @@ test('the app bar scrolls away with the dashboard and fades as it goes', async (
 test('a card does nothing when tapped; a button opens its page', async ({ page }) => {
   await page.goto('./');
   const root = frame(page, ROUTES.root);
-  await root.getByRole('img', { name: 'Opening' }).click();
+  await root.getByRole('img', { name: 'Welcome to Halvane English: verses, translation, recitation' }).click();
   await page.waitForTimeout(300);
   await expect(page.locator('section[data-page]')).toHaveCount(1);
   await root.getByRole('button', { name: 'Verses in Document' }).click();

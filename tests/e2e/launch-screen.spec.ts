@@ -126,7 +126,7 @@ test('a tap on a page button of the launch screen says the app is starting, and 
 test('a tap on the launch screen outside the page buttons opens nothing, and the live dashboard answers taps', async ({ page }) => {
   const app = await holdApp(page);
   await page.goto('./', { waitUntil: 'commit' });
-  await tapLaunchScreen(page, 'Opening', 3);
+  await tapLaunchScreen(page, 'Welcome to Halvane English: verses, translation, recitation', 3);
   await expect(starting(page)).toBeVisible();
 
   app.release();

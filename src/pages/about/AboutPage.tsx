@@ -6,6 +6,7 @@ import { useAppConfig, useServices } from '../../ui/AppContext.tsx';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { AboutPageConfig } from '../../config/model.ts';
 import { openExternalUrl } from '../../platform/url_launcher/openExternalUrl.ts';
+import { useTextLanguage } from '../../ui/useTextLanguage.ts';
 
 const Space = (props: { height?: number; flex?: number }): ReactNode => (
   <Box aria-hidden sx={props.flex ? { flex: props.flex, minHeight: 0 } : { height: props.height, flexShrink: 0 }} />
@@ -15,6 +16,7 @@ const Space = (props: { height?: number; flex?: number }): ReactNode => (
 export function AboutPage(props: { page: AboutPageConfig }): ReactNode {
   const { page } = props;
   const config = useAppConfig();
+  const lang = useTextLanguage();
   const { urlLauncher, onUncaughtError, developerLog } = useServices();
   const consentChoices = useConsentChoices();
   const [privacyChoices, setPrivacyChoices] = useState(false);
@@ -41,11 +43,11 @@ export function AboutPage(props: { page: AboutPageConfig }): ReactNode {
             {`VERSION ${config.builderVersion} / ${config.appVersion}`}
           </Typography>
           <Space height={24} />
-          <Typography variant="h4" component="h2" color="primary" dir="auto" sx={{ px: '16px', pb: '16px' }}>
+          <Typography variant="h4" component="h2" color="primary" dir="auto" lang={lang(config.appName)} sx={{ px: '16px', pb: '16px' }}>
             {config.appName}
           </Typography>
           <Space height={4} />
-          <Typography variant="h5" component="p" dir="auto" sx={{ px: '16px', pb: '16px' }}>
+          <Typography variant="h5" component="p" dir="auto" lang={lang(page.subtitle)} sx={{ px: '16px', pb: '16px' }}>
             {page.subtitle}
           </Typography>
           <Space flex={1} />
@@ -67,7 +69,7 @@ export function AboutPage(props: { page: AboutPageConfig }): ReactNode {
             {"DEVELOPER'S PAGE (AD)"}
           </Button>
           <Space height={16} />
-          <Typography variant="body2" dir="auto" sx={{ px: '16px' }}>
+          <Typography variant="body2" dir="auto" lang={lang(page.description)} sx={{ px: '16px' }}>
             {page.description}
           </Typography>
           {privacyChoices && consentChoices ? (

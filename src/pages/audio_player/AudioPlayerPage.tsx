@@ -16,6 +16,7 @@ import { canSkipToNext, canSkipToPrevious, playbackStatus } from './playerTexts.
 import { PlaylistPanel, type PanelPhase } from './PlaylistPanel.tsx';
 import { SeekBar } from './SeekBar.tsx';
 import { SleepTimerButton } from './SleepTimerButton.tsx';
+import { useTextLanguage } from '../../ui/useTextLanguage.ts';
 
 const SNACK_MS = 4000;
 const ARTWORK_RATIO = 1.3;
@@ -143,6 +144,7 @@ function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState 
   const [panel, setPanel] = useState<PanelPhase>('closed');
   const panelId = useId();
   const item = state.isActive ? state.currentItem : state.selectedItem;
+  const lang = useTextLanguage();
   const subtitle = item?.artist ? item.artist : (state.currentItem?.displaySubtitle ?? '');
   // Handlers made once, so that the parts a state change leaves alone are not drawn again.
   const actions = useMemo(() => playerActions(cubit, () => setPanel((phase) => (phase === 'open' ? 'closing' : 'opening'))), [cubit]);
@@ -183,10 +185,10 @@ function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState 
         />
       </Box>
       <Box sx={{ textAlign: 'center', px: 2, pt: 1 }}>
-        <Typography variant="h6" component="p" data-testid="track-title">
+        <Typography variant="h6" component="p" data-testid="track-title" lang={lang(item?.title ?? '')}>
           {item?.title ?? ''}
         </Typography>
-        <Typography variant="body2" component="p" data-testid="track-artist" sx={{ color: 'text.secondary' }}>
+        <Typography variant="body2" component="p" data-testid="track-artist" lang={lang(subtitle)} sx={{ color: 'text.secondary' }}>
           {subtitle}
         </Typography>
       </Box>

@@ -1,6 +1,7 @@
 import { Box, Collapse, Divider, List, ListItemButton, Typography } from '@mui/material';
 import { Fragment, memo, type ReactNode } from 'react';
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
+import { useTextLanguage } from '../../ui/useTextLanguage.ts';
 
 export const PANEL_MS = 200;
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -19,6 +20,7 @@ export const PlaylistPanel = memo(function PlaylistPanel(props: {
   id: string;
 }): ReactNode {
   const { phase, onPhase } = props;
+  const lang = useTextLanguage();
   return (
     // The panel is as high as the artwork area it covers (a size container, read with cqh).
     <Box sx={{ position: 'absolute', inset: 0, zIndex: 1, containerType: 'size', pointerEvents: 'none' }}>
@@ -41,7 +43,7 @@ export const PlaylistPanel = memo(function PlaylistPanel(props: {
                     aria-current={index === props.selected ? 'true' : undefined}
                     onClick={() => props.onChoose(index)}
                   >
-                    <Typography dir="auto" noWrap sx={{ color: index === props.selected ? 'primary.main' : undefined }}>
+                    <Typography dir="auto" lang={lang(rowText(item))} noWrap sx={{ color: index === props.selected ? 'primary.main' : undefined }}>
                       {rowText(item)}
                     </Typography>
                   </ListItemButton>

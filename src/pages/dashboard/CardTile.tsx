@@ -6,6 +6,8 @@ import { cssTextStyle } from '../../ui/theme/muiTheme.ts';
 import type { DashboardButton, DashboardCard } from '../../config/model.ts';
 import { navigateToPage } from '../../navigation/navigateToPage.ts';
 import { modernCopiesOf, pictureTypeOf } from '../../config/modernPictures.ts';
+import { cardName } from '../../config/texts.ts';
+import { useTextLanguage } from '../../ui/useTextLanguage.ts';
 
 const imageSet = (sources: readonly { url: string; type: string }[]) =>
   `image-set(${sources.map(({ url, type }) => `url("${url}") type("${type}")`).join(', ')})`;
@@ -27,9 +29,10 @@ const CAPTION_GAP_STYLE = { height: '2.5px' } as const;
 
 function Caption(props: { element: DashboardCard | DashboardButton }): ReactNode {
   const { title, titleStyle } = props.element;
+  const lang = useTextLanguage();
   return (
     <div style={CAPTION_STYLE}>
-      <span dir="auto" style={{ display: 'block', ...cssTextStyle(titleStyle) }}>
+      <span dir="auto" lang={lang(title)} style={{ display: 'block', ...cssTextStyle(titleStyle) }}>
         {title}
       </span>
       <div style={CAPTION_GAP_STYLE} />
@@ -45,6 +48,8 @@ export function CardTile(props: { element: DashboardCard | DashboardButton }): R
   const { element } = props;
   const { assets, dispatcher, onUncaughtError } = useServices();
   const navigator = useNavigator();
+  const lang = useTextLanguage();
+  const name = cardName(element);
   const { insets, cornerRadius, border } = element;
   const original = assets.urlOf(element.image);
   const copies = modernCopiesOf(element.image);
@@ -78,6 +83,7 @@ export function CardTile(props: { element: DashboardCard | DashboardButton }): R
       {element.kind === 'button' ? (
         <ButtonBase
           aria-label={element.title}
+          lang={lang(element.title)}
           style={picture}
           onClick={() => {
             navigateToPage(navigator, dispatcher, element.target).catch(onUncaughtError);
@@ -86,7 +92,7 @@ export function CardTile(props: { element: DashboardCard | DashboardButton }): R
           <Caption element={element} />
         </ButtonBase>
       ) : (
-        <div role="img" aria-label={element.title} style={picture}>
+        <div {...(name === null ? { 'aria-hidden': true } : { role: 'img', 'aria-label': name, lang: lang(name) })} style={picture}>
           <Caption element={element} />
         </div>
       )}

@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
+import { ERROR_HELPER_TEXT_SX } from './errorHelperText.ts';
 import { EMPTY_PAGE_NUMBER, filterPageNumberEdit, goToPageTitle } from './pageNumberInput.ts';
 
 /** Asks for a page number from 1 to `pageCount`; "select" hands it over, "cancel" closes. */
@@ -44,7 +45,7 @@ export function GoToPageDialog(props: {
               select();
             }
           }}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Page number' } }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Page number' }, formHelperText: { sx: ERROR_HELPER_TEXT_SX } }}
         />
       </DialogContent>
       <DialogActions>

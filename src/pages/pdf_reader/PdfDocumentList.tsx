@@ -6,6 +6,7 @@ import { HIDDEN_UNTIL_FOCUSED, RefreshSpinner } from '../../ui/RefreshSpinner.ts
 import { useToolkitTexts } from '../../ui/ToolkitTextsContext.tsx';
 import { ROW_HEIGHT } from './PdfCubit.ts';
 import type { PdfDocumentItem } from './PdfDocumentItem.ts';
+import { useTextLanguage } from '../../ui/useTextLanguage.ts';
 
 /** Material "description" icon, the leading icon of each row. */
 const DOCUMENT_ICON = 0xe1bf;
@@ -29,6 +30,7 @@ export function PdfDocumentList(props: {
 }): ReactNode {
   const { scroller, onRefresh } = props;
   const texts = useToolkitTexts();
+  const lang = useTextLanguage();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const lastOffset = useRef(0);
@@ -82,7 +84,7 @@ export function PdfDocumentList(props: {
               <ListItemIcon>
                 <MaterialIcon icon={DOCUMENT_ICON} />
               </ListItemIcon>
-              <ListItemText primary={item.fileName} slotProps={OWN_DIRECTION} />
+              <ListItemText primary={item.fileName} slotProps={{ primary: { ...OWN_DIRECTION.primary, lang: lang(item.fileName) } }} />
             </ListItemButton>
           ))}
           {props.loadingMore ? (

@@ -28,7 +28,18 @@ export function PdfDocumentView(props: {
     return () => viewer.dispose();
   }, [document, controller, label]);
   return (
-    <Box ref={host} sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: props.bottom }}>
+    <Box
+      ref={host}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: props.bottom,
+        // The document takes the keyboard (scrolling, zoom): it shows the app's focus ring then.
+        '& [data-pdf-viewer]:focus-visible': { outline: '2px solid #ffffff', outlineOffset: '-4px', boxShadow: 'inset 0 0 0 6px rgba(0, 0, 0, 0.8)' },
+      }}
+    >
       {[...pending].map(([number, element]) =>
         createPortal(
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
+import { ERROR_HELPER_TEXT_SX, ERROR_LABEL_SX } from './errorHelperText.ts';
 
 export const PASSWORD_TEXTS = Object.freeze({
   title: 'Password required',
@@ -47,7 +48,7 @@ export function PdfPasswordDialog(props: {
               submit();
             }
           }}
-          slotProps={{ htmlInput: { autoComplete: 'off' }, formHelperText: { role: props.incorrect ? 'alert' : undefined } as object }}
+          slotProps={{ htmlInput: { autoComplete: 'off' }, inputLabel: { sx: ERROR_LABEL_SX }, formHelperText: { role: props.incorrect ? 'alert' : undefined, sx: ERROR_HELPER_TEXT_SX } as object }}
         />
       </DialogContent>
       <DialogActions>

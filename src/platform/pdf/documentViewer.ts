@@ -95,7 +95,6 @@ export class DocumentViewer implements ViewerSurface {
       touchAction: 'pan-x pan-y',
       overscrollBehavior: 'contain',
       backgroundColor: '#e0e0e0',
-      outline: 'none',
     });
     this.#content = doc.createElement('div');
     Object.assign(this.#content.style, { position: 'relative', overflow: 'hidden' });
@@ -283,7 +282,8 @@ export class DocumentViewer implements ViewerSurface {
 
   #onKey(event: KeyboardEvent): void {
     this.#stopMove();
-    if (!(event.ctrlKey || event.metaKey)) return;
+    // "+" and "-" alone zoom as with Ctrl, for keyboards and switch devices that cannot pinch.
+    if (event.altKey) return;
     const zoom = this.#layout.zoom;
     const next = event.key === '+' || event.key === '=' ? zoom * 1.25 : event.key === '-' ? zoom / 1.25 : event.key === '0' ? 1 : undefined;
     if (next === undefined) return;
