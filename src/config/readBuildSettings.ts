@@ -144,7 +144,8 @@ const RULES: Readonly<Record<keyof BuildSettings, SettingRule>> = {
     variable: 'HALVANE_STORE_HOST',
     fallback: 'play.google.com',
     form: 'a host name',
-    valid: (v) => HOST.test(v),
+    // Also one an address can carry: "a.0" has the form but is no host of a URL.
+    valid: (v) => HOST.test(v) && parsesAs(`https://${v}/`, plainHost),
     real: true,
   },
   audioTrackUrl: {

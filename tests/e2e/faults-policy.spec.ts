@@ -1,0 +1,104 @@
+// What the policy must let through and what it must keep out, met as a user would: a stream whose
+// host sends it on to a CDN, and the app framed by another site. The app goes on, nothing stored
+// is lost.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { createServer as createHttpServer, type RequestListener, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ROUTES } from '../../src/config/project.ts';
+import { expect, test, type Page } from './fixtures.ts';
+import { STREAM, expectAppHolds, frame, openRoot, prepare, settled, topFrame } from './faults-harness.ts';
+
+const player = (page: Page) => frame(page, ROUTES.audio);
+const recitation = readFileSync('public/media/halvane-sample-recitation.mp3');
+
+/** A server of its own on 127.0.0.1 (another origin than the app's), on a free port; https with a certificate made here. */
+async function serve(listener: RequestListener, secure = false): Promise<{ origin: string; close: () => void }> {
+  let server: Server;
+  if (secure) {
+    const dir = mkdtempSync(join(tmpdir(), 'policy-cdn-'));
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
+    server = createHttpsServer({ key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }, listener);
+  } else server = createHttpServer(listener);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return { origin: `${secure ? 'https' : 'http'}://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+async function openPlayerAndPlay(page: Page): Promise<void> {
+  await frame(page, ROUTES.root).getByRole('button', { name: 'Audio Recitation' }).click();
+  await expect(topFrame(page)).toHaveAttribute('data-page', ROUTES.audioDashboard);
+  await settled(page);
+  await frame(page, ROUTES.audioDashboard).getByRole('button', { name: 'Audio player online' }).click();
+  await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
+  await settled(page);
+  await player(page).getByRole('button', { name: 'Play', exact: true }).click();
+}
+
+test.describe('a stream whose host redirects to another https host', () => {
+  // The browser does not hand a redirected media request to page.route: the CDN is a real server.
+  test.use({ ignoreHTTPSErrors: true });
+
+  test('plays', async ({ page }) => {
+    const before = await prepare(page);
+    const served: string[] = [];
+    const cdn = await serve((request, response) => {
+      served.push(request.url ?? '');
+      response.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': recitation.length });
+      response.end(recitation);
+    }, true);
+    try {
+      await page.route(STREAM, (route) => route.fulfill({ status: 302, headers: { location: `${cdn.origin}/recitations/halvane.mp3` } }));
+      await openRoot(page);
+      await openPlayerAndPlay(page);
+      await expect(player(page).getByRole('status')).toHaveText('Playing');
+      await expect(player(page).getByTestId('remaining-time')).not.toHaveText('00:00');
+      await expect(player(page).getByTestId('elapsed-time')).not.toHaveText('00:00');
+      await expect(page.getByText('An error has occurred while trying to play audio tack')).toHaveCount(0);
+      expect(served).toContain('/recitations/halvane.mp3');
+      await player(page).getByRole('button', { name: 'Pause', exact: true }).click();
+      await expectAppHolds(page, before);
+    } finally {
+      cdn.close();
+    }
+  });
+});
+
+test.describe('framed', () => {
+  /** A page of another server that frames the app. */
+  const embedding = (app: string) =>
+    serve((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end(`<!doctype html><title>Another site</title><iframe src="${app}" style="width:400px;height:700px"></iframe>`);
+    });
+
+  test('by another origin, the app does not run: it says so and opens itself in its own window', async ({ page, baseURL }) => {
+    const before = await prepare(page);
+    const app = new URL('./', baseURL).href;
+    const site = await embedding(app);
+    try {
+      await page.goto(`${site.origin}/`);
+      const framed = page.frameLocator('iframe');
+      await expect(framed.getByText("Halvane English does not run inside another site's page.")).toBeVisible();
+      await expect(framed.locator('section[data-page]')).toHaveCount(0);
+      const [own] = await Promise.all([page.waitForEvent('popup'), framed.getByRole('button', { name: 'Open Halvane English in its own window' }).click()]);
+      await expect(own).toHaveURL(app);
+      await expect(own.locator(`section[data-page="${ROUTES.root}"]`).or(own.getByRole('dialog', { name: 'Ads and your data' }))).toBeVisible();
+    } finally {
+      site.close();
+    }
+    await openRoot(page);
+    await expectAppHolds(page, before);
+  });
+
+  test('by its own origin, the app runs', async ({ page, baseURL }) => {
+    const app = new URL('./', baseURL).href;
+    await page.route('**/embedding-page.html', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: `<!doctype html><iframe src="${app}" style="width:400px;height:700px"></iframe>` }),
+    );
+    await page.goto('./embedding-page.html');
+    await expect(page.frameLocator('iframe').locator(`section[data-page="${ROUTES.root}"]`)).toBeVisible();
+  });
+});
