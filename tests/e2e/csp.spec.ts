@@ -82,10 +82,10 @@ test('a shipped document uses what a CDN serves over https, under the policy the
   await expect(document.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', built.replace(/&quot;/g, '"'));
   await expect(document.locator('#from-cdn')).toHaveCSS('color', 'rgb(1, 2, 3)');
   await expect.poll(() => document.locator('#cdn-picture').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(1);
-  const kept = await document.locator('body').evaluate(async () => ({
+  const kept = await document.locator('body').evaluate(async (body) => ({
     read: await fetch('https://cdn.example/verse.json').then((answer) => answer.json() as Promise<unknown>, () => 'refused'),
     script: (window as unknown as { __cdnScript?: boolean }).__cdnScript === true,
-    base: document.baseURI.startsWith(location.origin),
+    base: body.ownerDocument.baseURI.startsWith(location.origin),
   }));
   expect(kept).toEqual({ read: { verse: 1 }, script: false, base: true });
   expect(reached).not.toContain('/widget.js');
