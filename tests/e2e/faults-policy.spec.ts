@@ -85,7 +85,8 @@ test.describe('framed', () => {
       await expect(framed.locator('section[data-page]')).toHaveCount(0);
       const [own] = await Promise.all([page.waitForEvent('popup'), framed.getByRole('button', { name: 'Open Halvane English in its own window' }).click()]);
       await expect(own).toHaveURL(app);
-      await expect(own.locator(`section[data-page="${ROUTES.root}"]`).or(own.getByRole('dialog', { name: 'Ads and your data' }))).toBeVisible();
+      // The app itself (behind its consent form: this window has no answer stored yet).
+      await expect(own.locator(`section[data-page="${ROUTES.root}"]`).or(own.getByRole('dialog', { name: 'Ads and your data' })).first()).toBeVisible();
     } finally {
       site.close();
     }
