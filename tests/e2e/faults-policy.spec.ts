@@ -1,12 +1,13 @@
 // What the policy must let through and what it must keep out, met as a user would: a stream whose
-// host sends it on to a CDN, and the app framed by another site. The app goes on, nothing stored
+// host sends it on to a CDN, pings to a telemetry address with a port, and the app framed by
+// another site. The app goes on, nothing stored
 // is lost.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer as createHttpServer, type RequestListener, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { ROUTES } from '../../src/config/project.ts';
 import { expect, test, type Page } from './fixtures.ts';
 import { STREAM, expectAppHolds, frame, openRoot, prepare, settled, topFrame } from './faults-harness.ts';
@@ -63,6 +64,68 @@ test.describe('a stream whose host redirects to another https host', () => {
     } finally {
       cdn.close();
     }
+  });
+});
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.avif': 'image/avif',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+/** The files of a build folder, as a static host serves them. */
+const staticFiles =
+  (dir: string): RequestListener =>
+  (request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  };
+
+test.describe('a telemetry address with a port', () => {
+  // A build of its own: the address is a build setting.
+  let site: { origin: string; close: () => void };
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    const outDir = mkdtempSync(join(tmpdir(), 'policy-port-build-'));
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], {
+      env: { ...process.env, HALVANE_TELEMETRY_SERVER_URL: 'https://ping.example:8443/base/' },
+      encoding: 'utf8',
+    });
+    expect(built.status, built.stderr).toBe(0);
+    expect(built.stdout + built.stderr).toContain('HALVANE_TELEMETRY_SERVER_URL names the port 8443');
+    site = await serve(staticFiles(outDir));
+  });
+  test.afterAll(() => site.close());
+
+  test('gets its pings through: the policy names the origin they go to', async ({ page }) => {
+    const before = await prepare(page);
+    const pings: string[] = [];
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await page.route('https://ping.example/**', (route) => {
+      pings.push(new URL(route.request().url()).pathname);
+      return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"isEnabled": true}' });
+    });
+    await page.goto(`${site.origin}/`);
+    await expect(topFrame(page)).toHaveAttribute('data-page', ROUTES.root);
+    await expect.poll(() => pings).toContain('/v3/ping/');
+    expect(refused).toEqual([]);
+    await expectAppHolds(page, before);
   });
 });
 
