@@ -58,6 +58,7 @@ test('a shipped document uses what a CDN serves over https, under the policy the
     if (url.endsWith('.png')) return route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
     if (url.endsWith('.css')) return route.fulfill({ status: 200, contentType: 'text/css', body: '#from-cdn { color: rgb(1, 2, 3); }' });
     if (url.endsWith('.js')) return route.fulfill({ status: 200, contentType: 'text/javascript', body: 'window.__cdnScript = true;' });
+    if (url.endsWith('.html')) return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Embedded player</p>' });
     return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"verse": 1}' });
   });
   // The built document as shipped, with the publisher's outside resources put into its body.
@@ -66,7 +67,7 @@ test('a shipped document uses what a CDN serves over https, under the policy the
     const html = await shipped.text();
     const outside =
       '<link rel="stylesheet" href="https://cdn.example/page.css"><p id="from-cdn">Styled</p>' +
-      '<img id="cdn-picture" alt="" src="https://cdn.example/picture.png">' +
+      '<img id="cdn-picture" alt="" src="https://cdn.example/picture.png"><iframe id="cdn-embed" src="https://cdn.example/embed.html"></iframe>' +
       '<script src="https://cdn.example/widget.js"></script><base href="https://cdn.example/">';
     return route.fulfill({ response: shipped, body: html.replace('</body>', `${outside}</body>`) });
   });
@@ -81,6 +82,7 @@ test('a shipped document uses what a CDN serves over https, under the policy the
   )![1]!;
   await expect(document.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', built.replace(/&quot;/g, '"'));
   await expect(document.locator('#from-cdn')).toHaveCSS('color', 'rgb(1, 2, 3)');
+  await expect(document.frameLocator('#cdn-embed').locator('p')).toHaveText('Embedded player');
   await expect.poll(() => document.locator('#cdn-picture').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(1);
   const kept = await document.locator('body').evaluate(async (body) => ({
     read: await fetch('https://cdn.example/verse.json').then((answer) => answer.json() as Promise<unknown>, () => 'refused'),
