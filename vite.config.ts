@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, runnerImport, type Plugin, type UserConfig } fro
 import react from '@vitejs/plugin-react';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { readBuildSettings } from './src/config/readBuildSettings.ts';
+import { buildSettingWarnings, checkRelease, isRelease, readBuildSettings } from './src/config/readBuildSettings.ts';
 import { pdfjsResources } from './scripts/pdfjsResources.ts';
 import { PDFJS_RESOURCES_PATH } from './src/platform/pdf/resourcesPath.ts';
 import { launchScreen } from './scripts/vite/launchScreen.ts';
@@ -23,7 +23,10 @@ function listFiles(dir: string, root = dir): string[] {
   });
 }
 
-/** Stops the build when a setting has the wrong form or the configuration breaks a guarantee. */
+/**
+ * Stops the build when a setting has the wrong form or the configuration breaks a guarantee, and
+ * a release build (`npm run build:release`, or HALVANE_RELEASE=1) that still carries placeholders.
+ */
 function checkConfiguration(): Plugin {
   let mode = 'production';
   return {
@@ -34,7 +37,14 @@ function checkConfiguration(): Plugin {
     },
     async buildStart() {
       const env = loadEnv(mode, process.cwd(), ENV_PREFIX);
-      readBuildSettings(env);
+      for (const warning of buildSettingWarnings(readBuildSettings(env))) this.warn(warning);
+      if (isRelease(env) || process.env.npm_lifecycle_event === 'build:release') {
+        try {
+          checkRelease(env);
+        } catch (error) {
+          this.error((error as Error).message);
+        }
+      }
       const { module } = await runnerImport<typeof import('./src/config/checkProject.ts')>('/src/config/checkProject.ts', {
         mode,
         envPrefix: ENV_PREFIX,

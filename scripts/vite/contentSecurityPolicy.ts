@@ -14,11 +14,22 @@ export interface PolicySources {
   readonly inlineScripts: readonly string[];
 }
 
-/** The origin of an http(s) address; none for a path the app serves itself (its own origin). */
+const SOURCE = /^(https?:\/\/[a-z0-9.-]+(:\d{1,5})?|'self'|'none'|'unsafe-inline'|'wasm-unsafe-eval'|'sha256-[A-Za-z0-9+/]+={0,2}'|https:|data:|blob:)$/;
+
+/**
+ * The origin of an http(s) address; none for a path the app serves itself (its own origin). The
+ * build settings' check admits host names only; this stops the build should any other value
+ * reach the policy (a track of the configuration, a check that lets more through).
+ */
 function originOf(address: string): string | undefined {
   if (!/^https?:\/\//i.test(address)) return undefined;
-  return new URL(address).origin;
+  const origin = new URL(address).origin;
+  if (!SOURCE.test(origin)) throw new Error(`The address ${JSON.stringify(address)} has a host that cannot be written into the Content-Security-Policy`);
+  return origin;
 }
+
+/** The origin the telemetry client sends to: https and the host name, whatever the port and path. */
+const telemetryOrigin = (serverUrl: string) => `https://${new URL(serverUrl).hostname}`;
 
 export const scriptHash = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
@@ -36,6 +47,8 @@ export function contentSecurityPolicy(sources: PolicySources): string {
   const { settings, config } = sources;
   const tracks = config.pages.flatMap(({ page }) => (page.kind === 'audioPlayer' ? page.playlist.map((track) => track.url) : []));
   const audio = tracks.map(originOf);
+  // Streams may redirect to any https host (a CDN); only cleartext ones are named.
+  const cleartextAudio = tracks.filter((url) => /^http:\/\//i.test(url)).map(originOf);
   const adHost = originOf(settings.testAdHostUrl);
   const directives: [string, (string | undefined)[]][] = [
     ['default-src', ["'self'"]],
@@ -49,14 +62,14 @@ export function contentSecurityPolicy(sources: PolicySources): string {
         "'self'",
         // Object URLs the app made itself: the artwork the media controls read back.
         'blob:',
-        originOf(settings.telemetryServerUrl),
+        telemetryOrigin(settings.telemetryServerUrl),
         originOf(settings.errorReportingDsn),
         adHost,
         ...audio,
         originOf(ANDROID_CONNECTIVITY_CHECK_URL),
       ],
     ],
-    ['media-src', ["'self'", 'blob:', ...audio]],
+    ['media-src', ["'self'", 'blob:', 'https:', ...cleartextAudio]],
     ['worker-src', ["'self'"]],
     ['frame-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
@@ -69,16 +82,37 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     .join('; ');
 }
 
+/** The names of the policy's directives, in order, each with its sources. */
+export function directivesOf(policy: string): [name: string, sources: string[]][] {
+  return policy.split(';').map((directive) => {
+    const [name = '', ...sources] = directive.trim().split(/\s+/);
+    return [name, sources];
+  });
+}
+
+/** Every source of the policy is one of the forms the build writes (no wildcard, no directive of its own). */
+export const isPlainSource = (source: string) => SOURCE.test(source);
+
 /**
  * The policy of the documents the custom pages show (the shipped HTML files and the error page):
- * same-origin frames inherit nothing from the app's policy, so each carries its own. They may use
- * the app's own files, inline scripts and styles of their own and `data:`/`blob:` addresses, and
- * load or send nothing to another host.
+ * same-origin frames inherit nothing from the app's policy, so each carries its own. A document may
+ * use what the web gives it over https (style sheets, fonts, pictures, media, reads and embeds of a
+ * CDN or a web service) besides the app's own files and `data:`/`blob:` addresses. It keeps what
+ * guards the app whose origin the document shares: scripts only from the app's files and the
+ * document itself (an outside script would run with the app's rights, its storage and its
+ * window), no plug-ins, no `base` that moves the document's relative links to another host, and
+ * forms sent to the app's origin only. Reads are open to https: once pictures may come from any
+ * https host, closing them would keep nothing in.
  */
 export const DOCUMENT_POLICY = [
   "default-src 'self' data: blob:",
   "script-src 'self' 'unsafe-inline'",
-  "style-src 'self' 'unsafe-inline'",
+  "style-src 'self' 'unsafe-inline' https: data: blob:",
+  "img-src 'self' https: data: blob:",
+  "font-src 'self' https: data: blob:",
+  "media-src 'self' https: data: blob:",
+  "connect-src 'self' https: data: blob:",
+  "frame-src 'self' https:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
@@ -86,9 +120,13 @@ export const DOCUMENT_POLICY = [
 
 const documentMeta = () => `<meta http-equiv="Content-Security-Policy" content="${DOCUMENT_POLICY.replace(/"/g, '&quot;')}">`;
 
-/** A shipped document with the documents' policy first in its head (or first of all, when it has no head). */
+/**
+ * A shipped document with the documents' policy first in its head (or first of all, when it has no
+ * head). A document that brings a policy of its own keeps it as well: both apply, so it can only
+ * narrow what the documents' policy allows.
+ */
 export function withDocumentPolicy(html: string): string {
-  if (/http-equiv=["']?Content-Security-Policy/i.test(html)) return html;
+  if (html.includes(documentMeta())) return html;
   const charset = /<meta\s+charset=[^>]*>/i.exec(html);
   if (charset) return html.replace(charset[0], `${charset[0]}\n${documentMeta()}`);
   const head = /<head(\s[^>]*)?>/i.exec(html);

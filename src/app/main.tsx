@@ -1,4 +1,5 @@
 // The composition root: picks the adapters once and builds every process-wide object once.
+import { appMayRun } from './frameGuard.ts';
 import { createRoot } from 'react-dom/client';
 import { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
 import type { AppConfig } from '../config/model.ts';
@@ -171,7 +172,7 @@ function runUi(config: AppConfig): void {
   window.addEventListener('languagechange', render);
 }
 
-void startApp({
+if (appMayRun) void startApp({
   loadPreferences: () => {
     const loaded = loadPreferences();
     loaded.catch((error: unknown) => developerLog.write('Preferences load failed', error));

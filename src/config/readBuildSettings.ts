@@ -19,6 +19,8 @@ export interface BuildSettings {
   readonly firebaseMessagingSenderId: string;
   readonly adMobAppId: string;
   readonly testAdHostUrl: string;
+  /** Origins other than the app's own that may frame the web app, separated by spaces; none by default. */
+  readonly frameAncestors: string;
 }
 
 interface SettingRule {
@@ -26,6 +28,8 @@ interface SettingRule {
   readonly fallback: string;
   readonly form: string;
   readonly valid: (value: string) => boolean;
+  /** The default is a real value a release may ship (the others are placeholders a release must replace). */
+  readonly real?: true;
 }
 
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
@@ -41,13 +45,31 @@ function parsesAs(value: string, test: (url: URL) => boolean): boolean {
   }
 }
 
-const webAddress = (value: string) => parsesAs(value, (u) => u.protocol === 'https:' || u.protocol === 'http:');
+/**
+ * The host the address names is a host name of letters, digits, dots and hyphens, with at most
+ * a port: URLs also accept `*`, `;`, quotes and spaces in a host, and an origin made of those
+ * would rewrite the Content-Security-Policy it is written into.
+ */
+const plainHost = (u: URL) => HOST.test(u.hostname);
+
+const webAddress = (value: string) => parsesAs(value, (u) => (u.protocol === 'https:' || u.protocol === 'http:') && plainHost(u));
+
+/** A path the app serves itself: relative to its base, never `//host/…` (another host). */
+const servedPath = (value: string) => /^[A-Za-z0-9._~/-]+$/.test(value) && !value.startsWith('//');
+
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/i;
+/** Origins (scheme, host, optional port; no path) separated by spaces; none at all is allowed. */
+const origins = (value: string) =>
+  value
+    .split(/\s+/)
+    .filter((token) => token !== '')
+    .every((token) => ORIGIN.test(token) && parsesAs(token, plainHost));
 
 /** The standard DSN form: scheme://publicKey@host[:port]/[path/]projectId. */
 export function isDsn(value: string): boolean {
   return parsesAs(
     value,
-    (u) => (u.protocol === 'https:' || u.protocol === 'http:') && u.username !== '' && u.hostname !== '' && /\/\d+$/.test(u.pathname),
+    (u) => (u.protocol === 'https:' || u.protocol === 'http:') && u.username !== '' && plainHost(u) && /\/\d+$/.test(u.pathname),
   );
 }
 
@@ -73,8 +95,8 @@ const RULES: Readonly<Record<keyof BuildSettings, SettingRule>> = {
   telemetryServerUrl: {
     variable: 'HALVANE_TELEMETRY_SERVER_URL',
     fallback: 'https://telemetry.halvane.invalid',
-    form: 'an https:// address',
-    valid: (v) => parsesAs(v, (u) => u.protocol === 'https:' && u.hostname !== ''),
+    form: 'an https:// address of a host name',
+    valid: (v) => parsesAs(v, (u) => u.protocol === 'https:' && plainHost(u)),
   },
   telemetryApiKey: {
     variable: 'HALVANE_TELEMETRY_API_KEY',
@@ -103,33 +125,36 @@ const RULES: Readonly<Record<keyof BuildSettings, SettingRule>> = {
   publisherWebsiteUrl: {
     variable: 'HALVANE_PUBLISHER_WEBSITE_URL',
     fallback: 'https://wendmark.example/',
-    form: 'an http:// or https:// address',
+    form: 'an http:// or https:// address of a host name',
     valid: webAddress,
   },
   publisherContactUrl: {
     variable: 'HALVANE_PUBLISHER_CONTACT_URL',
     fallback: 'https://wendmark.example/contact',
-    form: 'an http:// or https:// address',
+    form: 'an http:// or https:// address of a host name',
     valid: webAddress,
   },
   partnerPageUrl: {
     variable: 'HALVANE_PARTNER_PAGE_URL',
     fallback: 'https://partner.example/halvane',
-    form: 'an http:// or https:// address',
+    form: 'an http:// or https:// address of a host name',
     valid: webAddress,
   },
   storeHost: {
     variable: 'HALVANE_STORE_HOST',
     fallback: 'play.google.com',
     form: 'a host name',
-    valid: (v) => HOST.test(v),
+    // Also one an address can carry: "a.0" has the form but is no host of a URL.
+    valid: (v) => HOST.test(v) && parsesAs(`https://${v}/`, plainHost),
+    real: true,
   },
   audioTrackUrl: {
     variable: 'HALVANE_AUDIO_TRACK_URL',
     // The sample recitation the app serves itself.
     fallback: 'media/halvane-sample-recitation.mp3',
-    form: 'an http:// or https:// address, or a path the app serves',
-    valid: (v) => webAddress(v) || /^[A-Za-z0-9._~/-]+$/.test(v),
+    form: 'an http:// or https:// address of a host name, or a path the app serves',
+    valid: (v) => webAddress(v) || servedPath(v),
+    real: true,
   },
   firebaseApiKey: {
     variable: 'HALVANE_FIREBASE_API_KEY',
@@ -165,8 +190,17 @@ const RULES: Readonly<Record<keyof BuildSettings, SettingRule>> = {
     variable: 'HALVANE_TEST_AD_HOST_URL',
     // The test creatives the app serves itself.
     fallback: 'test-ads/',
-    form: 'an http:// or https:// address, or a path the app serves, ending in "/"',
-    valid: (v) => v.endsWith('/') && (webAddress(v) || /^[A-Za-z0-9._~/-]+$/.test(v)),
+    form: 'an http:// or https:// address of a host name, or a path the app serves, ending in "/"',
+    valid: (v) => v.endsWith('/') && (webAddress(v) || servedPath(v)),
+    real: true,
+  },
+  frameAncestors: {
+    variable: 'HALVANE_FRAME_ANCESTORS',
+    // No other site may frame the app.
+    fallback: '',
+    form: 'origins (https://host or https://host:port) separated by spaces',
+    valid: origins,
+    real: true,
   },
 };
 
@@ -186,4 +220,37 @@ export function readBuildSettings(env: Readonly<Record<string, string | boolean 
   }
   if (problems.length > 0) throw new Error(`Invalid build settings:\n  ${problems.join('\n  ')}`);
   return Object.freeze(settings as BuildSettings);
+}
+
+/** The variables whose value is still the placeholder default, which a release must not ship. */
+export function placeholderSettings(env: Readonly<Record<string, string | boolean | undefined>>): string[] {
+  const settings = readBuildSettings(env);
+  return (Object.entries(RULES) as [keyof BuildSettings, SettingRule][])
+    .filter(([name, rule]) => rule.real !== true && settings[name] === rule.fallback)
+    .map(([, rule]) => rule.variable);
+}
+
+/** Stops a release build that still carries placeholders, naming each. */
+export function checkRelease(env: Readonly<Record<string, string | boolean | undefined>>): void {
+  const left = placeholderSettings(env);
+  if (left.length > 0) {
+    throw new Error(
+      `A release build cannot ship placeholder build settings; still at their README defaults:\n  ${left.join('\n  ')}\n` +
+        'Set them in the environment or in .env.production.',
+    );
+  }
+}
+
+/** Whether a build is a release: HALVANE_RELEASE set to 1 or true (npm run build:release sets it). */
+export const isRelease = (env: Readonly<Record<string, string | boolean | undefined>>) => /^(1|true)$/i.test(String(env.HALVANE_RELEASE ?? ''));
+
+/** What the build says of settings it accepts but does not use as written. */
+export function buildSettingWarnings(settings: BuildSettings): string[] {
+  const telemetry = new URL(settings.telemetryServerUrl);
+  return telemetry.port === ''
+    ? []
+    : [
+        `HALVANE_TELEMETRY_SERVER_URL names the port ${telemetry.port}: the pings go to https://${telemetry.hostname} on the default port, ` +
+          'and only that origin is allowed by the Content-Security-Policy',
+      ];
 }
