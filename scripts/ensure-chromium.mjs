@@ -1,6 +1,7 @@
 // Makes sure a Chromium is there for the browser tests: uses CHROMIUM_PATH or `chromium` on
-// PATH, and installs Debian's package when it runs as root on Debian or Ubuntu.
-import { execFileSync } from 'node:child_process';
+// PATH, and installs Debian's package when it runs as root on Debian or Ubuntu. The same goes for
+// `openssl`, which makes the certificate of the tests' own https host.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
 
@@ -28,3 +29,15 @@ if (!found) {
   process.exit(1);
 }
 console.log(`Chromium: ${found}`);
+
+const hasOpenssl = () => spawnSync('openssl', ['version'], { stdio: 'ignore' }).status === 0;
+if (!hasOpenssl() && process.getuid?.() === 0 && isDebianLike()) {
+  console.log('No openssl found: installing Debian\'s openssl package.');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '-qq', 'openssl'], { stdio: 'inherit', env });
+}
+if (!hasOpenssl()) {
+  console.error('No openssl found. Install it (on Debian or Ubuntu: apt-get install openssl); the browser tests make a certificate with it.');
+  process.exit(1);
+}
