@@ -59,10 +59,18 @@ function rolesOf(transition: Transition): [Route | undefined, TransitionRole][] 
       ];
 }
 
-/** Focuses a page at its app bar (or the layer itself when it has none) without scrolling it. */
+/**
+ * Focuses a page at its heading, so a screen reader announces the page by its title; a page that
+ * shows no title is focused at its labelled frame (announced by its label), else at its app bar.
+ * The page is not scrolled.
+ */
 function focusPage(layer: HTMLElement | undefined): void {
   if (!layer) return;
-  const target = layer.querySelector<HTMLElement>('header') ?? layer;
+  const target =
+    layer.querySelector<HTMLElement>('header h1') ??
+    layer.querySelector<HTMLElement>('section[aria-label]') ??
+    layer.querySelector<HTMLElement>('header') ??
+    layer;
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   target.focus({ preventScroll: true });
 }
@@ -150,8 +158,9 @@ interface Shown {
  *
  * A page push or pop plays the zoom transition (none when the user asks for reduced motion) and
  * absorbs taps for its length either way, so the second tap of a double tap cannot land on the new
- * page; only a tap on the back button of the page within reach goes through. A popped page stays drawn, out of reach, until its exit has played. Focus moves to the
- * pushed page's app bar, and on a pop back to what had it when the page was pushed.
+ * page; only a tap on the back button of the page within reach goes through. A popped page stays
+ * drawn, out of reach, until its exit has played. Focus moves to the pushed page's heading, and on
+ * a pop back to what had it when the page was pushed.
  */
 export function NavigatorView(props: { navigator: Navigator }): ReactNode {
   const { navigator } = props;
