@@ -70,9 +70,10 @@ export class AdsStartupProcedure implements AdsStartup, ConsentChoices {
     return (await this.#deps.consent.getPrivacyOptionsRequirement()) === 'required';
   }
 
-  async showPrivacyChoices(): Promise<void> {
+  async showPrivacyChoices(closing?: AbortSignal): Promise<void> {
     await this.whenNoConsentForm();
-    const shown = this.#deps.consent.showPrivacyOptionsForm();
+    if (closing?.aborted) return;
+    const shown = this.#deps.consent.showPrivacyOptionsForm(closing);
     const settled = shown.then(
       () => undefined,
       () => undefined,

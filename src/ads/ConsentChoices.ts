@@ -7,6 +7,9 @@ export interface ConsentChoices {
   whenNoConsentForm(): Promise<void>;
   /** Whether the consent platform asks the app to offer its privacy choices. */
   privacyChoicesOffered(): Promise<boolean>;
-  /** Opens the consent choices again; settles when they are closed. */
-  showPrivacyChoices(): Promise<void>;
+  /**
+   * Opens the consent choices again; settles when they are closed. Aborting `closing` closes them
+   * as a dismissal where the form is the app's own (the browser's); a platform form closes itself.
+   */
+  showPrivacyChoices(closing?: AbortSignal): Promise<void>;
 }

@@ -13,6 +13,7 @@ import { AppTooltip } from '../ui/AppTooltip.tsx';
 import { useOpenDrawer } from './PageFrame.tsx';
 import { useCanPop } from '../ui/useCanPop.ts';
 import { useTextLanguage } from '../ui/useTextLanguage.ts';
+import { BACK_BUTTON_ATTRIBUTE } from '../ui/pageTransition.ts';
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -34,7 +35,7 @@ function Leading(props: { page: PageConfig }): ReactNode {
   if (!canPop) return null;
   return (
     <AppTooltip title={texts.backButtonTooltip}>
-      <IconButton aria-label={texts.backButtonTooltip} onClick={back}>
+      <IconButton aria-label={texts.backButtonTooltip} onClick={back} {...{ [BACK_BUTTON_ATTRIBUTE]: '' }}>
         <MaterialIcon icon="arrow_back" />
       </IconButton>
     </AppTooltip>

@@ -135,14 +135,14 @@ describe('BrowserHistorySync', () => {
     expect(browser.index()).toBe(1);
   });
 
-  it('pushes the entry again when the top route refuses the back', async () => {
+  it('returns to the entry when the top route refuses the back', async () => {
     const { browser, navigator, names } = setUp();
     void navigator.pushNamed('/a');
     navigator.current!.setBackHandler(() => undefined);
     browser.userBack();
     await settle();
     expect(names()).toEqual(['/root', '/a']);
-    expect(browser.index()).toBe(1);
+    expect([browser.length(), browser.index()]).toEqual([2, 1]);
     // And a second back still reaches the handler rather than leaving the app.
     navigator.current!.setBackHandler(undefined);
     browser.userBack();
@@ -170,6 +170,49 @@ describe('BrowserHistorySync', () => {
     browser.userBack();
     await settle();
     expect(names()).toEqual(['/root']);
+  });
+
+  it('keeps the entries ahead when a page walks its own history on back: forward still reopens them', async () => {
+    const { browser, navigator, names } = setUp();
+    void navigator.pushNamed('/a');
+    const a = navigator.current!;
+    let walks = 1;
+    a.setBackHandler(async () => {
+      const canWalk = walks > 0;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (canWalk) walks--;
+      else navigator.removeRoute(a);
+    });
+    void navigator.pushNamed('/b');
+    browser.userBack();
+    await settle();
+    browser.userBack();
+    await settle();
+    expect([names(), walks, browser.index()]).toEqual([['/root', '/a'], 0, 1]);
+    browser.userBack();
+    await settle();
+    expect([names(), browser.length(), browser.index()]).toEqual([['/root'], 3, 0]);
+    browser.win.history.go(2);
+    await settle();
+    expect([names(), browser.length(), browser.index()]).toEqual([['/root', '/a', '/b'], 3, 2]);
+  });
+
+  it('puts back the entries ahead that an entry pushed over its own cut off, once back on its own', async () => {
+    const { browser, navigator, names } = setUp();
+    void navigator.pushNamed('/a');
+    void navigator.pushNamed('/b');
+    browser.win.history.go(-2);
+    await settle();
+    browser.userForward();
+    await settle();
+    expect(names()).toEqual(['/root', '/a']);
+    browser.foreignPush({ ad: true });
+    browser.win.history.back();
+    await settle();
+    expect([names(), browser.length(), browser.index()]).toEqual([['/root', '/a'], 3, 1]);
+    browser.userForward();
+    await settle();
+    expect(names()).toEqual(['/root', '/a', '/b']);
   });
 
   it('takes entries off the history for pops and removals made by the app', async () => {

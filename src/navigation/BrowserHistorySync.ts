@@ -74,6 +74,11 @@ export class BrowserHistorySync {
   #holding = false;
   /** Back requests not yet answered: the history follows once the stack has taken them all. */
   #popping = 0;
+  /**
+   * The entries of ours the browser holds, by index, as far as we know: those ahead of the current
+   * one are what its forward reopens.
+   */
+  #known: EntryState[] = [];
   #pops: Promise<unknown> = Promise.resolve();
   #started = false;
   #unsubscribe: (() => void) | undefined;
@@ -115,11 +120,14 @@ export class BrowserHistorySync {
     this.#started = false;
   }
 
-  /** Asks the browser to go back, as its own back button would (the app bar's back). */
+  /**
+   * Asks the browser to go back, as its own back button would (the app bar's back). Without an
+   * entry of ours to go back to, or while the browser is still on its way to one, the request
+   * goes to the stack directly, behind any request still being answered.
+   */
   back(): void {
     if (this.#traversing || this.#index === 0) {
-      // Nothing of ours to go back to in the history: ask the stack directly.
-      void this.#navigator.maybePop();
+      this.#popBy(1);
       return;
     }
     this.#window.history.back();
@@ -161,7 +169,11 @@ export class BrowserHistorySync {
     const arrived = state.index;
     const expected = this.#index;
     this.#index = arrived;
-    if (!wasOurs && arrived < expected) {
+    if (!wasOurs && arrived === expected) {
+      // Back from an entry someone else pushed over ours (a full-screen ad's): that push cut off
+      // the entries ahead, which forward is still to reopen.
+      if (this.#restoreAhead()) return;
+    } else if (!wasOurs && arrived < expected) {
       // The browser's back: one request per entry stepped over.
       this.#popBy(expected - arrived);
       return;
@@ -216,10 +228,45 @@ export class BrowserHistorySync {
         .catch(() => undefined)
         .finally(() => {
           this.#popping--;
-          if (this.#popping === 0) this.#sync();
+          if (this.#popping === 0) this.#afterAnswers();
         });
     }
-    this.#sync(false, true);
+    if (this.#popping === 0) this.#sync();
+  }
+
+  /**
+   * The stack has taken every back request. Where a route kept its place (a custom page walked its
+   * own history), the browser goes forward again onto the entries it still holds for it, rather
+   * than pushing new ones, which would cut off the entries ahead.
+   */
+  #afterAnswers(): void {
+    const wanted = this.#navigator.routes.length - 1;
+    const onOurs = entryState(this.#window.history.state)?.halvaneNav === this.#session;
+    if (!this.#traversing && onOurs && wanted > this.#index && this.#holdsAhead(wanted)) {
+      const delta = wanted - this.#index;
+      this.#traversing = true;
+      this.#index = wanted;
+      this.#window.history.go(delta);
+      return;
+    }
+    this.#sync();
+  }
+
+  /** The browser still holds entries of ours up to `index`, and they describe the stack. */
+  #holdsAhead(index: number): boolean {
+    if (this.#known.length <= index) return false;
+    for (let i = this.#index + 1; i <= index; i++) if (!sameState(this.#known[i], this.#state(i))) return false;
+    return true;
+  }
+
+  /** Pushes again the entries of ours that were ahead of the current one, and returns to it. */
+  #restoreAhead(): boolean {
+    const ahead = this.#known.slice(this.#index + 1);
+    if (ahead.length === 0) return false;
+    for (const state of ahead) this.#window.history.pushState(state, '', this.#address(state));
+    this.#traversing = true;
+    this.#window.history.go(-ahead.length);
+    return true;
   }
 
   #topAwaitsAnswer(): boolean {
@@ -248,6 +295,8 @@ export class BrowserHistorySync {
     const named = routeOfFragment(this.#window.location.hash);
     if (state === null && named !== undefined && named !== this.#rootName() && this.#navigator.has(named)) {
       this.#index++;
+      // The browser's new entry cut off whatever was ahead.
+      this.#known.length = this.#index;
       this.#hold(() => void this.#navigator.pushNamed(named));
       this.#sync(true);
       return;
@@ -257,8 +306,8 @@ export class BrowserHistorySync {
   }
 
   /** Brings the history to one entry per route, the current one describing the stack. */
-  #sync(claim = false, answering = false): void {
-    if (this.#traversing || this.#holding || (this.#popping > 0 && !answering)) return;
+  #sync(claim = false): void {
+    if (this.#traversing || this.#holding || this.#popping > 0) return;
     const wanted = this.#navigator.routes.length - 1;
     if (wanted < 0) return;
     const onEntry = entryState(this.#window.history.state);
@@ -276,10 +325,13 @@ export class BrowserHistorySync {
     const current = this.#state(this.#index);
     const address = this.#address(current);
     if (!sameState(onEntry, current) || this.#currentAddress() !== address) this.#window.history.replaceState(current, '', address);
+    this.#known[this.#index] = current;
     while (this.#index < wanted) {
       this.#index++;
       const next = this.#state(this.#index);
       this.#window.history.pushState(next, '', this.#address(next));
+      this.#known.length = this.#index;
+      this.#known[this.#index] = next;
     }
   }
 }

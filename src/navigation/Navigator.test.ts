@@ -141,6 +141,35 @@ describe('Navigator', () => {
       expect(names(navigator)).toEqual(['/root']);
     });
 
+    it('makes quick requests wait for the handler still answering: each meets the stack the one before left', async () => {
+      const navigator = withRoot();
+      void navigator.push(page('/a'));
+      void navigator.push(page('/b'));
+      const b = navigator.current!;
+      let walks = 1;
+      // Like a custom page: it asks its web view, and hears a little later.
+      b.setBackHandler(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (walks > 0) walks--;
+        else navigator.removeRoute(b);
+      });
+      const answers = [navigator.maybePop(), navigator.maybePop(), navigator.maybePop()];
+      await expect(Promise.all(answers)).resolves.toEqual([true, true, true]);
+      expect([names(navigator), walks]).toEqual([['/root'], 0]);
+    });
+
+    it('goes on after a handler that fails', async () => {
+      const navigator = withRoot();
+      void navigator.push(page('/a'));
+      navigator.current!.setBackHandler(() => Promise.reject(new Error('no web view')));
+      const failed = navigator.maybePop();
+      navigator.current!.setBackHandler(undefined);
+      const next = navigator.maybePop();
+      await expect(failed).rejects.toThrow('no web view');
+      await expect(next).resolves.toBe(true);
+      expect(names(navigator)).toEqual(['/root']);
+    });
+
     it('does nothing on the initial route', async () => {
       const navigator = withRoot();
       await expect(navigator.maybePop()).resolves.toBe(false);

@@ -103,6 +103,8 @@ export class Navigator {
   #listeners: (() => void)[] = [];
   #observers: NavigatorObserver[] = [];
   #nextId = 1;
+  /** The back handler's answer still awaited. */
+  #answering: Promise<void> | undefined;
   readonly #resolve: (name: string) => RouteSpec | undefined;
   readonly #onUnknown: (name: string) => RouteSpec;
 
@@ -201,18 +203,32 @@ export class Navigator {
 
   /**
    * A back request: an open popup closes first; otherwise a route's back handler runs instead of
-   * the pop; otherwise the top route pops when it can. True when the request was handled.
+   * the pop; otherwise the top route pops when it can. True when the request was handled. A request
+   * made while a back handler is still answering waits for that answer, and then meets the stack
+   * it left (quick presses of Android's back each go back one step).
    */
-  async maybePop(): Promise<boolean> {
+  maybePop(): Promise<boolean> {
+    const pending = this.#answering;
+    if (pending) return pending.then(() => this.maybePop());
     const top = this.current;
-    if (!top) return false;
-    if (top.kind === 'popup') return this.pop();
+    if (!top) return Promise.resolve(false);
+    if (top.kind === 'popup') return Promise.resolve(this.pop());
     const handler = top.backHandler;
-    if (handler) {
+    if (!handler) return Promise.resolve(this.pop());
+    const answer = (async () => {
       await handler();
       return true;
-    }
-    return this.pop();
+    })();
+    const settled: Promise<void> = answer
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => {
+        if (this.#answering === settled) this.#answering = undefined;
+      });
+    this.#answering = settled;
+    return answer;
   }
 
   #create(spec: RouteSpec): { route: Route; done: Promise<unknown> } {

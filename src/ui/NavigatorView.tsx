@@ -1,7 +1,7 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { RouteProvider } from './AppContext.tsx';
 import type { Navigator, Route } from '../navigation/Navigator.ts';
-import { PAGE_TRANSITION_EASING, PAGE_TRANSITION_KEYFRAMES, PAGE_TRANSITION_MS, type TransitionRole } from './pageTransition.ts';
+import { BACK_BUTTON_ATTRIBUTE, PAGE_TRANSITION_EASING, PAGE_TRANSITION_KEYFRAMES, PAGE_TRANSITION_MS, type TransitionRole } from './pageTransition.ts';
 import { usePrefersReducedMotion } from './usePrefersReducedMotion.ts';
 
 /** Index of the topmost opaque route: everything below it is covered. */
@@ -59,10 +59,18 @@ function rolesOf(transition: Transition): [Route | undefined, TransitionRole][] 
       ];
 }
 
-/** Focuses a page at its app bar (or the layer itself when it has none) without scrolling it. */
+/**
+ * Focuses a page at its heading, so a screen reader announces the page by its title; a page that
+ * shows no title is focused at its labelled frame (announced by its label), else at its app bar.
+ * The page is not scrolled.
+ */
 function focusPage(layer: HTMLElement | undefined): void {
   if (!layer) return;
-  const target = layer.querySelector<HTMLElement>('header') ?? layer;
+  const target =
+    layer.querySelector<HTMLElement>('header h1') ??
+    layer.querySelector<HTMLElement>('section[aria-label]') ??
+    layer.querySelector<HTMLElement>('header') ??
+    layer;
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   target.focus({ preventScroll: true });
 }
@@ -124,6 +132,18 @@ const RouteLayer = memo(function RouteLayer(props: {
 /** Takes every tap while a page transition runs, as native page routes do. */
 const SHIELD_STYLE = { position: 'fixed', inset: 0 } as const;
 
+/**
+ * A tap the shield took: when it lies on the back button of a page within reach (the page coming
+ * in, or the one a pop uncovers), it is that button's tap. Back requests wait for the one being
+ * answered, so quick taps on back each go back one step.
+ */
+function passBackTap(event: MouseEvent<HTMLDivElement>): void {
+  const shield = event.currentTarget;
+  const under = document.elementsFromPoint(event.clientX, event.clientY).find((element) => element !== shield);
+  const button = under?.closest<HTMLElement>(`[${BACK_BUTTON_ATTRIBUTE}]`);
+  if (button && !button.closest('[inert]')) button.click();
+}
+
 interface Shown {
   /** The stack the transition was worked out for. */
   readonly routes: readonly Route[];
@@ -138,8 +158,9 @@ interface Shown {
  *
  * A page push or pop plays the zoom transition (none when the user asks for reduced motion) and
  * absorbs taps for its length either way, so the second tap of a double tap cannot land on the new
- * page. A popped page stays drawn, out of reach, until its exit has played. Focus moves to the
- * pushed page's app bar, and on a pop back to what had it when the page was pushed.
+ * page; only a tap on the back button of the page within reach goes through. A popped page stays
+ * drawn, out of reach, until its exit has played. Focus moves to the pushed page's heading, and on
+ * a pop back to what had it when the page was pushed.
  */
 export function NavigatorView(props: { navigator: Navigator }): ReactNode {
   const { navigator } = props;
@@ -215,7 +236,7 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
         const visible = !covered || leaving || route === stillDrawn;
         return <RouteLayer key={route.id} route={route} visible={visible} reachable={!covered} elements={elements} />;
       })}
-      {transition ? <div style={SHIELD_STYLE} /> : null}
+      {transition ? <div style={SHIELD_STYLE} onClick={passBackTap} /> : null}
     </>
   );
 }

@@ -1,6 +1,9 @@
 /** How long a page push or pop animates, and absorbs input, in ms. */
 export const PAGE_TRANSITION_MS = 300;
 
+/** Marks the app bar's back button: a tap on it is kept even while a page transition runs. */
+export const BACK_BUTTON_ATTRIBUTE = 'data-back-button';
+
 /** Material's standard ("fast out, slow in") curve. */
 export const PAGE_TRANSITION_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 

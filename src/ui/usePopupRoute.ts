@@ -8,10 +8,12 @@ export interface PopupRoute {
   readonly show: () => void;
   /** Closes the popup and takes its route off the navigator at once. */
   readonly dismiss: () => void;
+  /** Shows the popup when it is closed, dismisses it when it is open. */
+  readonly toggle: () => void;
 }
 
 /**
- * Open state of a popup (drawer, overflow menu) that the page itself draws, backed by a popup
+ * Open state of a popup (drawer, overflow menu, panel) that the page itself draws, backed by a popup
  * route on the navigator so that a back request closes it before any page pops.
  */
 export function usePopupRoute(): PopupRoute {
@@ -53,5 +55,7 @@ export function usePopupRoute(): PopupRoute {
     setOpen(false);
   }, [navigator]);
 
-  return { open, show, dismiss };
+  const toggle = useCallback(() => (route.current?.isActive ? dismiss() : show()), [show, dismiss]);
+
+  return { open, show, dismiss, toggle };
 }

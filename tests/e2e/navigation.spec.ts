@@ -165,6 +165,33 @@ test.describe('back and forward', () => {
   }
 });
 
+test.describe('Forward and the navigation dispatcher', () => {
+  const routeEvents = (page: Page) =>
+    page.evaluate(() =>
+      ((globalThis as { __developerLog?: { message: string }[] }).__developerLog ?? [])
+        .map((e) => e.message)
+        .filter((m) => m.startsWith('Analytics logEvent v3-navigation')),
+    );
+
+  test('a Forward sends the route event once for each page it reopens; a Back sends none', async ({ page }) => {
+    await openVersesFromDarkLight(page);
+    // Each tap runs the dispatcher twice: before its push and after it.
+    await expect.poll(async () => (await routeEvents(page)).length).toBe(4);
+    await page.goBack();
+    await expect(onTop(page)).toHaveAttribute('data-page', ROUTES.darkLight);
+    await page.goBack();
+    await expect(onTop(page)).toHaveAttribute('data-page', ROUTES.root);
+    expect(await routeEvents(page)).toHaveLength(4);
+    await page.goForward();
+    await expect(onTop(page)).toHaveAttribute('data-page', ROUTES.darkLight);
+    await page.goForward();
+    await expect(onTop(page)).toHaveAttribute('data-page', ROUTES.verses);
+    await expect
+      .poll(async () => (await routeEvents(page)).slice(4))
+      .toEqual(['Analytics logEvent v3-navigation {"to":"dashboard"}', 'Analytics logEvent v3-navigation {"to":"custom_page"}']);
+  });
+});
+
 test.describe("the app's address", () => {
   test('names the page on top, and the start address is the root', async ({ page }) => {
     await openRoot(page);

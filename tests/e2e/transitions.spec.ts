@@ -118,14 +118,15 @@ test.describe('with reduced motion', () => {
 });
 
 test.describe('keyboard focus', () => {
-  test('moves into the new page’s app bar on a push and back to the control that opened it on a pop', async ({ page }) => {
+  test('moves to the new page’s heading on a push and back to the control that opened it on a pop', async ({ page }) => {
     await openRoot(page);
     const opener = frame(page, ROUTES.root).getByRole('button', { name: 'Light and Dark Mode' });
     await opener.focus();
     await page.keyboard.press('Enter');
     const darkLight = frame(page, ROUTES.darkLight);
-    await expect(darkLight.locator('header')).toBeFocused();
-    await page.keyboard.press('Tab');
+    // A screen reader announces the page by the heading that takes the focus.
+    await expect(darkLight.getByRole('heading', { level: 1, name: 'Halvane in Dark & Light Mode' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
     await expect(darkLight.getByRole('button', { name: 'Back' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(darkLight).toHaveCount(0);
@@ -141,8 +142,8 @@ test.describe('keyboard focus', () => {
     // The link after this one opens yet another page.
     await verses.locator('iframe').contentFrame().locator('#link-internal-page').press('Enter');
     const transliteration = webPage(page, 'Halvane Arabic Transliteration');
-    await expect(transliteration.locator('header')).toBeFocused();
-    await page.keyboard.press('Tab');
+    await expect(transliteration.getByRole('heading', { level: 1, name: 'Halvane Arabic Transliteration' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(transliteration).toHaveCount(0);
     await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(1);

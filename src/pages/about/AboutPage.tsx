@@ -2,7 +2,8 @@ import { Box, Button, Link, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useConsentChoices } from '../../ads/AdsContext.tsx';
-import { useAppConfig, useServices } from '../../ui/AppContext.tsx';
+import { useAppConfig, useNavigator, useServices } from '../../ui/AppContext.tsx';
+import { whilePopupRoute } from '../../navigation/whilePopupRoute.ts';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { AboutPageConfig } from '../../config/model.ts';
 import { openExternalUrl } from '../../platform/url_launcher/openExternalUrl.ts';
@@ -19,6 +20,7 @@ export function AboutPage(props: { page: AboutPageConfig }): ReactNode {
   const lang = useTextLanguage();
   const { urlLauncher, onUncaughtError, developerLog } = useServices();
   const consentChoices = useConsentChoices();
+  const navigator = useNavigator();
   const [privacyChoices, setPrivacyChoices] = useState(false);
   useEffect(() => {
     let live = true;
@@ -80,7 +82,11 @@ export function AboutPage(props: { page: AboutPageConfig }): ReactNode {
                 color="primary"
                 dir="auto"
                 sx={{ minHeight: 48, px: '16px' }}
-                onClick={() => consentChoices.showPrivacyChoices().catch((error: unknown) => developerLog.write('Privacy choices failed', error))}
+                onClick={() =>
+                  whilePopupRoute(navigator, (closing) => consentChoices.showPrivacyChoices(closing)).catch((error: unknown) =>
+                    developerLog.write('Privacy choices failed', error),
+                  )
+                }
               >
                 Privacy choices
               </Button>

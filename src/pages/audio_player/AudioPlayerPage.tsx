@@ -7,6 +7,7 @@ import type { AudioPlayerPageConfig } from '../../config/model.ts';
 import { useStateInTransitions } from './useStateInTransitions.ts';
 import { useAppConfig, useServices } from '../../ui/AppContext.tsx';
 import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
+import { usePopupRoute } from '../../ui/usePopupRoute.ts';
 import { AudioSession } from '../../services/active_audio/AudioSession.ts';
 import { AudioPlayerCubit } from './AudioPlayerCubit.ts';
 import type { AudioPlayerState } from './AudioPlayerState.ts';
@@ -141,13 +142,16 @@ function useErrorSnack(cubit: AudioPlayerCubit) {
 
 function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState }): ReactNode {
   const { cubit, state } = props;
-  const [panel, setPanel] = useState<PanelPhase>('closed');
+  // The panel is open while its popup route is on the navigator: Back closes it before the page.
+  const playlist = usePopupRoute();
+  const [settled, setSettled] = useState<PanelPhase>('closed');
+  const panel: PanelPhase = playlist.open ? (settled === 'open' ? 'open' : 'opening') : settled === 'closed' ? 'closed' : 'closing';
   const panelId = useId();
   const item = state.isActive ? state.currentItem : state.selectedItem;
   const lang = useTextLanguage();
   const subtitle = item?.artist ? item.artist : (state.currentItem?.displaySubtitle ?? '');
   // Handlers made once, so that the parts a state change leaves alone are not drawn again.
-  const actions = useMemo(() => playerActions(cubit, () => setPanel((phase) => (phase === 'open' ? 'closing' : 'opening'))), [cubit]);
+  const actions = useMemo(() => playerActions(cubit, playlist.toggle), [cubit, playlist.toggle]);
   const handlers = useMemo(
     () => ({
       pause: () => cubit.pause(),
@@ -178,7 +182,7 @@ function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState 
         <PlaylistPanel
           id={panelId}
           phase={panel}
-          onPhase={setPanel}
+          onPhase={setSettled}
           items={state.isActive ? state.queue : state.tracks}
           selected={state.isActive ? state.currentIndex : state.selectedIndex}
           onChoose={handlers.choose}

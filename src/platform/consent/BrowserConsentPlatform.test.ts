@@ -95,4 +95,17 @@ describe('BrowserConsentPlatform', () => {
     await shown;
     expect(Object.fromEntries(values)).toEqual({ [CONSENT_DECISION_KEY]: 'denied', [CONSENT_DATE_KEY]: String(NOW) });
   });
+
+  it('closes the privacy choices when the app takes them back (its back), keeping the answer; not shown once already taken back', async () => {
+    const { consent, values } = platform({ [CONSENT_DECISION_KEY]: 'granted', [CONSENT_DATE_KEY]: '1700000000000' });
+    const back = new AbortController();
+    const shown = consent.showPrivacyOptionsForm(back.signal);
+    await flush();
+    expect(dialog()).not.toBeNull();
+    back.abort();
+    await shown;
+    expect([dialog(), values.get(CONSENT_DECISION_KEY)]).toEqual([null, 'granted']);
+    await consent.showPrivacyOptionsForm(back.signal);
+    expect(dialog()).toBeNull();
+  });
 });

@@ -61,27 +61,27 @@ export class BrowserConsentPlatform implements ConsentPlatform {
     return 'required';
   }
 
-  /** The same dialog; Escape closes it and keeps the answer given before. */
-  showPrivacyOptionsForm(): Promise<void> {
-    return this.#showDialog(true);
+  /** The same dialog; Escape (or `closing`, the app's back) closes it and keeps the answer given before. */
+  showPrivacyOptionsForm(closing?: AbortSignal): Promise<void> {
+    if (closing?.aborted) return Promise.resolve();
+    return this.#showDialog(true, closing);
   }
 
-  #showDialog(mayKeepAnswer = false): Promise<void> {
+  #showDialog(mayKeepAnswer = false, closing?: AbortSignal): Promise<void> {
     const { document } = this.#deps;
     return new Promise((resolve) => {
       const titleId = 'test-mode-consent-title';
+      const keepAnswer = () => {
+        closing?.removeEventListener('abort', keepAnswer);
+        layer.close();
+        resolve();
+      };
       const layer = openModalLayer(document, {
         labelledBy: titleId,
         testId: 'consent-dialog',
-        ...(mayKeepAnswer
-          ? {
-              onEscape: () => {
-                layer.close();
-                resolve();
-              },
-            }
-          : {}),
+        ...(mayKeepAnswer ? { onEscape: keepAnswer } : {}),
       });
+      if (mayKeepAnswer) closing?.addEventListener('abort', keepAnswer);
       Object.assign(layer.element.style, { background: 'rgba(0, 0, 0, 0.6)', padding: '24px' });
 
       const card = document.createElement('div');
@@ -133,6 +133,7 @@ export class BrowserConsentPlatform implements ConsentPlatform {
           )
           .finally(() => {
             this.#status = 'obtained';
+            closing?.removeEventListener('abort', keepAnswer);
             layer.close();
             resolve();
           });

@@ -17,6 +17,9 @@ export interface ConsentPlatform {
   getConsentStatus(): Promise<ConsentStatus>;
   /** As the last update said. */
   getPrivacyOptionsRequirement(): Promise<PrivacyOptionsRequirement>;
-  /** Shows the consent choices again; settles when the user has closed them. */
-  showPrivacyOptionsForm(): Promise<void>;
+  /**
+   * Shows the consent choices again; settles when the user has closed them. A form of the app's
+   * own closes when `closing` aborts, keeping the answer given before.
+   */
+  showPrivacyOptionsForm(closing?: AbortSignal): Promise<void>;
 }
