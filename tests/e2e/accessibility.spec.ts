@@ -280,7 +280,8 @@ test.describe('in Arabic (Egypt)', () => {
     await root.getByRole('button', { name: 'Light and Dark Mode' }).click();
     const back = frame(page, ROUTES.darkLight).getByRole('button', { name: 'رجوع' });
     await expect(back).toBeVisible();
-    expect(await back.evaluate((el) => el.closest('[lang]')?.getAttribute('lang'))).toBe('ar-EG');
+    // Asked again while the page comes in: the button can be drawn anew in its first frames.
+    await expect.poll(() => back.evaluate((el) => el.closest('[lang]')?.getAttribute('lang'))).toBe('ar-EG');
   });
 });
 

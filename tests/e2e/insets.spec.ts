@@ -90,6 +90,12 @@ for (const { held, viewport, insets } of PHONES)
         const section = frame(page, route);
         await expect(section).toBeVisible();
         await settled(page);
+        // A PDF reader comes in over its documents screen in a second transition: measure once
+        // its page is drawn and every finite animation (the page transitions) has ended.
+        if (kind === 'PDF reader') await expect(section.locator('canvas').first()).toBeVisible();
+        await expect
+          .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length))
+          .toBe(0);
         // The phone turns (or not) on the page, and the system tells its new insets.
         await page.setViewportSize(viewport);
         await setSafeArea(page, insets);
