@@ -51,7 +51,7 @@ export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDoc
         return null;
       })
       .then((preferences) => {
-        if (!cancelled) setStart({ page: (preferences && keptPage(preferences, item.path)) ?? 1, preferences });
+        if (!cancelled) setStart({ page: (preferences && keptPage(preferences, item.path, item.document.pageCount)) ?? 1, preferences });
       });
     return () => {
       cancelled = true;
