@@ -440,7 +440,4 @@ test.describe('PDF reader', () => {
       await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), key)).not.toBe(kept);
     });
   }
-    await openTranslation(page, 12);
-    await expect(reader(page).locator('[data-page="12"][data-drawn]')).toBeInViewport();
-  });
 });
