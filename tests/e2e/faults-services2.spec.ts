@@ -97,11 +97,11 @@ const isDocument = (url: URL) => url.pathname === '/' || url.pathname === '/inde
 
 /**
  * A deploy under a tab that no service worker controls (the tests block service workers): the
- * files matching `gone` are missing from the start (a build of the same names is not there any
- * more), and once `deploy()` is called the document names another build. The tab's next reload
- * lands on that build, which has the files. Returns the document navigations.
+ * files matching `gone` are missing (from the start, or from the deploy on), and once `deploy()`
+ * is called the document names another build. The tab's next reload lands on that build, which
+ * has the files (unless `brokenBuild`). Returns the document navigations.
  */
-async function deployUnder(page: Page, gone: RegExp, options: { brokenBuild?: boolean } = {}) {
+async function deployUnder(page: Page, gone: RegExp, options: { brokenBuild?: boolean; goneFrom?: 'start' | 'deploy' } = {}) {
   const navigations: string[] = [];
   let deployed = false;
   let reloaded = false;
@@ -110,7 +110,8 @@ async function deployUnder(page: Page, gone: RegExp, options: { brokenBuild?: bo
   });
   await page.route(
     (url) => gone.test(url.pathname),
-    (route) => (reloaded && !options.brokenBuild ? route.continue() : route.fulfill({ status: 404, body: 'Not found' })),
+    (route) =>
+      (reloaded && !options.brokenBuild) || (!deployed && options.goneFrom === 'deploy') ? route.continue() : route.fulfill({ status: 404, body: 'Not found' }),
   );
   await page.route(isDocument, async (route) => {
     if (!deployed) return route.continue();
@@ -127,8 +128,11 @@ test.describe('a new build deployed under an open tab', () => {
   test('a missing page chunk of the older build reloads the app once onto the new build, on the page the user opened', async ({ page }) => {
     const before = await prepare(page);
     const { navigations, deploy } = await deployUnder(page, /\/bundle\/(AboutPage|PageLoadFailed)-/);
+    const prefetched = page.waitForResponse((response) => /\/bundle\/AboutPage-/.test(response.url()));
     await page.goto('./');
     await expect(topFrame(page)).toHaveAttribute('data-page', ROUTES.root);
+    // The idle prefetch met the file gone before the deploy; the tap meets it after.
+    await prefetched;
     deploy();
     await frame(page, ROUTES.root).getByRole('button', { name: 'About' }).click();
     await expect(frame(page, ROUTES.about).getByRole('heading').first()).toBeVisible();
@@ -140,9 +144,10 @@ test.describe('a new build deployed under an open tab', () => {
 
   test('a missing picture of the older build counts as a missing file too', async ({ page }) => {
     const before = await prepare(page);
-    const { navigations, deploy } = await deployUnder(page, /\/bundle\/pictures\//);
+    const { navigations, deploy } = await deployUnder(page, /\/bundle\/pictures\//, { goneFrom: 'deploy' });
     await page.goto('./');
     await expect(topFrame(page)).toHaveAttribute('data-page', ROUTES.root);
+    await page.waitForLoadState('networkidle');
     deploy();
     await frame(page, ROUTES.root).getByRole('button', { name: 'Light and Dark Mode' }).click();
     await expect.poll(() => navigations.length).toBe(2);
@@ -154,8 +159,10 @@ test.describe('a new build deployed under an open tab', () => {
   test('a new build that lacks the chunk too: one reload, then the page says it could not be loaded, and Try again never reloads', async ({ page }) => {
     const before = await prepare(page);
     const { navigations, deploy } = await deployUnder(page, /\/bundle\/AboutPage-/, { brokenBuild: true });
+    const prefetched = page.waitForResponse((response) => /\/bundle\/AboutPage-/.test(response.url()));
     await page.goto('./');
     await expect(topFrame(page)).toHaveAttribute('data-page', ROUTES.root);
+    await prefetched;
     deploy();
     await frame(page, ROUTES.root).getByRole('button', { name: 'About' }).click();
     const failed = frame(page, ROUTES.about).getByText('This page could not be loaded.');
