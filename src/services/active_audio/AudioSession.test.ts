@@ -252,3 +252,45 @@ describe('AudioSession in a re-created Android app (a new activity or WebView wh
     expect(plugin.methods()).toEqual(['nowPlaying']);
   });
 });
+
+describe('AudioSession with other tabs of the app', () => {
+  function tabs() {
+    const told: string[] = [];
+    let other: (() => void) | undefined;
+    return {
+      told,
+      otherPlays: () => other?.(),
+      port: {
+        announcePlaying: () => void told.push('playing'),
+        onOtherPlaying: (listener: () => void) => ((other = listener), () => undefined),
+      },
+    };
+  }
+
+  it('tells the others when it starts playing, pauses when another starts, and keeps no place until it plays again', async () => {
+    const audio = fakeAudio();
+    const channel = tabs();
+    const { session, clock } = newSession({ ...audio, runtime: { ...audio.runtime, otherTabs: channel.port } });
+    await session.start('/audio', 0, TRACKS);
+    await settle();
+    const player = audio.players[0]!;
+    expect(channel.told).toEqual(['playing']);
+    clock.advance(5000);
+    player.playTo(4000);
+    expect(stored(audio)?.position).toBe(4000);
+    audio.stored.set(PLACE_KEY, 'the other tab keeps its place');
+
+    channel.otherPlays();
+    await settle();
+    expect(session.state.isPlaying).toBe(false);
+    session.save();
+    expect(audio.stored.get(PLACE_KEY)).toBe('the other tab keeps its place');
+
+    session.play();
+    await settle();
+    expect(channel.told).toEqual(['playing', 'playing']);
+    session.pause();
+    await settle();
+    expect(stored(audio)?.position).toBe(4000);
+  });
+});
