@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 export const BUILD_META = 'halvane-build';
 
 /**
- * Names the build in `index.html`: the hash of the entry chunk's file name, which changes with
+ * Names the build in `index.html` after the entry chunk's hashed file name, which changes with
  * any file of the build (every chunk's name is in the code that imports it). A tab compares it
  * with the one the server has now to tell a deploy from a network failure.
  */
@@ -17,7 +17,7 @@ export function buildId(): Plugin {
       handler(_html, context) {
         const entry = context.chunk?.fileName;
         if (!entry) return undefined;
-        const id = /-([^-./]+)\.js$/.exec(entry)?.[1] ?? entry;
+        const id = entry.slice(entry.lastIndexOf('/') + 1).replace(/\.js$/, '');
         return [{ tag: 'meta', attrs: { name: BUILD_META, content: id }, injectTo: 'head' }];
       },
     },

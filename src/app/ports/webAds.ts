@@ -23,10 +23,10 @@ function onAnswerStoredElsewhere(listener: () => void): () => void {
   return () => window.removeEventListener('storage', onStorage);
 }
 
-/** An ad request as the real SDK makes it: without consent, for ads that are not personalised. */
+/** An ad request (one for an ad unit) as the real SDK makes it: without consent, for ads that are not personalised. */
 function withConsent(url: string, consent: BrowserConsentPlatform): string {
-  if (consent.decision === 'granted') return url;
   const request = new URL(url);
+  if (consent.decision === 'granted' || !request.searchParams.has('adUnitId')) return url;
   request.searchParams.set('npa', '1');
   return request.href;
 }
