@@ -294,3 +294,30 @@ describe('AudioSession with other tabs of the app', () => {
     expect(stored(audio)?.position).toBe(4000);
   });
 });
+
+describe('AudioSession, a kept place without its length', () => {
+  it.each<[string, number, boolean]>([
+    ['past the end of the list: the first Play plays on from the start', 40_000, true],
+    ['inside the item: it plays from there, and the end of the list later ends as ever', 5000, false],
+  ])('%s', async (_name, position, fromStart) => {
+    const audio = fakeAudio();
+    const one = [track(0)];
+    audio.stored.set(PLACE_KEY, placeText({ tracks: [one[0]!.id], index: 0, position, duration: 0, speed: 1, loopMode: 'off' }));
+    const { session } = newSession(audio);
+    await session.restore('/audio', one);
+    session.play();
+    await settle();
+    const player = audio.players[0]!;
+    // The player meets the end of the item (30 s): at once from past it, or after playing in it.
+    if (!fromStart) {
+      player.playTo(10_000);
+      player.playTo(30_000);
+      await settle();
+    }
+    const reset = player.calls.lastIndexOf('seek 0 at 0');
+    expect(reset).toBeGreaterThan(0);
+    expect(player.calls.slice(reset)).toEqual(fromStart ? ['seek 0 at 0', 'play'] : ['seek 0 at 0']);
+    expect(session.state.isPlaying).toBe(fromStart);
+  });
+});
+
