@@ -12,6 +12,7 @@ import { firstBundleSize } from './scripts/vite/firstBundleSize.ts';
 import { modernPictures } from './scripts/vite/modernPictures.ts';
 import { APP_ICONS, appIcons } from './scripts/vite/appIcons.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
+import { buildId } from './scripts/vite/buildId.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const ENV_PREFIX = 'HALVANE_';
@@ -134,6 +135,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     firstBundleSize(),
     await webApp(mode),
     contentSecurityPolicyPlugin(ENV_PREFIX),
+    buildId(),
   ],
   build: {
     // The app's own asset keys live under assets/ and downloaded_assets/.

@@ -27,6 +27,9 @@ import { AudioSessionSlot } from '../services/active_audio/AudioSessionSlot.ts';
 import { LazyActiveAudio } from '../services/active_audio/LazyActiveAudio.ts';
 import { loadAdapter, lazyPort } from './ports/lazyPort.ts';
 import { platformPorts } from './ports/platformPorts.ts';
+import { broadcastPlaybackTabs } from './playbackTabs.ts';
+import { browserDeployRecovery } from './deployRecovery.ts';
+import { LoadFailureRecovery } from '../ui/lazyView.tsx';
 import type { AdsStartupProcedure } from '../ads/AdsStartupProcedure.ts';
 import type { ConsentChoices } from '../ads/ConsentChoices.ts';
 
@@ -48,6 +51,10 @@ window.addEventListener('unhandledrejection', (event) => logUncaught(event.reaso
 const snackBars = new SnackBars();
 // The one choice of platform: every adapter below comes from this record.
 const ports = platformPorts({ developerLog, notify: (message) => snackBars.show(message) });
+// A tab of an older build whose files a deploy replaced reloads onto the new one.
+const deployRecovery = ports.platform === 'web' ? browserDeployRecovery(window) : undefined;
+const recoverFromLoadFailure = () => deployRecovery?.check() ?? Promise.resolve();
+
 const errorReporting = new ErrorReporting(ports.errorReporting);
 
 /** For failures the app catches so they stop there: they are reported as an uncaught error would be. */
@@ -81,6 +88,7 @@ const audio: AudioRuntime = {
   loadAsset: (key) => assets.loadBytes(key),
   resolveTrackUrl: (url) => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : assets.urlOf(url)),
   debugLog: (message) => debugLog.write(message),
+  otherTabs: ports.platform === 'web' ? broadcastPlaybackTabs() : undefined,
 };
 
 const services: AppServices = {
@@ -149,23 +157,26 @@ function runUi(config: AppConfig): void {
       .then(async () => {
         await whenIdle();
         prepareThemes(config, chooseLocale(platformLocales(navigator)).direction);
-        if (config.pages.some(({ page }) => page.kind === 'customPage')) await whenIdle().then(() => loadAdapter(ports.webViews));
+        // A warm-up that cannot load (offline, or the files gone after a deploy) is tried again on use.
+        if (config.pages.some(({ page }) => page.kind === 'customPage')) await whenIdle().then(() => loadAdapter(ports.webViews).catch(() => undefined));
       })
       .catch(onUncaughtError);
     ports.offlineCache?.register();
   };
   const render = () =>
     root.render(
-      <AdsProvider bannerManager={bannerManager} consentChoices={adsStartup}>
-        <AppShell
-          shell={shell}
-          config={config}
-          services={services}
-          locale={chooseLocale(platformLocales(navigator))}
-          onFirstFrame={onFirstFrame}
-          snackBars={snackBars}
-        />
-      </AdsProvider>,
+      <LoadFailureRecovery.Provider value={recoverFromLoadFailure}>
+        <AdsProvider bannerManager={bannerManager} consentChoices={adsStartup}>
+          <AppShell
+            shell={shell}
+            config={config}
+            services={services}
+            locale={chooseLocale(platformLocales(navigator))}
+            onFirstFrame={onFirstFrame}
+            snackBars={snackBars}
+          />
+        </AdsProvider>
+      </LoadFailureRecovery.Provider>,
     );
   render();
   // The locale is chosen again whenever the device's languages change.

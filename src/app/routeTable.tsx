@@ -54,12 +54,15 @@ export const LAZY_PAGES = {
 } satisfies { readonly [K in Exclude<PageKind, 'dashboard'>]?: LazyPage<K> };
 
 /**
- * Loads the page kinds' chunks one after the other, the likeliest next one first, each when the
- * browser is idle, then the drawer's when a page has one; a chunk that fails to load is loaded
- * again when it is needed.
+ * Loads the page kinds' chunks one after the other, each when the browser is idle: first the page
+ * that says a page could not be loaded (so that a tab that later finds its chunks gone, offline or
+ * after a deploy, can say so in the page's frame), then the likeliest next page kind first, then
+ * the drawer's when a page has one; a chunk that fails to load is loaded again when it is needed.
  */
 export async function prefetchPageKinds(config: AppConfig, whenIdle: () => Promise<void>): Promise<void> {
   const loaders: Partial<Record<PageKind, Pick<LazyView<object>, 'load' | 'loaded'>>> = LAZY_PAGES;
+  await whenIdle();
+  await PageLoadFailed.load().catch(() => undefined);
   for (const kind of likelyPageKinds(config)) {
     const view = loaders[kind];
     if (!view || view.loaded()) continue;

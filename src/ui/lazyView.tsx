@@ -1,4 +1,10 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, lazy, Suspense, useContext, useState, type ComponentType, type ReactNode } from 'react';
+
+/**
+ * Asked when a view's chunk could not be loaded, before the view says so: settles when the app
+ * goes on (a reload onto a newer build never settles, so nothing flashes meanwhile).
+ */
+export const LoadFailureRecovery = createContext<() => Promise<unknown>>(() => Promise.resolve());
 
 /** A view whose code is a separate chunk, loaded when first needed or when `load` is called. */
 export interface LazyView<P extends object> {
@@ -48,19 +54,29 @@ export function lazyView<M, P extends object>(importer: () => Promise<M>, pick: 
         throw error;
       },
     ));
-  const makeLazy = () => lazy(() => load().then(() => ({ default: component! })));
+  const makeLazy = (recover: () => Promise<unknown>) =>
+    lazy(() =>
+      load().then(
+        () => ({ default: component! }),
+        async (error: unknown) => {
+          await recover();
+          throw error;
+        },
+      ),
+    );
 
   function View(props: P): ReactNode {
+    const recover = useContext(LoadFailureRecovery);
     // Decided once per instance, so a view never swaps its subtree (and loses its state) when the chunk lands.
     const [ready] = useState(() => component);
-    const [Loading, setLoading] = useState(() => (ready ? undefined : makeLazy()));
+    const [Loading, setLoading] = useState(() => (ready ? undefined : makeLazy(recover)));
     if (ready) {
       const Ready = ready;
       return <Ready {...props} />;
     }
     const Pending = Loading!;
     return (
-      <LoadFailure fallback={(retry) => options.failed(retry, props)} onRetry={() => setLoading(() => makeLazy())}>
+      <LoadFailure fallback={(retry) => options.failed(retry, props)} onRetry={() => setLoading(() => makeLazy(recover))}>
         <Suspense fallback={options.pending ?? null}>
           <Pending {...props} />
         </Suspense>

@@ -421,12 +421,23 @@ test.describe('PDF reader', () => {
     }
   });
 
-  test('a document that lost pages since it was last read opens on its last page', async ({ page }) => {
-    await page.addInitScript(() => {
-      if (localStorage.getItem('pdfReader_lastPage_downloaded_assets/pdfreader_1718621872_a057159372/file_1718621916285.pdf') === null)
-        localStorage.setItem('pdfReader_lastPage_downloaded_assets/pdfreader_1718621872_a057159372/file_1718621916285.pdf', '40');
+  // One rule: a kept page that is not a whole number from 1 to the page count is discarded.
+  for (const [name, kept] of [
+    ['past the end of a document that lost pages', '40'],
+    ['of 20 digits', '99999999999999999999'],
+    ['of 400 digits', '9'.repeat(400)],
+  ] as const) {
+    test(`a kept page ${name} is discarded: the document opens on page 1`, async ({ page }) => {
+      const key = 'pdfReader_lastPage_downloaded_assets/pdfreader_1718621872_a057159372/file_1718621916285.pdf';
+      await page.addInitScript(([key, kept]) => {
+        if (sessionStorage.getItem('seeded') === null) {
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem(key, kept);
+        }
+      }, [key, kept] as const);
+      await openTranslation(page);
+      await expect(reader(page).locator('[data-page="1"][data-drawn]')).toBeInViewport();
+      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), key)).not.toBe(kept);
     });
-    await openTranslation(page, 12);
-    await expect(reader(page).locator('[data-page="12"][data-drawn]')).toBeInViewport();
-  });
+  }
 });

@@ -7,17 +7,35 @@ import { Device } from '@capacitor/device';
 import { TestModeAdsSdk } from '../../platform/ads_sdk/TestModeAdsSdk.ts';
 import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/CapacitorAppLifecycle.ts';
 import { BrowserConsentPlatform } from '../../platform/consent/BrowserConsentPlatform.ts';
-import { deleteOutdatedConsent } from '../../platform/consent/consentRecord.ts';
+import { CONSENT_DATE_KEY, CONSENT_DECISION_KEY, deleteOutdatedConsent } from '../../platform/consent/consentRecord.ts';
 import { CapacitorDeviceInfo } from '../../platform/device_info/CapacitorDeviceInfo.ts';
 import { FetchHttpClient } from '../../platform/http/FetchHttpClient.ts';
 import { BrowserNativeChannel } from '../../platform/native_channel/BrowserNativeChannel.ts';
 import type { Preferences } from '../../platform/preferences/Preferences.ts';
 import type { AdsPorts } from './Ports.ts';
 
+/** Calls `listener` when another tab of the app stores a consent answer (the storage event fires in the others only). */
+function onAnswerStoredElsewhere(listener: () => void): () => void {
+  const onStorage = (event: StorageEvent) => {
+    if (event.key === CONSENT_DECISION_KEY || event.key === CONSENT_DATE_KEY) listener();
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}
+
+/** An ad request (one for an ad unit) as the real SDK makes it: without consent, for ads that are not personalised. */
+function withConsent(url: string, consent: BrowserConsentPlatform): string {
+  const request = new URL(url);
+  if (consent.decision === 'granted' || !request.searchParams.has('adUnitId')) return url;
+  request.searchParams.set('npa', '1');
+  return request.href;
+}
+
 export function webAds(preferences: Preferences, notify: (message: string) => void): AdsPorts {
+  const consent = new BrowserConsentPlatform({ preferences, document, appName: () => projectConfig().appName, now: Date.now, notify, onAnswerStoredElsewhere });
   return {
-    sdk: new TestModeAdsSdk({ hostUrl: new URL(buildSettings.testAdHostUrl, document.baseURI).href, fetch: (url) => fetch(url), window }),
-    consent: new BrowserConsentPlatform({ preferences, document, appName: () => projectConfig().appName, now: Date.now, notify }),
+    sdk: new TestModeAdsSdk({ hostUrl: new URL(buildSettings.testAdHostUrl, document.baseURI).href, fetch: (url) => fetch(withConsent(url, consent)), window }),
+    consent,
     umpOutdate: new BrowserNativeChannel(UMP_OUTDATE_CHANNEL, { deleteTCString: () => deleteOutdatedConsent(preferences, Date.now()) }),
     // From the browser the telemetry host must allow the page's origin (CORS).
     telemetryHttp: new FetchHttpClient(),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sleepLabel } from './playerTexts.ts';
-import { SleepTimer, type TimerClock } from './SleepTimer.ts';
+import { monotonicClock, SleepTimer, type TimerClock } from './SleepTimer.ts';
 
 const clock: TimerClock = {
   now: () => Date.now(),
@@ -92,4 +92,24 @@ describe('SleepTimer', () => {
     vi.advanceTimersByTime(181_000);
     expect(events).toEqual(['paused at 901 s']);
   });
+
+  it.each([
+    ['ahead', 3_600_000],
+    ['back', -3_600_000],
+  ])('on the monotonic clock, the device clock moved an hour %s changes nothing: 60 s pause at 61 s', (_name, shift) => {
+    const paused: number[] = [];
+    const timer = new SleepTimer(monotonicClock, () => undefined, () => paused.push(performance.now()));
+    const start = performance.now();
+    timer.setRemaining(60);
+    timer.start();
+    vi.advanceTimersByTime(10_000);
+    vi.setSystemTime(Date.now() + shift);
+    vi.advanceTimersByTime(1000);
+    expect(timer.remaining).toBe(49);
+    vi.advanceTimersByTime(49_999);
+    expect(paused).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(paused).toEqual([start + 61_000]);
+  });
 });
+

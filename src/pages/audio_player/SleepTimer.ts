@@ -10,6 +10,18 @@ export interface TimerClock {
 const TICK = 1000;
 
 /**
+ * The page's timers on its monotonic clock (`performance.now`): moving the device's clock does not
+ * move it, and a hidden page's slowed timers do not drift it.
+ */
+export const monotonicClock: TimerClock = {
+  now: () => performance.now(),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+};
+
+/**
  * The sleep timer: ticks every second; a tick that finds time left takes a second off and
  * refreshes, and the tick that finds none cancels the timer and calls `onElapsed`. So N seconds
  * end on the tick at N + 1 s, and zero on the first tick. The count runs from a deadline, so a
@@ -58,9 +70,20 @@ export class SleepTimer {
     this.#deadline = now + this.#remaining * 1000;
     this.#end = this.#deadline + TICK;
     this.#interval = this.#clock.setInterval(() => this.#tick(), TICK);
-    // A one-off timer at the end keeps the stop on time even when the ticks come late.
-    this.#timeout = this.#clock.setTimeout(() => this.#tick(), this.#end - now);
+    this.#armEnd(now);
     this.#onChange();
+  }
+
+  /**
+   * A one-off timer at the end keeps the stop on time even when the ticks come late; one that
+   * fires a fraction early (the clock's coarse readings) is set again for the rest.
+   */
+  #armEnd(now: number): void {
+    this.#timeout = this.#clock.setTimeout(() => {
+      const at = this.#clock.now();
+      if (this.#running && at < this.#end) this.#armEnd(at);
+      else this.#tick();
+    }, Math.max(1, this.#end - now));
   }
 
   /** Stops counting; the remaining time stays for the next start. */

@@ -4,15 +4,7 @@ import { memo, useEffect, useId, useReducer, useState, type ReactNode } from 're
 import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
 import { usePopupRoute } from '../../ui/usePopupRoute.ts';
 import { sleepLabel } from './playerTexts.ts';
-import { SleepTimer, type TimerClock } from './SleepTimer.ts';
-
-const windowClock: TimerClock = {
-  now: () => Date.now(),
-  setInterval: (callback, ms) => window.setInterval(callback, ms),
-  clearInterval: (id) => window.clearInterval(id as number),
-  setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-  clearTimeout: (id) => window.clearTimeout(id as number),
-};
+import { monotonicClock, SleepTimer } from './SleepTimer.ts';
 
 const range = (count: number) => Array.from({ length: count }, (_, i) => i);
 
@@ -24,7 +16,7 @@ export const SleepTimerButton = memo(function SleepTimerButton(props: { isActive
   const { isActive } = props;
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   // The page gives one pause for the life of this button.
-  const [timer] = useState(() => new SleepTimer(windowClock, refresh, props.onElapsed));
+  const [timer] = useState(() => new SleepTimer(monotonicClock, refresh, props.onElapsed));
   const sheet = usePopupRoute();
   const [picked, setPicked] = useState({ hours: 0, minutes: 0, seconds: 0 });
   const titleId = useId();

@@ -42,6 +42,7 @@ export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDoc
     };
   }, [life, release]);
 
+  const pageCount = item.document.pageCount;
   useEffect(() => {
     let cancelled = false;
     const load = services.preferences?.() ?? Promise.resolve(null);
@@ -51,12 +52,12 @@ export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDoc
         return null;
       })
       .then((preferences) => {
-        if (!cancelled) setStart({ page: (preferences && keptPage(preferences, item.path)) ?? 1, preferences });
+        if (!cancelled) setStart({ page: (preferences && keptPage(preferences, item.path, pageCount)) ?? 1, preferences });
       });
     return () => {
       cancelled = true;
     };
-  }, [services, item.path]);
+  }, [services, item.path, pageCount]);
 
   const framed = useMemo(() => {
     const share = () =>

@@ -9,12 +9,19 @@ describe('reading position', () => {
   it.each<[string, string | undefined, number | undefined]>([
     ['none kept', undefined, undefined],
     ['a page kept', '7', 7],
+    ['the last page', '12', 12],
     ['a page number of another form', 'seven', undefined],
     ['a page before the first', '0', undefined],
     ['a negative page', '-3', undefined],
-  ])('%s: %s reads as %s', async (_name, stored, expected) => {
-    const { preferences } = memoryPreferences(stored === undefined ? {} : { [lastPageKey(PATH)]: stored });
-    expect(keptPage(await SharedPreferences.load(preferences), PATH)).toBe(expected);
+    ['a page past the end of a document that shrank', '13', undefined],
+    ['a number too large to be exact', '99999999999999999999', undefined],
+    ['400 digits', '9'.repeat(400), undefined],
+    ['a fraction', '2.5', undefined],
+  ])('%s (%s) of 12 pages reads as %s; anything else kept is discarded', async (_name, stored, expected) => {
+    const { preferences, values } = memoryPreferences(stored === undefined ? {} : { [lastPageKey(PATH)]: stored });
+    expect(keptPage(await SharedPreferences.load(preferences), PATH, 12)).toBe(expected);
+    await Promise.resolve();
+    expect(values.get(lastPageKey(PATH))).toBe(expected === undefined ? undefined : stored);
   });
 
   it('keeps one page per document, under its own key, and writes only a change', async () => {

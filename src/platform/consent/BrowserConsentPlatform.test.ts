@@ -108,4 +108,33 @@ describe('BrowserConsentPlatform', () => {
     await consent.showPrivacyOptionsForm(back.signal);
     expect(dialog()).toBeNull();
   });
+
+  it("applies another tab's answer at once: an open dialog closes, and the answer is the one this tab goes by", async () => {
+    const store = memoryPreferences();
+    let storedElsewhere: (() => void) | undefined;
+    const consent = new BrowserConsentPlatform({
+      preferences: store.preferences,
+      document,
+      appName: () => 'Fixture',
+      now: () => NOW,
+      notify: () => undefined,
+      onAnswerStoredElsewhere: (listener) => ((storedElsewhere = listener), () => undefined),
+    });
+    await consent.requestConsentInfoUpdate();
+    expect(consent.decision).toBeUndefined();
+    const shown = (await consent.loadConsentForm()).show();
+    await flush();
+    store.values.set(CONSENT_DECISION_KEY, 'granted');
+    store.values.set(CONSENT_DATE_KEY, String(NOW));
+    storedElsewhere!();
+    await shown;
+    expect(dialog()).toBeNull();
+    expect([consent.decision, await consent.getConsentStatus()]).toEqual(['granted', 'obtained']);
+
+    store.values.set(CONSENT_DECISION_KEY, 'denied');
+    storedElsewhere!();
+    await flush();
+    expect(consent.decision).toBe('denied');
+  });
 });
+

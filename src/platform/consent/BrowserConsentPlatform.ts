@@ -11,6 +11,8 @@ export interface BrowserConsentDeps {
   readonly now: () => number;
   /** Tells the user something outside the dialog (a snack bar). */
   readonly notify: (message: string) => void;
+  /** Calls `listener` when another tab of the app has stored an answer; answers the unsubscribe. */
+  readonly onAnswerStoredElsewhere?: (listener: () => void) => () => void;
 }
 
 export const CONSENT_DIALOG_TITLE = 'Ads and your data';
@@ -20,7 +22,8 @@ export const ANSWER_NOT_KEPT_MESSAGE = 'Your answer could not be saved on this d
  * The browser build's consent platform: the decision lives in the preferences with its date
  * (`consentRecord.ts`), the form is a dialog of ours, and the answers follow the real platform's:
  * status unknown until the first update, required while no decision is stored, obtained after one;
- * a form is available once an update has succeeded.
+ * a form is available once an update has succeeded. The last answer given in any tab of the app
+ * holds in every tab: another tab's answer closes an open dialog here and is applied at once.
  */
 export class BrowserConsentPlatform implements ConsentPlatform {
   readonly #deps: BrowserConsentDeps;
@@ -28,19 +31,42 @@ export class BrowserConsentPlatform implements ConsentPlatform {
   #updated = false;
   /** An answer of this run that the preferences could not keep: it holds until the app closes. */
   #unsaved: ConsentDecision | undefined;
+  /** The answer this tab applies. */
+  #decision: ConsentDecision | undefined;
+  /** Closes the dialog shown, as answered. */
+  #closeDialog: (() => void) | undefined;
 
   constructor(deps: BrowserConsentDeps) {
     this.#deps = deps;
+    deps.onAnswerStoredElsewhere?.(() => void this.#applyStoredAnswer());
+  }
+
+  /** The answer this tab goes by: none before one is read or given. */
+  get decision(): ConsentDecision | undefined {
+    return this.#decision;
   }
 
   async requestConsentInfoUpdate(): Promise<void> {
     if (this.#unsaved) {
       this.#status = 'obtained';
+      this.#decision = this.#unsaved;
     } else {
       const record = await readConsentRecord(this.#deps.preferences);
-      this.#status = record && holdsAt(record, this.#deps.now()) ? 'obtained' : 'required';
+      const holds = record !== undefined && holdsAt(record, this.#deps.now());
+      this.#status = holds ? 'obtained' : 'required';
+      this.#decision = holds ? record.decision : undefined;
     }
     this.#updated = true;
+  }
+
+  /** Another tab's answer is the last one given: it holds here too, and this tab's question is answered. */
+  async #applyStoredAnswer(): Promise<void> {
+    const record = await readConsentRecord(this.#deps.preferences);
+    if (!record || !holdsAt(record, this.#deps.now())) return;
+    this.#unsaved = undefined;
+    this.#decision = record.decision;
+    this.#status = 'obtained';
+    this.#closeDialog?.();
   }
 
   async isConsentFormAvailable(): Promise<boolean> {
@@ -71,17 +97,19 @@ export class BrowserConsentPlatform implements ConsentPlatform {
     const { document } = this.#deps;
     return new Promise((resolve) => {
       const titleId = 'test-mode-consent-title';
-      const keepAnswer = () => {
-        closing?.removeEventListener('abort', keepAnswer);
+      const close = () => {
+        closing?.removeEventListener('abort', close);
+        if (this.#closeDialog === close) this.#closeDialog = undefined;
         layer.close();
         resolve();
       };
       const layer = openModalLayer(document, {
         labelledBy: titleId,
         testId: 'consent-dialog',
-        ...(mayKeepAnswer ? { onEscape: keepAnswer } : {}),
+        ...(mayKeepAnswer ? { onEscape: close } : {}),
       });
-      if (mayKeepAnswer) closing?.addEventListener('abort', keepAnswer);
+      if (mayKeepAnswer) closing?.addEventListener('abort', close);
+      this.#closeDialog = close;
       Object.assign(layer.element.style, { background: 'rgba(0, 0, 0, 0.6)', padding: '24px' });
 
       const card = document.createElement('div');
@@ -119,6 +147,7 @@ export class BrowserConsentPlatform implements ConsentPlatform {
 
       const decide = (decision: ConsentDecision) => {
         for (const button of actions.querySelectorAll('button')) button.disabled = true;
+        this.#decision = decision;
         writeConsentRecord(this.#deps.preferences, { decision, date: this.#deps.now() })
           .then(
             () => {
@@ -133,9 +162,7 @@ export class BrowserConsentPlatform implements ConsentPlatform {
           )
           .finally(() => {
             this.#status = 'obtained';
-            closing?.removeEventListener('abort', keepAnswer);
-            layer.close();
-            resolve();
+            close();
           });
       };
       const button = (label: string, decision: ConsentDecision, primary: boolean) => {

@@ -7,6 +7,14 @@ import type { TempDirectory } from '../../platform/temp_directory/TempDirectory.
 import type { ActiveAudioPageCubit } from './ActiveAudioPageCubit.ts';
 import type { AudioSessionSlot } from './AudioSessionSlot.ts';
 
+/** The app's other open tabs (in a browser): one of them plays at a time. */
+export interface PlaybackTabs {
+  /** Tells the other tabs that this one has started playing. */
+  announcePlaying(): void;
+  /** Calls `listener` whenever another tab starts playing; answers the unsubscribe. */
+  onOtherPlaying(listener: () => void): () => void;
+}
+
 /** The process-wide objects and ports of audio playback, picked by the composition root. */
 export interface AudioRuntime {
   /** The app's one active-audio state (made on first use). */
@@ -28,4 +36,6 @@ export interface AudioRuntime {
   readonly resolveTrackUrl: (url: string) => string;
   /** The debug log's `write`. */
   readonly debugLog: (message: string) => void;
+  /** Where the app can run in several tabs at once. */
+  readonly otherTabs?: PlaybackTabs;
 }

@@ -252,3 +252,72 @@ describe('AudioSession in a re-created Android app (a new activity or WebView wh
     expect(plugin.methods()).toEqual(['nowPlaying']);
   });
 });
+
+describe('AudioSession with other tabs of the app', () => {
+  function tabs() {
+    const told: string[] = [];
+    let other: (() => void) | undefined;
+    return {
+      told,
+      otherPlays: () => other?.(),
+      port: {
+        announcePlaying: () => void told.push('playing'),
+        onOtherPlaying: (listener: () => void) => ((other = listener), () => undefined),
+      },
+    };
+  }
+
+  it('tells the others when it starts playing, pauses when another starts, and keeps no place until it plays again', async () => {
+    const audio = fakeAudio();
+    const channel = tabs();
+    const { session, clock } = newSession({ ...audio, runtime: { ...audio.runtime, otherTabs: channel.port } });
+    await session.start('/audio', 0, TRACKS);
+    await settle();
+    const player = audio.players[0]!;
+    expect(channel.told).toEqual(['playing']);
+    clock.advance(5000);
+    player.playTo(4000);
+    expect(stored(audio)?.position).toBe(4000);
+    audio.stored.set(PLACE_KEY, 'the other tab keeps its place');
+
+    channel.otherPlays();
+    await settle();
+    expect(session.state.isPlaying).toBe(false);
+    session.save();
+    expect(audio.stored.get(PLACE_KEY)).toBe('the other tab keeps its place');
+
+    session.play();
+    await settle();
+    expect(channel.told).toEqual(['playing', 'playing']);
+    session.pause();
+    await settle();
+    expect(stored(audio)?.position).toBe(4000);
+  });
+});
+
+describe('AudioSession, a kept place without its length', () => {
+  it.each<[string, number, boolean]>([
+    ['past the end of the list: the first Play plays on from the start', 40_000, true],
+    ['inside the item: it plays from there, and the end of the list later ends as ever', 5000, false],
+  ])('%s', async (_name, position, fromStart) => {
+    const audio = fakeAudio();
+    const one = [track(0)];
+    audio.stored.set(PLACE_KEY, placeText({ tracks: [one[0]!.id], index: 0, position, duration: 0, speed: 1, loopMode: 'off' }));
+    const { session } = newSession(audio);
+    await session.restore('/audio', one);
+    session.play();
+    await settle();
+    const player = audio.players[0]!;
+    // The player meets the end of the item (30 s): at once from past it, or after playing in it.
+    if (!fromStart) {
+      player.playTo(10_000);
+      player.playTo(30_000);
+      await settle();
+    }
+    const reset = player.calls.lastIndexOf('seek 0 at 0');
+    expect(reset).toBeGreaterThan(0);
+    expect(player.calls.slice(reset)).toEqual(fromStart ? ['seek 0 at 0', 'play'] : ['seek 0 at 0']);
+    expect(session.state.isPlaying).toBe(fromStart);
+  });
+});
+

@@ -80,6 +80,8 @@ interface StartOptions {
   readonly loopMode?: LoopMode;
   /** The platform's service already plays these items (a re-created page): carry on with it, no play. */
   readonly adopt?: boolean;
+  /** A kept position whose item length was not known: it may lie past the item's end. */
+  readonly unchecked?: boolean;
 }
 
 /**
@@ -105,10 +107,17 @@ export class AudioSession {
   #generation = 0;
   #errorId = 0;
   #endOfPlaylist = false;
+  /**
+   * Started from a kept position that no length could check: should it prove to be the end of
+   * the list, playback goes on from the start instead of ending on the first Play.
+   */
+  #uncheckedStart = false;
   #stallTimer: unknown;
   /** The position the wait for the stream started at. */
   #stallAt: number | undefined;
   #lastSave = 0;
+  /** Another tab started playing after this one: the kept place is that tab's now. */
+  #placeElsewhere = false;
   #restoring: Promise<void> | undefined;
   /** The kept place has been looked at (once per process). */
   #placeRestored = false;
@@ -146,6 +155,10 @@ export class AudioSession {
       error: null,
     });
     this.#activePage.subscribe((route) => this.#update({ activeRoute: route }));
+    options.runtime.otherTabs?.onOtherPlaying(() => {
+      this.#placeElsewhere = true;
+      this.pause();
+    });
     // The session comes with the first audio page: the player's code loads now, not on the tap.
     options.runtime.warmUp?.();
   }
@@ -186,6 +199,7 @@ export class AudioSession {
     this.#following = new Subscription();
     this.#clearStall();
     this.#endOfPlaylist = false;
+    this.#uncheckedStart = options.unchecked ?? false;
     this.#update({
       currentIndex: index,
       speed: options.speed ?? 1,
@@ -260,7 +274,11 @@ export class AudioSession {
         )
         .subscribe((playing) => {
           const was = this.state.isPlaying;
-          if (playing) this.#endOfPlaylist = false;
+          if (playing) {
+            this.#endOfPlaylist = false;
+            this.#placeElsewhere = false;
+            if (!was) this.#runtime.otherTabs?.announcePlaying();
+          }
           this.#update({ isPlaying: playing });
           this.#watchStall();
           // A pause keeps the place at once.
@@ -276,6 +294,7 @@ export class AudioSession {
       player.positionUpdates.subscribe((position) => {
         const whole = Math.floor(position);
         this.#update({ position: whole });
+        if (this.state.duration > 0 && whole < this.state.duration - END_MARGIN) this.#uncheckedStart = false;
         if (!this.#endOfPlaylist) this.#checkEndOfPlaylist(handler, whole);
         this.#watchStall();
         if (this.state.isPlaying && this.#clock.now() - this.#lastSave >= this.#saveInterval) this.save();
@@ -298,7 +317,13 @@ export class AudioSession {
     if (handler.player.loopMode.value !== 'off' || duration === 0 || position === 0 || position < duration - END_MARGIN) return;
     if (currentIndex !== queue.length - 1) return;
     this.#endOfPlaylist = true;
-    void this.#resetToStart(handler).catch((error: unknown) => this.#developerLog.write('Audio player reset failed', error));
+    const playOn = this.#uncheckedStart;
+    this.#uncheckedStart = false;
+    void this.#resetToStart(handler)
+      .then(() => {
+        if (playOn && handler === this.#handler) this.play();
+      })
+      .catch((error: unknown) => this.#developerLog.write('Audio player reset failed', error));
   }
 
   async #resetToStart(handler: PlaylistAudioHandler): Promise<void> {
@@ -400,7 +425,12 @@ export class AudioSession {
   play(): void {
     const pending = this.#pending;
     if (pending) {
-      void this.start(pending.route, pending.index, pending.items, { position: pending.position, speed: pending.speed, loopMode: pending.loopMode });
+      void this.start(pending.route, pending.index, pending.items, {
+        position: pending.position,
+        speed: pending.speed,
+        loopMode: pending.loopMode,
+        unchecked: pending.duration === 0 && pending.position > 0,
+      });
       return;
     }
     const handler = this.#handler;
@@ -499,11 +529,12 @@ export class AudioSession {
 
   /**
    * Keeps the place of the running playback in the preferences: its track list, item, position,
-   * speed and repeat. A failed write is logged; playback goes on.
+   * speed and repeat. A failed write is logged; playback goes on. A tab that another tab took
+   * playback from keeps nothing until it plays again, so the place stays that of the one playing.
    */
   save(): void {
     const { queue, currentIndex, position, duration, speed, loopMode } = this.state;
-    if ((!this.#handler && !this.#pending) || queue.length === 0) return;
+    if ((!this.#handler && !this.#pending) || queue.length === 0 || this.#placeElsewhere) return;
     this.#lastSave = this.#clock.now();
     const place: SavedPlace = { tracks: queue.map((t) => t.id), index: currentIndex, position, duration, speed, loopMode };
     this.#runtime.preferences.set(PLACE_KEY, placeText(place)).catch((error: unknown) => this.#developerLog.write('Audio place not saved', error));

@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { CapacitorPreferences } from '../../platform/preferences/CapacitorPreferences.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import { SharedPreferences } from './SharedPreferences.ts';
+import { LAST_PDF_PAGE_PREFIX, OWN_KEYS } from './ownKeys.ts';
+import { DO_NOT_OPEN_AGAIN_KEY, LAUNCHES_KEY, MINIMUM_DATE_KEY } from '../rate_prompt/RateService.ts';
+import { ANALYTICS_ENABLED_KEY } from '../analytics/AnalyticsListener.ts';
 
 describe('SharedPreferences', () => {
   function memoryStore(initial: Record<string, string> = {}) {
@@ -27,10 +30,28 @@ describe('SharedPreferences', () => {
     ['1.5', undefined, undefined],
     ['', undefined, undefined],
   ])('reads %j as int %s and flag %s', async (text, asInt, asBool) => {
-    const shared = await SharedPreferences.load(memoryStore({ k: text }).store);
-    expect(shared.getInt('k')).toBe(asInt);
-    expect(shared.getBool('k')).toBe(asBool);
-    expect(shared.getString('k')).toBe(text);
+    const shared = await SharedPreferences.load(memoryStore({ rateApp_launches: text }).store);
+    expect(shared.getInt('rateApp_launches')).toBe(asInt);
+    expect(shared.getBool('rateApp_launches')).toBe(asBool);
+    expect(shared.getString('rateApp_launches')).toBe(text);
+  });
+
+  it("reads only the app's own keys, never another app's on the same origin", async () => {
+    const { store } = memoryStore({
+      rateApp_launches: '3',
+      FIREBASE_ANALYTICS_ENABLED: 'false',
+      [`${LAST_PDF_PAGE_PREFIX}downloaded_assets/a.pdf`]: '4',
+      other_app_state: '{"big": true}',
+      pdfReader_lastPage: '9',
+    });
+    const read: string[] = [];
+    const shared = await SharedPreferences.load({ ...store, get: (key) => (read.push(key), store.get(key)) });
+    expect(read.sort()).toEqual(['FIREBASE_ANALYTICS_ENABLED', `${LAST_PDF_PAGE_PREFIX}downloaded_assets/a.pdf`, 'rateApp_launches']);
+    expect(shared.getString('other_app_state')).toBeUndefined();
+  });
+
+  it('knows every key the rate prompt and the analytics listener keep', () => {
+    for (const key of [MINIMUM_DATE_KEY, LAUNCHES_KEY, DO_NOT_OPEN_AGAIN_KEY, ANALYTICS_ENABLED_KEY]) expect(OWN_KEYS).toContain(key);
   });
 
   it('reads values stored under literal keys by an earlier run', async () => {

@@ -1,5 +1,6 @@
 import type { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { Preferences } from '../../platform/preferences/Preferences.ts';
+import { isOwnKey } from './ownKeys.ts';
 
 /**
  * The preferences loaded once and shared by every reader. Values are kept as text: integers
@@ -15,14 +16,14 @@ export class SharedPreferences {
   }
 
   /**
-   * Reads every stored value; the one load start-up begins and later readers await. A store that
-   * fails to list or read is logged, and what it could not give reads as absent, so the readers
-   * start from their defaults and their next writes replace it.
+   * Reads the app's own stored values (`ownKeys.ts`); the one load start-up begins and later
+   * readers await. A store that fails to list or read is logged, and what it could not give reads
+   * as absent, so the readers start from their defaults and their next writes replace it.
    */
   static async load(store: Preferences, log?: DeveloperLog): Promise<SharedPreferences> {
     let keys: readonly string[] = [];
     try {
-      keys = await store.keys();
+      keys = (await store.keys()).filter(isOwnKey);
     } catch (error) {
       log?.write('Preferences: could not list the stored keys', error);
     }
