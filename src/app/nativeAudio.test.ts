@@ -53,7 +53,10 @@ describe('background audio on Android', () => {
     const { plugin, handler, report } = await playing();
     plugin.emit('mediaAction', { action: 'fastForward' });
     await new Promise((resolve) => setTimeout(resolve));
-    expect(plugin.last('seek')).toMatchObject({ position: 30_000 });
+    // The position runs on while playing: 10 s past the 20 s reported, plus the moments since.
+    const position = plugin.last('seek')?.['position'] as number;
+    expect(position).toBeGreaterThanOrEqual(30_000);
+    expect(position).toBeLessThan(31_000);
     report(0, true, 1);
     expect(handler.mediaItem.value?.title).toBe('Two');
     expect(handler.playbackState.value.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);

@@ -20,8 +20,8 @@ describe('isOutdated', () => {
     const day = 86_400_000;
     fc.assert(
       fc.property(fc.integer({ min: utc(2000, 1, 1), max: utc(2100, 1, 1) }), fc.integer({ min: 0, max: 800 * day }), (date, age) => {
-        // 13 months are between 395 and 397 days.
-        if (age < 395 * day) expect(isOutdated(date, date + age)).toBe(false);
+        // 13 months are between 393 days (February to March of the next year) and 397 days.
+        if (age < 393 * day) expect(isOutdated(date, date + age)).toBe(false);
         if (age >= 397 * day) expect(isOutdated(date, date + age)).toBe(true);
       }),
     );
