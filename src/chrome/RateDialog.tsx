@@ -2,6 +2,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography }
 import type { ReactNode } from 'react';
 import type { Navigator, Route } from '../navigation/Navigator.ts';
 import type { RateDialogAnswer } from '../services/rate_prompt/RatePrompt.ts';
+import { NARROW_SCREEN, REFLOWING_DIALOG } from './dialogLayout.ts';
 
 export interface RateDialogProps {
   readonly message: string;
@@ -14,9 +15,9 @@ export interface RateDialogProps {
 export function RateDialog(props: RateDialogProps): ReactNode {
   const { message, onAnswer, onDismiss } = props;
   return (
-    <Dialog open onClose={onDismiss} scroll="paper" aria-labelledby="rate-dialog-title">
+    <Dialog open onClose={onDismiss} scroll="paper" aria-labelledby="rate-dialog-title" sx={REFLOWING_DIALOG}>
       <DialogTitle id="rate-dialog-title">Rate app</DialogTitle>
-      <DialogContent data-testid="rate-dialog-message" sx={{ '&&': { p: 3 }, overflowY: 'auto' }}>
+      <DialogContent data-testid="rate-dialog-message" sx={{ '&&': { p: 3, [NARROW_SCREEN]: { px: 1.5 } }, overflowY: 'auto' }}>
         <Typography variant="body2" dir="auto">
           {message}
         </Typography>

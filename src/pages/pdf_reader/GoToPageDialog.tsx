@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
+import { REFLOWING_DIALOG } from '../../chrome/dialogLayout.ts';
 import { EMPTY_PAGE_NUMBER, filterPageNumberEdit, goToPageTitle } from './pageNumberInput.ts';
 
 /** Asks for a page number from 1 to `pageCount`; "select" hands it over, "cancel" closes. */
@@ -24,6 +25,7 @@ export function GoToPageDialog(props: {
       open={open}
       onClose={props.onCancel}
       aria-labelledby={titleId}
+      sx={REFLOWING_DIALOG}
       slotProps={{ transition: { onExited: () => (setText(''), setAttempted(false)) } }}
     >
       <DialogTitle id={titleId}>{goToPageTitle(pageCount)}</DialogTitle>

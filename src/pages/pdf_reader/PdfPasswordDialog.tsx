@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
+import { REFLOWING_DIALOG } from '../../chrome/dialogLayout.ts';
 
 export const PASSWORD_TEXTS = Object.freeze({
   title: 'Password required',
@@ -25,7 +26,7 @@ export function PdfPasswordDialog(props: {
     setText('');
   };
   return (
-    <Dialog open={props.open} onClose={props.onCancel} aria-labelledby={titleId} aria-describedby={messageId}>
+    <Dialog open={props.open} onClose={props.onCancel} aria-labelledby={titleId} aria-describedby={messageId} sx={REFLOWING_DIALOG}>
       <DialogTitle id={titleId}>{PASSWORD_TEXTS.title}</DialogTitle>
       <DialogContent>
         <DialogContentText id={messageId} dir="auto">
