@@ -1,5 +1,7 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useTextDirection } from '../../ui/AppContext.tsx';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
+import { useNavigator, useServices, useTextDirection } from '../../ui/AppContext.tsx';
+import { navigateToPage } from '../../navigation/navigateToPage.ts';
+import { openExternalUrl } from '../../platform/url_launcher/openExternalUrl.ts';
 import { useDashboardScrollContainer } from '../../chrome/DashboardScaffold.tsx';
 import type { DashboardElement } from '../../config/model.ts';
 import { ActionButtonRowView } from './ActionButtonRowView.tsx';
@@ -7,6 +9,7 @@ import { CardTile } from './CardTile.tsx';
 import { placeTiles, type TilePlacement } from './placement.ts';
 import { useStaticGrid } from '../../ui/StaticRender.tsx';
 import { tileSize } from './tileSizes.ts';
+import { STAND_IN_ATTRIBUTE, TileStandIn } from './TileStandIn.tsx';
 
 interface Viewport {
   /** Scroll offset of the visible area, measured from the grid's top. */
@@ -24,10 +27,26 @@ export function TileContent(props: { element: DashboardElement }): ReactNode {
   return null;
 }
 
-const Tile = memo(function Tile(props: { element: DashboardElement; index: number; box: TilePlacement; cell: number }): ReactNode {
-  const { element, index, box, cell } = props;
+/** Controls a keyboard reaches inside a tile, in order. */
+const FOCUSABLE = 'button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+const Tile = memo(function Tile(props: {
+  element: DashboardElement;
+  index: number;
+  box: TilePlacement;
+  cell: number;
+  /** The control to focus once built: the one of its stand-in that had the focus. */
+  focusControl: number | undefined;
+}): ReactNode {
+  const { element, index, box, cell, focusControl } = props;
+  const tile = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (focusControl === undefined) return;
+    tile.current?.querySelectorAll<HTMLElement>(FOCUSABLE)[focusControl]?.focus({ preventScroll: true });
+  }, [focusControl]);
   return (
     <div
+      ref={tile}
       data-testid="dashboard-tile"
       data-kind={element.kind}
       data-index={index}
@@ -46,22 +65,49 @@ export function DashboardGrid(props: { elements: readonly DashboardElement[]; co
 }
 
 /**
- * The grid at its measured width. Every tile is placed up front (cheap arithmetic), but only
- * the tiles in and near the visible part of the dashboard's scroll view are built.
+ * The widest grid for a given visible height: the first screen shows a whole square card of the
+ * grid's width with room for the row under it, so a landscape phone or a wide screen shows more
+ * than its first card. Narrower than the screen, the grid is centred.
+ */
+export const WIDTH_PER_VISIBLE_HEIGHT = 0.75;
+
+/** The grid's width in the width there is, for the dashboard's visible height (0 while it is hidden: no limit). */
+export function gridWidth(available: number, visibleHeight: number): number {
+  return visibleHeight > 0 ? Math.min(available, WIDTH_PER_VISIBLE_HEIGHT * visibleHeight) : available;
+}
+
+/** Where the keyboard is in the grid: the tile, which of its controls, and whether that was a stand-in's. */
+interface GridFocus {
+  readonly index: number;
+  readonly control: number;
+  readonly onStandIn: boolean;
+}
+
+/**
+ * The grid at its measured width. Every tile is placed up front (cheap arithmetic); the tiles in
+ * and near the visible part of the dashboard's scroll view are built, the others are stand-ins
+ * with their place, name and controls, so that Tab and a screen reader reach every tile. A
+ * stand-in that takes the focus is built at once and hands the focus to the built tile.
  */
 function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCount: number }): ReactNode {
   const { elements, columnCount } = props;
   const direction = useTextDirection();
   const scroller = useDashboardScrollContainer();
+  const { dispatcher, urlLauncher, onUncaughtError } = useServices();
+  const navigator = useNavigator();
+  const outer = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [available, setAvailable] = useState(0);
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
+  const [focus, setFocus] = useState<GridFocus | null>(null);
+  // The last height the page was shown at: a hidden page keeps its layout.
+  const [shownHeight, setShownHeight] = useState(0);
 
   useLayoutEffect(() => {
-    const element = grid.current;
+    const element = outer.current;
     if (!element) return;
     // The layout width: a page zooming in during its transition must not shrink its grid.
-    const measure = () => setWidth(parseFloat(getComputedStyle(element).width) || 0);
+    const measure = () => setAvailable(parseFloat(getComputedStyle(element).width) || 0);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -71,7 +117,10 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
   useLayoutEffect(() => {
     const element = grid.current;
     if (!scroller || !element) return;
-    const measure = () => setViewport({ top: scroller.scrollTop - element.offsetTop, height: scroller.clientHeight });
+    const measure = () => {
+      setViewport({ top: scroller.scrollTop - element.offsetTop, height: scroller.clientHeight });
+      if (scroller.clientHeight > 0) setShownHeight(scroller.clientHeight);
+    };
     measure();
     let frame = 0;
     const onScroll = () => {
@@ -91,6 +140,7 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
     };
   }, [scroller]);
 
+  const width = gridWidth(available, shownHeight);
   const count = Math.max(1, columnCount);
   const cell = width / count;
   const placement = useMemo(
@@ -98,18 +148,57 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
     [elements, count, cell, direction],
   );
 
+  const whereFocus = (target: EventTarget | null): GridFocus | null => {
+    if (!(target instanceof HTMLElement)) return null;
+    const holder = target.closest<HTMLElement>('[data-index]');
+    if (!holder || !grid.current?.contains(holder)) return null;
+    const control = [...holder.querySelectorAll(FOCUSABLE)].indexOf(target);
+    return { index: Number(holder.dataset.index), control: Math.max(0, control), onStandIn: holder.hasAttribute(STAND_IN_ATTRIBUTE) };
+  };
+  const onFocus = (event: FocusEvent) => {
+    const next = whereFocus(event.target);
+    setFocus((previous) => (next && previous && next.index === previous.index && next.control === previous.control && next.onStandIn === previous.onStandIn ? previous : next));
+  };
+  const onBlur = (event: FocusEvent) => {
+    // A stand-in giving way to its tile loses the focus with nowhere to go: keep the tile built.
+    if (event.relatedTarget instanceof Node && !grid.current?.contains(event.relatedTarget)) setFocus(null);
+  };
+  // A stand-in activated without the focus (a screen reader's click) does what its tile does.
+  const onClick = (event: MouseEvent) => {
+    const at = whereFocus(event.target);
+    if (!at?.onStandIn) return;
+    const element = elements[at.index]!;
+    if (element.kind === 'button') navigateToPage(navigator, dispatcher, element.target).catch(onUncaughtError);
+    else if (element.kind === 'actionRow') {
+      const button = element.buttons[at.control];
+      if (button) openExternalUrl(urlLauncher, button.url).catch(onUncaughtError);
+    }
+  };
+
   const from = viewport.top - OVERSCAN * viewport.height;
   const to = viewport.top + (1 + OVERSCAN) * viewport.height;
-  const built: ReactNode[] = [];
-  if (width > 0 && viewport.height > 0)
+  const tiles: ReactNode[] = [];
+  if (width > 0)
     placement.tiles.forEach((box, index) => {
-      if (box.offset < to && box.offset + box.height > from)
-        built.push(<Tile key={index} element={elements[index]!} index={index} box={box} cell={cell} />);
+      const element = elements[index]!;
+      const focused = focus?.index === index;
+      if (focused || (viewport.height > 0 && box.offset < to && box.offset + box.height > from))
+        tiles.push(<Tile key={index} element={element} index={index} box={box} cell={cell} focusControl={focused && focus.onStandIn ? focus.control : undefined} />);
+      else tiles.push(<TileStandIn key={index} element={element} index={index} box={box} cell={cell} />);
     });
 
   return (
-    <div ref={grid} data-testid="dashboard-grid" style={{ position: 'relative', width: '100%', height: placement.extent }}>
-      {built}
+    <div ref={outer} style={{ width: '100%' }}>
+      <div
+        ref={grid}
+        data-testid="dashboard-grid"
+        onFocus={onFocus}
+        onBlur={onBlur}
+        onClick={onClick}
+        style={{ position: 'relative', width, marginInline: 'auto', height: placement.extent }}
+      >
+        {tiles}
+      </div>
     </div>
   );
 }
