@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
 import { useNavigator, useServices, useTextDirection } from '../../ui/AppContext.tsx';
 import { navigateToPage } from '../../navigation/navigateToPage.ts';
 import { openExternalUrl } from '../../platform/url_launcher/openExternalUrl.ts';
@@ -19,6 +19,8 @@ interface Viewport {
 
 /** Tiles built beyond the visible area, in screen heights, so a fling shows no blank rows. */
 const OVERSCAN = 1;
+/** Stand-ins added to the page per frame after the first. */
+const STAND_INS_PER_FRAME = 250;
 
 export function TileContent(props: { element: DashboardElement }): ReactNode {
   const { element } = props;
@@ -175,16 +177,31 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
     }
   };
 
+  // Stand-ins come in a few hundred a frame, so a dashboard of thousands draws its first frame as
+  // fast as one of ten; made once per layout, so a scroll only swaps the tiles it builds.
+  const [standInCount, setStandInCount] = useState(STAND_INS_PER_FRAME);
+  useEffect(() => {
+    if (standInCount >= elements.length) return;
+    const frame = requestAnimationFrame(() => setStandInCount((n) => n + STAND_INS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [standInCount, elements.length]);
+  // Each stand-in is made once per layout (a new placement for new elements or a new width) and
+  // then is the same element, which React passes over.
+  const standIns = useMemo(() => new Array<ReactNode>(placement.tiles.length), [placement]);
+  const standIn = (index: number, box: TilePlacement) =>
+    (standIns[index] ??= <TileStandIn key={index} element={elements[index]!} index={index} box={box} cell={cell} />);
+
   const from = viewport.top - OVERSCAN * viewport.height;
   const to = viewport.top + (1 + OVERSCAN) * viewport.height;
   const tiles: ReactNode[] = [];
   if (width > 0)
     placement.tiles.forEach((box, index) => {
-      const element = elements[index]!;
       const focused = focus?.index === index;
       if (focused || (viewport.height > 0 && box.offset < to && box.offset + box.height > from))
-        tiles.push(<Tile key={index} element={element} index={index} box={box} cell={cell} focusControl={focused && focus.onStandIn ? focus.control : undefined} />);
-      else tiles.push(<TileStandIn key={index} element={element} index={index} box={box} cell={cell} />);
+        tiles.push(
+          <Tile key={index} element={elements[index]!} index={index} box={box} cell={cell} focusControl={focused && focus.onStandIn ? focus.control : undefined} />,
+        );
+      else if (index < standInCount) tiles.push(standIn(index, box));
     });
 
   return (

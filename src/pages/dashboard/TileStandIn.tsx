@@ -13,39 +13,45 @@ export const STAND_IN_ATTRIBUTE = 'data-stand-in';
 
 export const TileStandIn = memo(function TileStandIn(props: { element: DashboardElement; index: number; box: TilePlacement; cell: number }): ReactNode {
   const { element, index, box, cell } = props;
-  const place: CSSProperties = { position: 'absolute', left: box.left * cell, top: box.offset, width: box.span * cell, height: box.height };
   if (element.kind === 'spacer') return null;
-  let content: ReactNode;
+  const marks = { 'data-testid': 'dashboard-stand-in', 'data-kind': element.kind, 'data-index': index, [STAND_IN_ATTRIBUTE]: '' };
+  const left = box.left * cell;
+  const width = box.span * cell;
   if (element.kind === 'card' || element.kind === 'button') {
+    // One element in the card's own box (the tile less its insets).
     const { insets } = element;
-    const fill: CSSProperties = { position: 'absolute', left: insets.left, top: insets.top, right: insets.right, bottom: insets.bottom };
-    content =
-      element.kind === 'button' ? (
-        <button type="button" aria-label={element.title} style={{ ...BARE_BUTTON, ...fill }} />
-      ) : (
-        <div role="img" aria-label={element.title} style={fill} />
-      );
-  } else {
-    content = (
-      <div
-        style={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          flexDirection: element.direction === 'horizontal' ? 'row' : 'column',
-          justifyContent: JUSTIFY[element.alignment],
-          alignItems: 'center',
-          width: '100%',
-        }}
-      >
-        {element.buttons.map((button, i) => (
-          <button key={i} type="button" aria-label={linkName(button.url)} style={{ ...BARE_BUTTON, ...actionButtonExtent(button) }} />
-        ))}
-      </div>
+    const place: CSSProperties = {
+      position: 'absolute',
+      left: left + insets.left,
+      top: box.offset + insets.top,
+      width: Math.max(0, width - insets.left - insets.right),
+      height: Math.max(0, box.height - insets.top - insets.bottom),
+    };
+    return element.kind === 'button' ? (
+      <button type="button" aria-label={element.title} {...marks} style={{ ...BARE_BUTTON, ...place }} />
+    ) : (
+      <div role="img" aria-label={element.title} {...marks} style={place} />
     );
   }
   return (
-    <div data-testid="dashboard-stand-in" data-kind={element.kind} data-index={index} {...{ [STAND_IN_ATTRIBUTE]: '' }} style={place}>
-      {content}
+    <div
+      {...marks}
+      style={{
+        position: 'absolute',
+        left,
+        top: box.offset,
+        width,
+        height: box.height,
+        display: 'flex',
+        flexWrap: 'wrap',
+        flexDirection: element.direction === 'horizontal' ? 'row' : 'column',
+        justifyContent: JUSTIFY[element.alignment],
+        alignItems: 'center',
+      }}
+    >
+      {element.buttons.map((button, i) => (
+        <button key={i} type="button" aria-label={linkName(button.url)} style={{ ...BARE_BUTTON, ...actionButtonExtent(button) }} />
+      ))}
     </div>
   );
 });
