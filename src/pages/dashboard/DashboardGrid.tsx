@@ -6,7 +6,7 @@ import { useDashboardScrollContainer } from '../../chrome/DashboardScaffold.tsx'
 import type { DashboardElement } from '../../config/model.ts';
 import { ActionButtonRowView } from './ActionButtonRowView.tsx';
 import { CardTile } from './CardTile.tsx';
-import { placeTiles, type TilePlacement } from './placement.ts';
+import { placeTiles, type GridPlacement, type TilePlacement } from './placement.ts';
 import { useStaticGrid } from '../../ui/StaticRender.tsx';
 import { tileSize } from './tileSizes.ts';
 import { STAND_IN_ATTRIBUTE, TileStandIn } from './TileStandIn.tsx';
@@ -53,11 +53,49 @@ const Tile = memo(function Tile(props: {
       data-kind={element.kind}
       data-index={index}
       // Inline: every tile has a place of its own, which would be a style rule of its own.
-      style={{ position: 'absolute', left: box.left * cell, top: box.offset, width: box.span * cell, height: box.height }}
+      style={{ position: 'absolute', left: box.left * cell, top: box.offset, width: box.span * cell, height: box.height, pointerEvents: 'auto' }}
     >
       <TileContent element={element} />
     </div>
   );
+});
+
+/** Tiles per block: the grid draws again only the blocks whose built tiles change. */
+const BLOCK = 64;
+
+/**
+ * A layer over the whole grid holding one block's tiles, laid out apart from the other blocks, so
+ * that a tile built or dropped costs the browser one block's layout, not the grid's. It lets taps
+ * through to the layers under it; its tiles take them.
+ */
+const BLOCK_STYLE = { position: 'absolute', inset: 0, pointerEvents: 'none', contain: 'layout size style' } as const;
+
+/** A run of consecutive tiles, each built or a stand-in, in list order. */
+const TileBlock = memo(function TileBlock(props: {
+  start: number;
+  end: number;
+  /** How many of the block's first tiles have their stand-ins yet. */
+  standIns: number;
+  /** The built tiles' indices, comma-separated (a string, so that an equal set is an equal prop). */
+  built: string;
+  /** The tile that takes the focus from its stand-in, and which of its controls; -1 for none. */
+  focusIndex: number;
+  focusControl: number;
+  placement: GridPlacement;
+  elements: readonly DashboardElement[];
+  cell: number;
+}): ReactNode {
+  const { start, end, standIns, placement, elements, cell, focusIndex, focusControl } = props;
+  const built = new Set(props.built === '' ? [] : props.built.split(',').map(Number));
+  const tiles: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const box = placement.tiles[index]!;
+    const element = elements[index]!;
+    if (built.has(index))
+      tiles.push(<Tile key={index} element={element} index={index} box={box} cell={cell} focusControl={index === focusIndex ? focusControl : undefined} />);
+    else if (index - start < standIns) tiles.push(<TileStandIn key={index} element={element} index={index} box={box} cell={cell} />);
+  }
+  return <div style={BLOCK_STYLE}>{tiles}</div>;
 });
 
 /** The staggered grid of a dashboard; in static HTML, the CSS-only form of it. */
@@ -178,31 +216,44 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
   };
 
   // Stand-ins come in a few hundred a frame, so a dashboard of thousands draws its first frame as
-  // fast as one of ten; made once per layout, so a scroll only swaps the tiles it builds.
+  // fast as one of ten.
   const [standInCount, setStandInCount] = useState(STAND_INS_PER_FRAME);
   useEffect(() => {
     if (standInCount >= elements.length) return;
     const frame = requestAnimationFrame(() => setStandInCount((n) => n + STAND_INS_PER_FRAME));
     return () => cancelAnimationFrame(frame);
   }, [standInCount, elements.length]);
-  // Each stand-in is made once per layout (a new placement for new elements or a new width) and
-  // then is the same element, which React passes over.
-  const standIns = useMemo(() => new Array<ReactNode>(placement.tiles.length), [placement]);
-  const standIn = (index: number, box: TilePlacement) =>
-    (standIns[index] ??= <TileStandIn key={index} element={elements[index]!} index={index} box={box} cell={cell} />);
 
+  // Which tiles are built, by block: a scroll draws again only the blocks whose tiles change.
   const from = viewport.top - OVERSCAN * viewport.height;
   const to = viewport.top + (1 + OVERSCAN) * viewport.height;
-  const tiles: ReactNode[] = [];
-  if (width > 0)
+  const builtByBlock: number[][] = Array.from({ length: Math.ceil(elements.length / BLOCK) }, () => []);
+  if (viewport.height > 0)
     placement.tiles.forEach((box, index) => {
-      const focused = focus?.index === index;
-      if (focused || (viewport.height > 0 && box.offset < to && box.offset + box.height > from))
-        tiles.push(
-          <Tile key={index} element={elements[index]!} index={index} box={box} cell={cell} focusControl={focused && focus.onStandIn ? focus.control : undefined} />,
-        );
-      else if (index < standInCount) tiles.push(standIn(index, box));
+      if (box.offset < to && box.offset + box.height > from) builtByBlock[Math.floor(index / BLOCK)]!.push(index);
     });
+  if (focus && !builtByBlock[Math.floor(focus.index / BLOCK)]?.includes(focus.index)) builtByBlock[Math.floor(focus.index / BLOCK)]?.push(focus.index);
+  const blocks =
+    width > 0
+      ? builtByBlock.map((built, block) => {
+          const start = block * BLOCK;
+          const inBlock = focus !== null && Math.floor(focus.index / BLOCK) === block;
+          return (
+            <TileBlock
+              key={block}
+              start={start}
+              end={Math.min(elements.length, start + BLOCK)}
+              standIns={Math.min(BLOCK, Math.max(0, standInCount - start))}
+              built={built.join(',')}
+              focusIndex={inBlock && focus.onStandIn ? focus.index : -1}
+              focusControl={inBlock && focus.onStandIn ? focus.control : -1}
+              placement={placement}
+              elements={elements}
+              cell={cell}
+            />
+          );
+        })
+      : null;
 
   return (
     <div ref={outer} style={{ width: '100%' }}>
@@ -214,7 +265,7 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
         onClick={onClick}
         style={{ position: 'relative', width, marginInline: 'auto', height: placement.extent }}
       >
-        {tiles}
+        {blocks}
       </div>
     </div>
   );

@@ -6,7 +6,7 @@ import { actionButtonExtent } from './tileSizes.ts';
 
 // A stand-in draws nothing: it holds a tile's place, name and controls until the tile is built,
 // so the keyboard and a screen reader reach every tile, with a few plain elements each.
-const BARE_BUTTON = { display: 'block', margin: 0, padding: 0, border: 0, background: 'transparent', color: 'inherit', font: 'inherit' } as const satisfies CSSProperties;
+const BARE_BUTTON = { pointerEvents: 'auto', display: 'block', margin: 0, padding: 0, border: 0, background: 'transparent', color: 'inherit', font: 'inherit' } as const satisfies CSSProperties;
 
 /** Marks the element a stand-in's controls are found under: the grid builds the tile when one of them is used. */
 export const STAND_IN_ATTRIBUTE = 'data-stand-in';
@@ -30,7 +30,7 @@ export const TileStandIn = memo(function TileStandIn(props: { element: Dashboard
     return element.kind === 'button' ? (
       <button type="button" aria-label={element.title} {...marks} style={{ ...BARE_BUTTON, ...place }} />
     ) : (
-      <div role="img" aria-label={element.title} {...marks} style={place} />
+      <div role="img" aria-label={element.title} {...marks} style={{ ...place, pointerEvents: 'auto' }} />
     );
   }
   return (
@@ -38,6 +38,7 @@ export const TileStandIn = memo(function TileStandIn(props: { element: Dashboard
       {...marks}
       style={{
         position: 'absolute',
+        pointerEvents: 'auto',
         left,
         top: box.offset,
         width,
