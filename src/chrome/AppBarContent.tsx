@@ -41,9 +41,12 @@ function Leading(props: { page: PageConfig }): ReactNode {
 }
 
 // Made once: the app bar is drawn with every page change.
-const ROW_STYLE = { display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT, width: '100%' } as const;
+// At least the bar's height: a title that needs more lines (large text, a narrow screen) makes it taller.
+const ROW_STYLE = { display: 'flex', alignItems: 'center', minHeight: TOOLBAR_HEIGHT, width: '100%' } as const;
 const LeadingSlot = styled('div')({ display: 'flex', justifyContent: 'center', minWidth: 0, '&:not(:empty)': { width: 56 } });
-const TITLE_STYLE = { flex: 1, minWidth: 0, paddingLeft: 16, paddingRight: 16 } as const;
+const TitleSlot = styled('div')({ flex: 1, minWidth: 0, paddingLeft: 16, paddingRight: 16, '@media (max-width: 319.98px)': { paddingLeft: 4, paddingRight: 4 } });
+// The whole title is always there to read: it wraps (two lines fit the bar) instead of being cut short.
+const TITLE_TEXT_STYLE = { whiteSpace: 'normal', overflowWrap: 'anywhere', lineHeight: 1.2, paddingTop: 4, paddingBottom: 4 } as const;
 const ACTIONS_STYLE = { display: 'flex', alignItems: 'center', flexShrink: 0 } as const;
 
 /** The toolbar row of an app bar: leading button, title and actions. */
@@ -54,13 +57,13 @@ export function AppBarContent(props: { page: PageConfig }): ReactNode {
   return (
     <div style={ROW_STYLE}>
       <LeadingSlot>{leading}</LeadingSlot>
-      <div style={TITLE_STYLE}>
+      <TitleSlot>
         {page.showTitle ? (
-          <Typography variant="h6" component="h1" className="HalvaneAppBar-title" dir="auto" noWrap>
+          <Typography variant="h6" component="h1" className="HalvaneAppBar-title" dir="auto" style={TITLE_TEXT_STYLE}>
             {page.title}
           </Typography>
         ) : null}
-      </div>
+      </TitleSlot>
       <div style={ACTIONS_STYLE}>
         <AppBarActions actions={pageActions(page)} context={context} />
       </div>

@@ -44,7 +44,7 @@ function useScrollKeys(scroller: HTMLElement | null): void {
 }
 const BAR_STYLE = { paddingLeft: SAFE_AREA.left, paddingRight: SAFE_AREA.right } as const;
 const CONTENT_STYLE = { paddingLeft: SAFE_AREA.left, paddingRight: SAFE_AREA.right } as const;
-const TOOLBAR_STYLE = { height: TOOLBAR_HEIGHT, display: 'flex' } as const;
+const TOOLBAR_STYLE = { minHeight: TOOLBAR_HEIGHT, display: 'flex' } as const;
 
 /**
  * The dashboard form of the page frame: one scroll view whose first item is the app bar, which

@@ -34,6 +34,8 @@ async function expectOnScreen(page: Page, control: Locator, name: string, scroll
   expect(box.x + box.width, `${name}: right edge`).toBeLessThanOrEqual(width + 0.5);
   expect(box.y, `${name}: top edge`).toBeGreaterThanOrEqual(0);
   expect(box.y + box.height, `${name}: bottom edge`).toBeLessThanOrEqual(height + 0.5);
+  // A target of at least 24 × 24.
+  expect(Math.min(box.width, box.height), `${name}: target size`).toBeGreaterThanOrEqual(24);
 }
 
 /** Every control of a dialog on screen, then the given one tapped. */
@@ -105,9 +107,25 @@ for (const zoom of ZOOMS) {
       await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
       for (const name of ['Back', 'Repeat', 'Previous', 'Play', 'Next', 'Playlist', '1.0x', 'Sleep timer'])
         await expectOnScreen(page, player(page).getByRole('button', { name, exact: true }), name, false);
-      await expectOnScreen(page, player(page).getByRole('slider', { name: 'Seek' }), 'Seek', false);
+      // The seek bar's target is its whole track, not only the thumb.
+      await expectOnScreen(page, player(page).locator('.MuiSlider-root'), 'Seek', false);
       await player(page).getByRole('button', { name: 'Play', exact: true }).tap();
       await expect(player(page).getByRole('status')).toHaveText('Playing');
+    });
+
+    test('a page title is there whole, and the test banner stays on screen', async ({ page }) => {
+      await page.goto('./');
+      await root(page).getByRole('button', { name: 'Audio Recitation' }).tap();
+      const dashboard = page.locator(`section[data-page="${ROUTES.audioDashboard}"]`);
+      const title = dashboard.getByRole('heading', { level: 1 });
+      await expect(title).toBeVisible();
+      await expectOnScreen(page, title, 'title', false);
+      expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight)).toBe(true);
+      const banner = dashboard.getByRole('img', { name: 'Test ad' });
+      await expect(banner).toBeVisible();
+      const box = (await banner.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
     });
   });
 }
