@@ -38,18 +38,19 @@ test.describe('at 1280 × 800 without touch', () => {
     const reached: string[] = [];
     for (let i = 0; i < expected.length + 6; i++) {
       await page.keyboard.press('Tab');
+      // Each one is reached on its built tile, with its focus ring, even when it was a stand-in.
       const focused = await page.evaluate(() => {
         const active = document.activeElement as HTMLElement | null;
-        return active?.closest('[data-testid="dashboard-grid"]') ? (active.getAttribute('aria-label') ?? active.textContent) : null;
+        if (!active?.closest('[data-testid="dashboard-grid"]')) return null;
+        const name = active.getAttribute('aria-label') ?? active.textContent;
+        const built = active.closest('[data-testid="dashboard-tile"]') !== null;
+        return built && active.matches(':focus-visible') ? name : `${name} (not drawn, or no focus ring)`;
       });
       if (focused === null && reached.length > 0) break;
       if (focused !== null) reached.push(focused);
     }
     expect(reached).toEqual(expected);
-    // Each one was scrolled into view and drawn, the focus handed to the built tile.
-    await page.keyboard.press('Shift+Tab');
-    await expect(root(page).getByRole('button', { name: expected.at(-1), exact: true })).toBeFocused();
-    await expect(page.locator(':focus').locator('xpath=ancestor::*[@data-testid="dashboard-tile"]')).toHaveCount(1);
+    // The last one was scrolled into view.
     expect(await scrollTop(page)).toBeGreaterThan(0);
   });
 
