@@ -47,6 +47,53 @@ async function answerByTouch(page: Page, dialog: Locator, answer: string): Promi
   await expect(dialog).toHaveCount(0);
 }
 
+async function openPlayer(page: Page): Promise<void> {
+  await page.goto('./');
+  await root(page).getByRole('button', { name: 'Audio Recitation' }).tap();
+  await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).tap();
+  await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
+}
+
+async function playing(page: Page): Promise<void> {
+  await openPlayer(page);
+  await player(page).getByRole('button', { name: 'Play', exact: true }).tap();
+  await expect(player(page).getByRole('status')).toHaveText('Playing');
+}
+
+/** The other popups: how to open each, and the answer tapped. */
+const POPUPS: { name: string; open: (page: Page) => Promise<Locator>; answer: string; role?: 'menuitem' }[] = [
+  {
+    name: 'the go-to-page dialog',
+    open: async (page) => {
+      await page.goto('./');
+      await root(page).getByRole('button', { name: 'Verses in Document' }).tap();
+      await page.locator(`section[data-page="${ROUTES.documents}"]`).getByRole('button', { name: 'Halvane With Translation' }).tap();
+      await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'page 1 of 12' }).tap();
+      return page.getByRole('dialog', { name: 'The page number must be in the range [1..12]' });
+    },
+    answer: 'cancel',
+  },
+  {
+    name: 'the sleep sheet',
+    open: async (page) => {
+      await playing(page);
+      await player(page).getByRole('button', { name: 'Sleep timer' }).tap();
+      return page.getByRole('dialog', { name: 'Sleep timer' });
+    },
+    answer: 'Cancel',
+  },
+  {
+    name: 'the speed menu',
+    open: async (page) => {
+      await playing(page);
+      await player(page).getByRole('button', { name: '1.0x' }).tap();
+      return page.getByRole('menu');
+    },
+    answer: '1.5x',
+    role: 'menuitem',
+  },
+];
+
 const decision = (page: Page) => page.evaluate((keys) => localStorage.getItem(keys.decision), CONSENT_KEYS);
 
 for (const zoom of ZOOMS) {
@@ -100,11 +147,18 @@ for (const zoom of ZOOMS) {
       expect((await store).url()).toContain('play.google.com/store/apps/details');
     });
 
+    for (const popup of POPUPS)
+      test(`${popup.name} keeps its answers on the screen`, async ({ page }) => {
+        const shown = await popup.open(page);
+        await expect(shown).toBeVisible();
+        const role = popup.role ?? 'button';
+        for (const control of await shown.getByRole(role).all()) await expectOnScreen(page, control, (await control.textContent()) ?? role);
+        await shown.getByRole(role, { name: popup.answer, exact: true }).tap();
+        await expect(shown).toHaveCount(0);
+      });
+
     test("the player's controls all lie on the screen", async ({ page }) => {
-      await page.goto('./');
-      await root(page).getByRole('button', { name: 'Audio Recitation' }).tap();
-      await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).tap();
-      await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
+      await openPlayer(page);
       for (const name of ['Back', 'Repeat', 'Previous', 'Play', 'Next', 'Playlist', '1.0x', 'Sleep timer'])
         await expectOnScreen(page, player(page).getByRole('button', { name, exact: true }), name, false);
       // The seek bar's target is its whole track, not only the thumb.

@@ -40,6 +40,8 @@ const ROW_SX = {
   justifyContent: 'space-evenly',
   alignItems: 'center',
   py: 1,
+  // A short screen (a phone at 200 % zoom) keeps the artwork's room rather than this spacing.
+  '@media (max-height: 480px)': { py: 0 },
   [COMPACT]: { '& .MuiIconButton-root': { p: '4px' } },
   [NARROWEST]: { '& .MuiIconButton-root': { p: '2px' } },
 } as const;
