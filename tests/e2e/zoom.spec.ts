@@ -161,6 +161,11 @@ for (const zoom of ZOOMS) {
       await openPlayer(page);
       for (const name of ['Back', 'Repeat', 'Previous', 'Play', 'Next', 'Playlist', '1.0x', 'Sleep timer'])
         await expectOnScreen(page, player(page).getByRole('button', { name, exact: true }), name, false);
+      if (!zoom.rootFontSize) {
+        // The transport row stays one row.
+        const middles = await player(page).getByTestId('transport-row').evaluate((row) => [...row.children].map((c) => c.getBoundingClientRect().y + c.getBoundingClientRect().height / 2));
+        for (const middle of middles) expect(Math.abs(middle - middles[0]!)).toBeLessThan(1);
+      }
       // The seek bar's target is its whole track, not only the thumb.
       await expectOnScreen(page, player(page).locator('.MuiSlider-root'), 'Seek', false);
       await player(page).getByRole('button', { name: 'Play', exact: true }).tap();

@@ -30,7 +30,7 @@ const SkipButton = memo(function SkipButton(props: {
   );
 });
 
-/** Row widths at which the buttons give up some of their padding so that all five stay on screen. */
+/** Row widths at which the buttons give up some of their padding, and the play button some size, so that all five stay on screen. */
 const COMPACT = '@container (max-width: 259.98px)';
 const NARROWEST = '@container (max-width: 199.98px)';
 const ROW_SX = {
@@ -42,8 +42,8 @@ const ROW_SX = {
   py: 1,
   // A short screen (a phone at 200 % zoom) keeps the artwork's room rather than this spacing.
   '@media (max-height: 480px)': { py: 0 },
-  [COMPACT]: { '& .MuiIconButton-root': { p: '4px' } },
-  [NARROWEST]: { '& .MuiIconButton-root': { p: '2px' } },
+  // Below the 48-px touch target here, still above 24 × 24.
+  [COMPACT]: { '& .MuiIconButton-root': { p: '4px', minWidth: 0, minHeight: 0, flexShrink: 0 } },
 } as const;
 
 type PlaybackProps = Pick<AudioPlayerState, 'isActive' | 'isPlaying' | 'processingState'>;
