@@ -1,13 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { modernPictures } from '../scripts/vite/modernPictures.ts';
 
 // The dashboard bench page, built apart from the app into reports/bench-build/.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   envPrefix: 'HALVANE_',
-  plugins: [react()],
+  // The bench draws generated tiles: the app's table of smaller picture copies is empty here.
+  plugins: [react(), modernPictures({ pictures: async () => [], publicDir: 'public', cacheDir: 'node_modules/.cache/halvane-pictures' }).module()],
   logLevel: 'warn',
   build: {
     outDir: fileURLToPath(new URL('../reports/bench-build', import.meta.url)),

@@ -30,7 +30,15 @@ export function BannerAdView(props: { unit: BannerUnit }): ReactNode {
       ref={box}
       data-testid="banner-ad"
       data-state={controller.state.loaded ? 'loaded' : 'loading'}
-      sx={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      // On a screen narrower than the banner the box scales down with its shape kept, so nothing overflows.
+      sx={{
+        width: BANNER_SIZE.width,
+        maxWidth: '100%',
+        aspectRatio: `${BANNER_SIZE.width} / ${BANNER_SIZE.height}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     />
   );
 }

@@ -43,10 +43,36 @@ function Leading(props: { page: PageConfig }): ReactNode {
 }
 
 // Made once: the app bar is drawn with every page change.
-const ROW_STYLE = { display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT, width: '100%' } as const;
-const LeadingSlot = styled('div')({ display: 'flex', justifyContent: 'center', minWidth: 0, '&:not(:empty)': { width: 56 } });
-const TITLE_STYLE = { flex: 1, minWidth: 0, paddingLeft: 16, paddingRight: 16 } as const;
-const ACTIONS_STYLE = { display: 'flex', alignItems: 'center', flexShrink: 0 } as const;
+/**
+ * A bar narrower than 20 of its own text's ems (a phone at 200 % zoom or with large text): the
+ * title takes a line of its own under the buttons, wrapped, so it can be read whole.
+ */
+const NARROW_BAR = '@container (max-width: 20em)';
+const BAR_STYLE = { width: '100%', containerType: 'inline-size' } as const;
+const Row = styled('div')({ display: 'flex', alignItems: 'center', minHeight: TOOLBAR_HEIGHT, width: '100%', [NARROW_BAR]: { flexWrap: 'wrap' } });
+const LeadingSlot = styled('div')({
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+  minWidth: 0,
+  '&:not(:empty)': { width: 56 },
+  [NARROW_BAR]: { minHeight: TOOLBAR_HEIGHT },
+});
+const TitleSlot = styled('div')({
+  flex: 1,
+  minWidth: 0,
+  paddingLeft: 16,
+  paddingRight: 16,
+  [NARROW_BAR]: { order: 1, flexBasis: '100%', paddingBottom: 8, '&:empty': { display: 'none' } },
+});
+// The whole title is always there to read: it wraps (two lines fit the bar) instead of being cut short.
+const TITLE_TEXT_STYLE = { whiteSpace: 'normal', overflowWrap: 'anywhere', lineHeight: 1.2, paddingTop: 4, paddingBottom: 4 } as const;
+const ActionsSlot = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  flexShrink: 0,
+  [NARROW_BAR]: { minHeight: TOOLBAR_HEIGHT, marginInlineStart: 'auto' },
+});
 
 /** The toolbar row of an app bar: leading button, title and actions. */
 export function AppBarContent(props: { page: PageConfig }): ReactNode {
@@ -55,18 +81,20 @@ export function AppBarContent(props: { page: PageConfig }): ReactNode {
   const leading = <Leading page={page} />;
   const lang = useTextLanguage();
   return (
-    <div style={ROW_STYLE}>
-      <LeadingSlot>{leading}</LeadingSlot>
-      <div style={TITLE_STYLE}>
-        {page.showTitle ? (
-          <Typography variant="h6" component="h1" className="HalvaneAppBar-title" dir="auto" lang={lang(page.title)} noWrap>
-            {page.title}
-          </Typography>
-        ) : null}
-      </div>
-      <div style={ACTIONS_STYLE}>
-        <AppBarActions actions={pageActions(page)} context={context} />
-      </div>
+    <div style={BAR_STYLE}>
+      <Row>
+        <LeadingSlot>{leading}</LeadingSlot>
+        <TitleSlot>
+          {page.showTitle ? (
+            <Typography variant="h6" component="h1" className="HalvaneAppBar-title" dir="auto" lang={lang(page.title)} style={TITLE_TEXT_STYLE}>
+              {page.title}
+            </Typography>
+          ) : null}
+        </TitleSlot>
+        <ActionsSlot>
+          <AppBarActions actions={pageActions(page)} context={context} />
+        </ActionsSlot>
+      </Row>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { AppBar } from '@mui/material';
-import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useRouteAwareness } from '../ui/AppContext.tsx';
 import type { DashboardPageConfig } from '../config/model.ts';
 import { AppBarContent, TOOLBAR_HEIGHT } from './AppBarContent.tsx';
@@ -17,10 +17,34 @@ export function visibleFraction(scrollTop: number, barHeight: number): number {
   return Math.min(1, Math.max(0, (barHeight - scrollTop) / barHeight));
 }
 
-const SCROLL_STYLE = { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehavior: 'contain' } as const;
+// Focusable by script and by a tap (not a Tab stop), so that the keyboard's scroll keys move it.
+const SCROLL_STYLE = { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehavior: 'contain', outline: 'none' } as const;
+
+/** Keys whose default action scrolls the focused scroll view. */
+const SCROLL_KEYS = new Set(['PageDown', 'PageUp', ' ', 'End', 'Home', 'ArrowDown', 'ArrowUp']);
+
+/**
+ * With the focus nowhere (on the body), a scroll key goes to the shown dashboard: the scroll view
+ * takes the focus before the key's default action, which then scrolls it.
+ */
+function useScrollKeys(scroller: HTMLElement | null): void {
+  useEffect(() => {
+    if (!scroller) return;
+    const document = scroller.ownerDocument;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || !SCROLL_KEYS.has(event.key)) return;
+      const active = document.activeElement;
+      if (active && active !== document.body) return;
+      if (scroller.clientHeight === 0 || scroller.closest('[inert]')) return;
+      scroller.focus({ preventScroll: true });
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [scroller]);
+}
 const BAR_STYLE = { paddingLeft: SAFE_AREA.left, paddingRight: SAFE_AREA.right } as const;
 const CONTENT_STYLE = { paddingLeft: SAFE_AREA.left, paddingRight: SAFE_AREA.right } as const;
-const TOOLBAR_STYLE = { height: TOOLBAR_HEIGHT, display: 'flex' } as const;
+const TOOLBAR_STYLE = { minHeight: TOOLBAR_HEIGHT, display: 'flex' } as const;
 
 /**
  * The dashboard form of the page frame: one scroll view whose first item is the app bar, which
@@ -54,6 +78,8 @@ export function DashboardScaffold(props: { page: DashboardPageConfig; children: 
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, fade]);
 
+  useScrollKeys(scroller);
+
   useRouteAwareness({
     didPopNext: () => {
       const element = scrollerRef.current;
@@ -63,7 +89,7 @@ export function DashboardScaffold(props: { page: DashboardPageConfig; children: 
 
   return (
     <PageFrame page={props.page}>
-      <div ref={attach} data-testid="dashboard-scroll" style={SCROLL_STYLE}>
+      <div ref={attach} data-testid="dashboard-scroll" tabIndex={-1} style={SCROLL_STYLE}>
         <AppBar ref={bar} position="static" component="header" style={BAR_STYLE}>
           <div ref={toolbar} style={TOOLBAR_STYLE}>
             <AppBarContent page={props.page} />

@@ -7,7 +7,7 @@ import { SAFE_AREA } from '../ui/safeArea.ts';
 
 // The bar's colour reaches the sides; its buttons and the body keep clear of a cutout there.
 const BAR_STYLE = { paddingLeft: SAFE_AREA.left, paddingRight: SAFE_AREA.right, flexShrink: 0 } as const;
-const TOOLBAR_STYLE = { height: TOOLBAR_HEIGHT, display: 'flex' } as const;
+const TOOLBAR_STYLE = { minHeight: TOOLBAR_HEIGHT, display: 'flex' } as const;
 // Margins, not padding: the bodies of page kinds fill it with absolutely placed views.
 const BODY_STYLE = { flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', marginLeft: SAFE_AREA.left, marginRight: SAFE_AREA.right } as const;
 

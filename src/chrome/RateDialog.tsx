@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { Navigator, Route } from '../navigation/Navigator.ts';
 import type { RateDialogAnswer } from '../services/rate_prompt/RatePrompt.ts';
 import { useTextLanguage } from '../ui/useTextLanguage.ts';
+import { NARROW_SCREEN, REFLOWING_DIALOG } from './dialogLayout.ts';
 
 export interface RateDialogProps {
   readonly message: string;
@@ -16,9 +17,9 @@ export function RateDialog(props: RateDialogProps): ReactNode {
   const { message, onAnswer, onDismiss } = props;
   const lang = useTextLanguage();
   return (
-    <Dialog open onClose={onDismiss} scroll="paper" aria-labelledby="rate-dialog-title">
+    <Dialog open onClose={onDismiss} scroll="paper" aria-labelledby="rate-dialog-title" sx={REFLOWING_DIALOG}>
       <DialogTitle id="rate-dialog-title">Rate app</DialogTitle>
-      <DialogContent data-testid="rate-dialog-message" sx={{ '&&': { p: 3 }, overflowY: 'auto' }}>
+      <DialogContent data-testid="rate-dialog-message" sx={{ '&&': { p: 3, [NARROW_SCREEN]: { px: 1.5 } }, overflowY: 'auto' }}>
         <Typography variant="body2" dir="auto" lang={lang(message)}>
           {message}
         </Typography>

@@ -464,3 +464,24 @@ test.describe('right to left', () => {
     expect(icon.x).toBeGreaterThan(label.x);
   });
 });
+
+test.describe('Arabic (ar-EG)', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the transport row and the seek bar run left to right; the rest stays mirrored', async ({ page }) => {
+    await openPlayer(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const xs: number[] = [];
+    for (const name of ['Repeat', 'Previous', 'Play', 'Next', 'Playlist'])
+      xs.push((await player(page).getByRole('button', { name, exact: true }).boundingBox())!.x);
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+    // At zero the thumb sits at the left end of the rail; elapsed time on the left.
+    const rail = (await player(page).locator('.MuiSlider-rail').boundingBox())!;
+    const thumb = (await player(page).locator('.MuiSlider-thumb').boundingBox())!;
+    expect(thumb.x + thumb.width / 2).toBeLessThan(rail.x + rail.width / 4);
+    expect((await elapsed(page).boundingBox())!.x).toBeLessThan((await player(page).getByTestId('remaining-time').boundingBox())!.x);
+    // The page's own layout is mirrored: the back button is on the right.
+    const back = (await player(page).getByRole('button', { name: /./ }).first().boundingBox())!;
+    expect(back.x).toBeGreaterThan(page.viewportSize()!.width / 2);
+  });
+});

@@ -175,7 +175,8 @@ function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState 
   };
 
   return (
-    <Box onKeyDown={onKeyDown} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    // Scrolls only when even the artwork's room is gone (very large text on a short screen).
+    <Box onKeyDown={onKeyDown} sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
         <MusicNote />
         {state.isActive ? <Artwork status={state.status} artwork={state.artwork} /> : null}

@@ -30,6 +30,22 @@ const SkipButton = memo(function SkipButton(props: {
   );
 });
 
+/** Row widths at which the buttons give up some of their padding, and the play button some size, so that all five stay on screen. */
+const COMPACT = '@container (max-width: 259.98px)';
+const NARROWEST = '@container (max-width: 199.98px)';
+const ROW_SX = {
+  display: 'flex',
+  // A last resort (very large text): a control wraps onto a second line rather than off screen.
+  flexWrap: 'wrap',
+  justifyContent: 'space-evenly',
+  alignItems: 'center',
+  py: 1,
+  // A short screen (a phone at 200 % zoom) keeps the artwork's room rather than this spacing.
+  '@media (max-height: 480px)': { py: 0 },
+  // Below the 48-px touch target here, still above 24 × 24.
+  [COMPACT]: { '& .MuiIconButton-root': { p: '4px', minWidth: 0, minHeight: 0, flexShrink: 0 } },
+} as const;
+
 type PlaybackProps = Pick<AudioPlayerState, 'isActive' | 'isPlaying' | 'processingState'>;
 
 /** The play button: a ring (spinning while the player waits for sound) around play or pause. */
@@ -41,13 +57,20 @@ export const PlayPauseButton = memo(function PlayPauseButton(props: PlaybackProp
       aria-label={showsPause ? 'Pause' : 'Play'}
       aria-busy={waiting}
       onClick={props.onPress}
-      sx={{ width: 58, height: 58, position: 'relative' }}
+      sx={{
+        width: 58,
+        height: 58,
+        position: 'relative',
+        [COMPACT]: { width: 48, height: 48 },
+        [NARROWEST]: { width: 44, height: 44 },
+      }}
     >
       <CircularProgress
         aria-hidden
         variant={waiting ? 'indeterminate' : 'determinate'}
         value={100}
-        size={50}
+        // The ring follows the button's size, which shrinks on a narrow screen.
+        size="calc(100% - 8px)"
         thickness={1.76}
         color="inherit"
         data-spinning={waiting}
@@ -90,7 +113,10 @@ export function playerActions(cubit: AudioPlayerCubit, togglePanel: () => void):
   };
 }
 
-/** Repeat, previous, play or pause, next and the playlist toggle, spread evenly. */
+/**
+ * Repeat, previous, play or pause, next and the playlist toggle, spread evenly. Media controls
+ * keep their left-to-right order in a right-to-left layout, as in native media apps.
+ */
 export const PlayerControls = memo(function PlayerControls(
   props: PlaybackProps & {
     loopMode: AudioPlayerState['loopMode'];
@@ -105,46 +131,52 @@ export const PlayerControls = memo(function PlayerControls(
   const { panel, actions } = props;
   const repeatOn = props.loopMode !== 'off';
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 1 }}>
-      <IconButton
-        aria-label="Repeat"
-        aria-pressed={repeatOn}
-        disabled={!props.isActive}
-        onClick={actions.toggleRepeat}
-        sx={(theme) => ({ color: repeatOn ? theme.palette.primary.main : alpha(theme.palette.text.primary, 0.7) })}
-      >
-        <MaterialIcon icon={0xe3bb} />
-      </IconButton>
-      <SkipButton
-        label="Previous"
-        icon={0xe5be}
-        enabled={props.canPrevious}
-        duration={props.duration}
-        onPress={actions.previous}
-        onEnabledBuild={actions.forwardDuration}
-      />
-      <PlayPauseButton isActive={props.isActive} isPlaying={props.isPlaying} processingState={props.processingState} onPress={actions.playOrPause} />
-      <SkipButton
-        label="Next"
-        icon={0xe5bd}
-        enabled={props.canNext}
-        duration={props.duration}
-        onPress={actions.next}
-        onEnabledBuild={actions.forwardDuration}
-      />
-      <IconButton
-        aria-label="Playlist"
-        aria-expanded={panel === 'open' || panel === 'opening'}
-        aria-controls={props.panelId}
-        onClick={actions.togglePanel}
-        sx={(theme) => ({
-          borderRadius: '3px',
-          bgcolor: panel === 'closed' ? 'transparent' : theme.palette.action.selected,
-          '&:hover': { bgcolor: panel === 'closed' ? undefined : theme.palette.action.selected },
-        })}
-      >
-        <MaterialIcon icon={0xe2b8} sx={{ fontSize: 22 }} />
-      </IconButton>
+    <Box sx={{ containerType: 'inline-size' }}>
+      <Box dir="ltr" data-testid="transport-row" sx={ROW_SX}>
+        <IconButton
+          aria-label="Repeat"
+          aria-pressed={repeatOn}
+          disabled={!props.isActive}
+          onClick={actions.toggleRepeat}
+          sx={(theme) => ({
+            color: repeatOn ? theme.palette.primary.main : alpha(theme.palette.text.primary, 0.7),
+          })}
+        >
+          <MaterialIcon icon={0xe3bb} />
+        </IconButton>
+        <SkipButton
+          label="Previous"
+          icon={0xe5be}
+          enabled={props.canPrevious}
+          duration={props.duration}
+          onPress={actions.previous}
+          onEnabledBuild={actions.forwardDuration}
+        />
+        <PlayPauseButton isActive={props.isActive} isPlaying={props.isPlaying} processingState={props.processingState} onPress={actions.playOrPause} />
+        <SkipButton
+          label="Next"
+          icon={0xe5bd}
+          enabled={props.canNext}
+          duration={props.duration}
+          onPress={actions.next}
+          onEnabledBuild={actions.forwardDuration}
+        />
+        <IconButton
+          aria-label="Playlist"
+          aria-expanded={panel === 'open' || panel === 'opening'}
+          aria-controls={props.panelId}
+          onClick={actions.togglePanel}
+          sx={(theme) => ({
+            borderRadius: '3px',
+            bgcolor: panel === 'closed' ? 'transparent' : theme.palette.action.selected,
+            '&:hover': {
+              bgcolor: panel === 'closed' ? undefined : theme.palette.action.selected,
+            },
+          })}
+        >
+          <MaterialIcon icon={0xe2b8} sx={{ fontSize: 22 }} />
+        </IconButton>
+      </Box>
     </Box>
   );
 });

@@ -93,7 +93,7 @@ export const SleepTimerButton = memo(function SleepTimerButton(props: { isActive
               </TextField>
             ))}
           </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>
             <Button onClick={sheet.dismiss}>Cancel</Button>
             <Button
               onClick={() => {

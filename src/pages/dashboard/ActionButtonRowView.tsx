@@ -6,7 +6,7 @@ import type { ActionButtonRow, RunAlignment } from '../../config/model.ts';
 import { openExternalUrl } from '../../platform/url_launcher/openExternalUrl.ts';
 import { MIN_BUTTON_EXTENT } from './tileSizes.ts';
 
-const JUSTIFY: Readonly<Record<RunAlignment, string>> = {
+export const JUSTIFY: Readonly<Record<RunAlignment, string>> = {
   start: 'flex-start',
   end: 'flex-end',
   center: 'center',
@@ -16,7 +16,7 @@ const JUSTIFY: Readonly<Record<RunAlignment, string>> = {
 };
 
 /** What a button's accessible name says: the site it opens. */
-function linkName(url: string): string {
+export function linkName(url: string): string {
   try {
     return `Open ${new URL(url).hostname}`;
   } catch {

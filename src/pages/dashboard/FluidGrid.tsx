@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { DashboardElement } from '../../config/model.ts';
-import { TileContent } from './DashboardGrid.tsx';
+import { TileContent, WIDTH_PER_VISIBLE_HEIGHT } from './DashboardGrid.tsx';
 import { cssLength, fluidPlacement } from './fluidPlacement.ts';
 
 /** Grid widths the static layout is worked out for, in CSS pixels: phones to large tablets. */
@@ -42,7 +42,8 @@ export function FluidGrid(props: { elements: readonly DashboardElement[]; column
     return query ? `@container ${query}{${body}}` : body;
   });
   return (
-    <Box sx={{ containerType: 'inline-size', width: '100%' }}>
+    // As wide as the live grid: at most its share of the screen's height, centred.
+    <Box sx={{ containerType: 'inline-size', width: '100%', maxWidth: `calc(${WIDTH_PER_VISIBLE_HEIGHT} * 100dvh)`, marginInline: 'auto' }}>
       <style>{rules.join('\n')}</style>
       <Box data-testid="dashboard-grid" className="fluid-grid" sx={{ position: 'relative', width: '100%' }}>
         {[...shown].map((index) => (

@@ -1,6 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { ERROR_HELPER_TEXT_SX } from './errorHelperText.ts';
+import { REFLOWING_DIALOG } from '../../chrome/dialogLayout.ts';
 import { EMPTY_PAGE_NUMBER, filterPageNumberEdit, goToPageTitle } from './pageNumberInput.ts';
 
 /** Asks for a page number from 1 to `pageCount`; "select" hands it over, "cancel" closes. */
@@ -25,6 +26,7 @@ export function GoToPageDialog(props: {
       open={open}
       onClose={props.onCancel}
       aria-labelledby={titleId}
+      sx={REFLOWING_DIALOG}
       slotProps={{ transition: { onExited: () => (setText(''), setAttempted(false)) } }}
     >
       <DialogTitle id={titleId}>{goToPageTitle(pageCount)}</DialogTitle>

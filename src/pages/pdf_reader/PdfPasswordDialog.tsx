@@ -1,6 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { ERROR_HELPER_TEXT_SX, ERROR_LABEL_SX } from './errorHelperText.ts';
+import { REFLOWING_DIALOG } from '../../chrome/dialogLayout.ts';
 
 export const PASSWORD_TEXTS = Object.freeze({
   title: 'Password required',
@@ -26,7 +27,7 @@ export function PdfPasswordDialog(props: {
     setText('');
   };
   return (
-    <Dialog open={props.open} onClose={props.onCancel} aria-labelledby={titleId} aria-describedby={messageId}>
+    <Dialog open={props.open} onClose={props.onCancel} aria-labelledby={titleId} aria-describedby={messageId} sx={REFLOWING_DIALOG}>
       <DialogTitle id={titleId}>{PASSWORD_TEXTS.title}</DialogTitle>
       <DialogContent>
         <DialogContentText id={messageId} dir="auto">

@@ -185,7 +185,8 @@ class TestModeBanner implements BannerAd {
     image.alt = 'Test ad';
     image.width = this.size.width;
     image.height = this.size.height;
-    image.style.display = 'block';
+    // The creative fills the box the app reserved, which is narrower than 320 on a narrow screen.
+    Object.assign(image.style, { display: 'block', width: '100%', height: 'auto', maxWidth: `${this.size.width}px` });
     image.dataset.testid = 'test-banner-ad';
     box.append(image);
     this.#drawn = image;

@@ -110,27 +110,34 @@ export class BrowserConsentPlatform implements ConsentPlatform {
       });
       if (mayKeepAnswer) closing?.addEventListener('abort', close);
       this.#closeDialog = close;
-      Object.assign(layer.element.style, { background: 'rgba(0, 0, 0, 0.6)', padding: '24px' });
+      // The layer scrolls when the card is taller than the screen (large text, zoom); the card's
+      // auto margins centre it while it fits, without cutting off its top when it does not.
+      Object.assign(layer.element.style, { background: 'rgba(0, 0, 0, 0.6)', padding: 'min(24px, 5vw)', overflowY: 'auto', alignItems: 'flex-start' });
 
       const card = document.createElement('div');
       Object.assign(card.style, {
-        maxWidth: '360px',
+        boxSizing: 'border-box',
+        width: '100%',
+        maxWidth: '22.5rem',
+        margin: 'auto',
         background: '#ffffff',
         color: '#1f1f1f',
         borderRadius: '8px',
-        padding: '24px',
+        padding: 'min(24px, 6vw)',
         fontFamily: 'Roboto, sans-serif',
-        fontSize: '16px',
+        // In rem, so the user's text size applies.
+        fontSize: '1rem',
         lineHeight: '1.5',
+        overflowWrap: 'anywhere',
         boxShadow: '0 8px 24px rgba(0, 0, 0, 0.4)',
       });
       const badge = document.createElement('p');
       badge.textContent = 'Browser build · test mode';
-      Object.assign(badge.style, { margin: '0 0 8px', fontSize: '12px', fontWeight: '700', letterSpacing: '0.05em', color: '#6b4e00' });
+      Object.assign(badge.style, { margin: '0 0 8px', fontSize: '0.75rem', fontWeight: '700', letterSpacing: '0.05em', color: '#6b4e00' });
       const title = document.createElement('h2');
       title.id = titleId;
       title.textContent = CONSENT_DIALOG_TITLE;
-      Object.assign(title.style, { margin: '0 0 12px', fontSize: '20px', fontWeight: '500' });
+      Object.assign(title.style, { margin: '0 0 12px', fontSize: '1.25rem', fontWeight: '500' });
       const text = document.createElement('p');
       text.textContent =
         `${this.#deps.appName()} shows ads. May ad partners use data from this device to choose ads for you? ` +
@@ -170,6 +177,9 @@ export class BrowserConsentPlatform implements ConsentPlatform {
         element.type = 'button';
         element.textContent = label;
         Object.assign(element.style, {
+          // Answers wrap to lines of their own, and their words within, on a narrow screen.
+          flex: '0 1 auto',
+          minWidth: '0',
           minHeight: '48px',
           padding: '0 16px',
           border: primary ? 'none' : '1px solid #550708',
