@@ -158,7 +158,8 @@ function gradleRelease(root) {
   return run.stdout;
 }
 
-describe("Gradle's release build", () => {
+// Each case starts a JVM with Groovy: seconds on a busy machine.
+describe("Gradle's release build", { timeout: 60_000 }, () => {
   it('stops after a plain sync, listing the placeholders; a debug build goes on', async () => {
     for (const name of VARIABLES) delete process.env[name];
     const root = project();

@@ -19,7 +19,8 @@ function build(variables: Record<string, string>, lifecycle?: string): { status:
 }
 
 // The build itself stops, before it writes anything, naming the variable.
-describe('the build', () => {
+// Each case runs a whole build: seconds on a busy machine.
+describe('the build', { timeout: 120_000 }, () => {
   it.each([
     ['HALVANE_AUDIO_TRACK_URL', 'https://*/a.mp3'],
     ['HALVANE_AUDIO_TRACK_URL', 'https://x;frame-src/a.mp3'],
