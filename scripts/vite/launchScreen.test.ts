@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OutputBundle } from 'rolldown';
-import { charactersOf, coversAny, familiesIn, fontFacesFor } from './launchScreen.ts';
+import { charactersOf, coversAny, familiesIn, fontFacesFor, styleSheetsOf } from './launchScreen.ts';
 
 const codes = (text: string) => new Set([...text].map((c) => c.codePointAt(0)!));
 
@@ -44,5 +44,22 @@ describe('fontFacesFor', () => {
     expect(faces).not.toContain('roboto-greek');
     expect(faces).not.toContain('other.woff2');
     expect(faces).toContain('url(data:font/woff2;base64,AA==)');
+  });
+
+  it('reads faces as CSS: comments, braces in strings and upper-case names', () => {
+    const tricky =
+      "/* @font-face{font-family:'Roboto';src:url(./commented.woff2)} */" +
+      "@FONT-FACE{font-family:'Roboto';src:url('./a}b.woff2') format('woff2');UNICODE-RANGE:U+0000-00FF}";
+    const sheet = { 'bundle/fonts-2.css': { type: 'asset', fileName: 'bundle/fonts-2.css', source: tricky } } as unknown as OutputBundle;
+    const faces = fontFacesFor(sheet, new Set(['roboto']), codes('Hi'));
+    expect(faces).not.toContain('commented');
+    expect(faces).toContain('url(bundle/a}b.woff2)');
+    expect(faces.match(/@font-face/gi)).toHaveLength(1);
+  });
+});
+
+describe('styleSheetsOf', () => {
+  it('joins the text of the style elements of a fragment', () => {
+    expect(familiesIn(styleSheetsOf('<style data-emotion="css a">.a{font-family:Roboto}</style><p>x</p><style>.b{font-family:"Lato"}</style>'))).toEqual(new Set(['roboto', 'lato']));
   });
 });
