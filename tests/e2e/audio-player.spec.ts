@@ -38,6 +38,35 @@ async function seconds(text: Locator): Promise<number> {
   return m! * 60 + s!;
 }
 
+/**
+ * Media seconds per second of the page's clock, read from the moments the shown elapsed time
+ * turns to a new value and, `span` media seconds later, to another: it waits for the media time
+ * to advance that far, however long that takes.
+ */
+const playbackRate = (page: Page, span: number) =>
+  elapsed(page).evaluate(
+    (element, span) =>
+      new Promise<number>((resolve) => {
+        const read = () => {
+          const [m = 0, s = 0] = (element.textContent ?? '').split(':').map(Number);
+          return m * 60 + s;
+        };
+        let last = read();
+        let from: { value: number; at: number } | undefined;
+        const frame = (now: number) => {
+          const value = read();
+          if (value !== last) {
+            last = value;
+            if (!from) from = { value, at: now };
+            else if (value - from.value >= span) return resolve((value - from.value) / ((now - from.at) / 1000));
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    span,
+  );
+
 async function play(page: Page): Promise<void> {
   await player(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect(status(page)).toHaveText('Playing');
@@ -114,10 +143,7 @@ test.describe('audio player', () => {
     await page.getByRole('menuitem', { name: '2x' }).click();
     await expect(player(page).getByRole('button', { name: '2.0x' })).toBeVisible();
     await expect(page.getByRole('menu')).toHaveCount(0);
-    const start = await seconds(elapsed(page));
-    const startTime = Date.now();
-    await page.waitForTimeout(4000);
-    const rate = ((await seconds(elapsed(page))) - start) / ((Date.now() - startTime) / 1000);
+    const rate = await playbackRate(page, 6);
     expect(rate).toBeGreaterThan(1.4);
     expect(rate).toBeLessThan(2.6);
   });
@@ -193,25 +219,27 @@ test.describe('audio player', () => {
   });
 
   test('a stream that answers 404 tells so once in the snack bar', async ({ page }) => {
+    await page.clock.install();
     await page.route(TRACK, (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await openPlayer(page);
     await player(page).getByRole('button', { name: 'Play', exact: true }).click();
     const message = page.getByText('An error has occurred while trying to play audio tack');
     await expect(message).toHaveCount(1);
     await expect(message).toHaveCount(0, { timeout: 6000 });
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await expect(message).toHaveCount(0);
     expect(await sessionState(page)).not.toBe('playing');
   });
 
   test('a stream that stalls keeps the ring spinning and never says playing', async ({ page }) => {
+    await page.clock.install();
     await page.route(TRACK, () => undefined);
     await openPlayer(page);
     const button = player(page).getByRole('button', { name: 'Play', exact: true });
     await button.click();
     await expect(button).toHaveAttribute('aria-busy', 'true');
     await expect(status(page)).toHaveText('Loading');
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3000);
     await expect(button).toHaveAttribute('aria-busy', 'true');
     await expect(status(page)).toHaveText('Loading');
     expect(await sessionState(page)).not.toBe('playing');
@@ -359,6 +387,7 @@ test.describe('audio player, what holds across pages and restarts', () => {
 
 test.describe('audio player, streams that fail', () => {
   test('a stream served as audio that cannot be decoded: its message once, then the play button and paused system controls', async ({ page }) => {
+    await page.clock.install();
     await page.route(TRACK, (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'This is text, not audio. '.repeat(400) }));
     await openPlayer(page);
     await player(page).getByRole('button', { name: 'Play', exact: true }).click();
@@ -368,7 +397,7 @@ test.describe('audio player, streams that fail', () => {
     await expect(button).toHaveAttribute('aria-busy', 'false');
     await expect(status(page)).not.toHaveText('Loading');
     await expect(message).toHaveCount(0, { timeout: 6000 });
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await expect(message).toHaveCount(0);
     await expect(button).toHaveAttribute('aria-busy', 'false');
     expect(await page.evaluate(() => [navigator.mediaSession.playbackState, navigator.mediaSession.metadata?.title])).toEqual(['paused', 'Surah Halvane']);
