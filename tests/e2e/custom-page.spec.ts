@@ -118,10 +118,14 @@ test.describe('internal links', () => {
     const launches = await watchLaunches(page);
     const routes = await page.locator('[data-route-id]').count();
     await webDocument(page).locator('#link-internal-unknown').click();
-    await page.waitForTimeout(300);
-    await expect(page.locator('[data-route-id]')).toHaveCount(routes);
-    await expect(heading(page)).toHaveText(VERSES.heading);
+    // A link that opens a page, followed after it: its page is the only one added.
+    await webDocument(page).locator('#link-internal-missing').click();
+    await expect(heading(page)).toHaveText(ERROR_HEADING);
+    await expect(page.locator('[data-route-id]')).toHaveCount(routes + 1);
     expect(launches).toEqual({ windows: [], handed: [] });
+    await back(page);
+    await expect(heading(page)).toHaveText(VERSES.heading);
+    await expect(page.locator('[data-route-id]')).toHaveCount(routes);
     expect(page.url()).toBe(before.appUrl);
   });
 
@@ -330,8 +334,7 @@ test.describe('the app’s window stays the app’s', () => {
         if (request.url().includes('/v3/')) pings.push(request.url());
       });
       await openVerses(page);
-      // The launch ping has gone out by the time the first page is up.
-      await page.waitForTimeout(300);
+      await expect.poll(() => pings.length).toBeGreaterThan(0);
       const before = pings.length;
       await webDocument(page)
         .locator('body')
