@@ -67,6 +67,28 @@ const playbackRate = (page: Page, span: number) =>
     span,
   );
 
+/** Keeps the media element the app plays, so a test can read its time while no page shows it. */
+const watchMedia = (page: Page) =>
+  page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { __media?: HTMLMediaElement }).__media = this;
+      return play.call(this);
+    };
+  });
+const mediaTime = (page: Page) => page.evaluate(() => (window as unknown as { __media?: HTMLMediaElement }).__media?.currentTime ?? 0);
+
+/** Once every animation that ends (a page sliding in) has ended. */
+const animationsDone = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
+
 async function play(page: Page): Promise<void> {
   await player(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect(status(page)).toHaveText('Playing');
@@ -179,12 +201,14 @@ test.describe('audio player', () => {
   });
 
   test('leaving the page keeps playback going, and the reopened page shows it without a restart', async ({ page }) => {
+    await watchMedia(page);
     await openPlayer(page);
     await play(page);
     await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(3);
     await player(page).getByRole('button', { name: 'Back' }).click();
     await expect(player(page)).toHaveCount(0);
-    await page.waitForTimeout(2000);
+    // The sound goes on with no page showing it: its time runs on to 5 s.
+    await expect.poll(() => mediaTime(page)).toBeGreaterThanOrEqual(5);
     expect(await sessionState(page)).toBe('playing');
     await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).click();
     await expect(status(page)).toHaveText('Playing');
@@ -339,7 +363,7 @@ test.describe('audio player, what holds across pages and restarts', () => {
     await expect(status(page)).toHaveText('Playing');
     await expect(player(page).getByRole('button', { name: 'Repeat' })).toHaveAttribute('aria-pressed', 'true');
     // The page slides in: the seek bar is tapped where it comes to rest.
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await seekNearTheEnd(page);
     await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(30);
     await expect.poll(() => seconds(elapsed(page)), { timeout: 10_000 }).toBeLessThan(5);
