@@ -236,6 +236,19 @@ function checkPlugins({ pluginsJson, settingsGradle, capacitorBuildGradle, depen
 
 const withoutJavaComments = (java) => java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
 
+const parsed = new Map();
+/** A Java source's syntax tree, or why it does not parse; each text is parsed once. */
+function parsedJava(text) {
+  if (!parsed.has(text)) {
+    try {
+      parsed.set(text, { tree: parseJava(text) });
+    } catch (error) {
+      parsed.set(text, { error });
+    }
+  }
+  return parsed.get(text);
+}
+
 /**
  * Every Java source parses; each plugin class of ours is registered by the main activity; a
  * device test that asks for the app's package names the application id.
@@ -243,9 +256,8 @@ const withoutJavaComments = (java) => java.replace(/\/\*[\s\S]*?\*\//g, '').repl
 function checkJava({ javaSources, androidTestSources = [] }, expected) {
   const problems = [];
   for (const { path, text } of javaSources) {
-    try {
-      parseJava(text);
-    } catch (error) {
+    const { error } = parsedJava(text);
+    if (error !== undefined) {
       const message = String(error?.message ?? error);
       const at = message.match(/line: (\d+), column: (\d+)/);
       const expecting = message.split('\n').find((line) => /^\s*1\. /.test(line))?.trim();
@@ -264,20 +276,6 @@ function checkJava({ javaSources, androidTestSources = [] }, expected) {
   return problems;
 }
 
-const javaTrees = new Map();
-/** The syntax tree of a Java source, parsed once; none when it does not parse (`checkJava` says so). */
-function javaTree(text) {
-  if (!javaTrees.has(text)) {
-    let tree = null;
-    try {
-      tree = parseJava(text);
-    } catch {
-      // Reported by checkJava.
-    }
-    javaTrees.set(text, tree);
-  }
-  return javaTrees.get(text);
-}
 
 const isToken = (node) => node.image !== undefined;
 const startOf = (node) => (isToken(node) ? node.startOffset : (node.location?.startOffset ?? 0));
@@ -307,7 +305,8 @@ function stringLiteral(expression) {
 export function javaPlugins(javaSources) {
   const plugins = new Map();
   for (const { path, text } of javaSources) {
-    const tree = javaTree(text);
+    // A source that does not parse is reported by checkJava.
+    const { tree } = parsedJava(text);
     if (!tree) continue;
     const pair = annotationsNamed(tree, 'CapacitorPlugin')
       .flatMap((annotation) => nodesNamed(annotation, 'elementValuePair'))
