@@ -222,8 +222,10 @@ test.describe('pull to refresh', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(30) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(300);
-    await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+    // A long pull after it shows its indicator only once the short one has been handled: no reload came of that.
+    await pullDown(page);
+    await expect(topPage(page).getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
+    await expect(topPage(page).getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
     expect(await marked(page)).toBe(true);
   });
 
