@@ -207,8 +207,9 @@ test.describe('audio player', () => {
     await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(3);
     await player(page).getByRole('button', { name: 'Back' }).click();
     await expect(player(page)).toHaveCount(0);
-    // The sound goes on with no page showing it: its time runs on to 5 s.
-    await expect.poll(() => mediaTime(page)).toBeGreaterThanOrEqual(5);
+    // The sound goes on with no page showing it: its time runs on to 6 s (the reopened page
+    // shows the place of the last time update, up to a quarter of a second behind).
+    await expect.poll(() => mediaTime(page)).toBeGreaterThanOrEqual(6);
     expect(await sessionState(page)).toBe('playing');
     await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).click();
     await expect(status(page)).toHaveText('Playing');
