@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, runnerImport, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -13,6 +13,7 @@ import { modernPictures } from './scripts/vite/modernPictures.ts';
 import { APP_ICONS, appIcons } from './scripts/vite/appIcons.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { buildId } from './scripts/vite/buildId.ts';
+import { loadProject, renderLaunchScreen, type Project } from './scripts/vite/project.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const ENV_PREFIX = 'HALVANE_';
@@ -28,7 +29,7 @@ function listFiles(dir: string, root = dir): string[] {
  * Stops the build when a setting has the wrong form or the configuration breaks a guarantee, and
  * a release build (`npm run build:release`, or HALVANE_RELEASE=1) that still carries placeholders.
  */
-function checkConfiguration(): Plugin {
+function checkConfiguration(project: Project): Plugin {
   let mode = 'production';
   return {
     name: 'halvane-check-configuration',
@@ -36,7 +37,7 @@ function checkConfiguration(): Plugin {
     configResolved(config) {
       mode = config.mode;
     },
-    async buildStart() {
+    buildStart() {
       const env = loadEnv(mode, process.cwd(), ENV_PREFIX);
       for (const warning of buildSettingWarnings(readBuildSettings(env))) this.warn(warning);
       if (isRelease(env) || process.env.npm_lifecycle_event === 'build:release') {
@@ -46,12 +47,7 @@ function checkConfiguration(): Plugin {
           this.error((error as Error).message);
         }
       }
-      const { module } = await runnerImport<typeof import('./src/config/checkProject.ts')>('/src/config/checkProject.ts', {
-        mode,
-        envPrefix: ENV_PREFIX,
-        configFile: false,
-      });
-      const problems = module.checkProject(new Set(listFiles('public')));
+      const problems = project.problems(new Set(listFiles('public')));
       if (problems.length > 0) this.error(`The project configuration is broken:\n  ${problems.join('\n  ')}`);
     },
   };
@@ -61,18 +57,7 @@ function checkConfiguration(): Plugin {
  * The web app manifest and the service worker: installable, and every file the app needs kept
  * for offline starts. Made from the configuration at every build.
  */
-async function webAppSettings(mode: string) {
-  const { module } = await runnerImport<typeof import('./src/app/webApp.ts')>('/src/app/webApp.ts', {
-    mode,
-    envPrefix: ENV_PREFIX,
-    configFile: false,
-    logLevel: 'warn',
-  });
-  return module.projectWebApp();
-}
-
-async function webApp(mode: string) {
-  const settings = await webAppSettings(mode);
+function webApp(settings: Project['webApp']) {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
@@ -107,18 +92,11 @@ async function webApp(mode: string) {
   });
 }
 
-/** The pictures the configuration's dashboards draw, read from the configuration when a build asks. */
-async function configuredPictures(mode: string): Promise<string[]> {
-  const load = <T,>(path: string) => runnerImport<T>(path, { mode, envPrefix: ENV_PREFIX, configFile: false, logLevel: 'warn' }).then((r) => r.module);
-  const [{ projectConfig }, { configuredPictures }] = await Promise.all([
-    load<typeof import('./src/config/project.ts')>('/src/config/project.ts'),
-    load<typeof import('./src/config/offlineAssets.ts')>('/src/config/offlineAssets.ts'),
-  ]);
-  return configuredPictures(projectConfig());
-}
-
 export default defineConfig(async ({ mode }): Promise<UserConfig> => {
-  const pictures = modernPictures({ pictures: () => configuredPictures(mode), publicDir: 'public', cacheDir: 'node_modules/.cache/halvane-pictures' });
+  // The configuration, read once; the plugins get what they need of it.
+  const project = await loadProject({ mode, envPrefix: ENV_PREFIX });
+  const pictures = modernPictures({ pictures: async () => project.pictures, publicDir: 'public', cacheDir: 'node_modules/.cache/halvane-pictures' });
+  const screen = () => renderLaunchScreen(project.config, { mode, envPrefix: ENV_PREFIX, plugins: [pictures.module()] });
   return {
   base: './',
   // Missing files answer 404 (no fallback to index.html): the web view must see them fail.
@@ -127,14 +105,14 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   plugins: [
     react(),
     woff2Only(),
-    checkConfiguration(),
+    checkConfiguration(project),
     pdfjsResources(PDFJS_RESOURCES_PATH),
     pictures,
-    appIcons({ source: 'public/icon.png', background: (await webAppSettings(mode)).backgroundColor }),
-    launchScreen(ENV_PREFIX, pictures),
+    appIcons({ source: 'public/icon.png', background: project.webApp.backgroundColor }),
+    launchScreen(screen, pictures.copies),
     firstBundleSize(),
-    await webApp(mode),
-    contentSecurityPolicyPlugin(ENV_PREFIX),
+    webApp(project.webApp),
+    contentSecurityPolicyPlugin({ settings: readBuildSettings(loadEnv(mode, process.cwd(), ENV_PREFIX)), config: project.config }),
     buildId(),
   ],
   build: {

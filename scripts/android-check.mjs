@@ -236,6 +236,19 @@ function checkPlugins({ pluginsJson, settingsGradle, capacitorBuildGradle, depen
 
 const withoutJavaComments = (java) => java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
 
+const parsed = new Map();
+/** A Java source's syntax tree, or why it does not parse; each text is parsed once. */
+function parsedJava(text) {
+  if (!parsed.has(text)) {
+    try {
+      parsed.set(text, { tree: parseJava(text) });
+    } catch (error) {
+      parsed.set(text, { error });
+    }
+  }
+  return parsed.get(text);
+}
+
 /**
  * Every Java source parses; each plugin class of ours is registered by the main activity; a
  * device test that asks for the app's package names the application id.
@@ -243,9 +256,8 @@ const withoutJavaComments = (java) => java.replace(/\/\*[\s\S]*?\*\//g, '').repl
 function checkJava({ javaSources, androidTestSources = [] }, expected) {
   const problems = [];
   for (const { path, text } of javaSources) {
-    try {
-      parseJava(text);
-    } catch (error) {
+    const { error } = parsedJava(text);
+    if (error !== undefined) {
       const message = String(error?.message ?? error);
       const at = message.match(/line: (\d+), column: (\d+)/);
       const expecting = message.split('\n').find((line) => /^\s*1\. /.test(line))?.trim();
@@ -264,18 +276,73 @@ function checkJava({ javaSources, androidTestSources = [] }, expected) {
   return problems;
 }
 
+
+const isToken = (node) => node.image !== undefined;
+const startOf = (node) => (isToken(node) ? node.startOffset : (node.location?.startOffset ?? 0));
+const childrenOf = (node) => (isToken(node) ? [] : Object.values(node.children).flat().sort((a, b) => startOf(a) - startOf(b)));
+const tokensOf = (node) => (isToken(node) ? [node] : childrenOf(node).flatMap(tokensOf));
+const identifiersOf = (node) => tokensOf(node).filter((token) => token.tokenType.name === 'Identifier').map((token) => token.image);
+function nodesNamed(node, name, found = []) {
+  if (isToken(node)) return found;
+  if (node.name === name) found.push(node);
+  for (const child of childrenOf(node)) nodesNamed(child, name, found);
+  return found;
+}
+const annotationsNamed = (node, name) => nodesNamed(node, 'annotation').filter((a) => identifiersOf(a.children.typeName[0]).at(-1) === name);
+
+/** The text of an expression that is one string literal; none for any other expression. */
+function stringLiteral(expression) {
+  const tokens = tokensOf(expression);
+  if (tokens.length !== 1 || tokens[0].tokenType.name !== 'StringLiteral') return undefined;
+  try {
+    return JSON.parse(tokens[0].image);
+  } catch {
+    return tokens[0].image.slice(1, -1);
+  }
+}
+
 /** The plugins of ours in the Java sources: name, file, `@PluginMethod` methods and the events they send. */
 export function javaPlugins(javaSources) {
   const plugins = new Map();
   for (const { path, text } of javaSources) {
-    const code = withoutJavaComments(text);
-    const name = code.match(/@CapacitorPlugin\s*\(([^)]*)\)/)?.[1].match(/\bname\s*=\s*"([^"]*)"/)?.[1];
+    // A source that does not parse is reported by checkJava.
+    const { tree } = parsedJava(text);
+    if (!tree) continue;
+    const pair = annotationsNamed(tree, 'CapacitorPlugin')
+      .flatMap((annotation) => nodesNamed(annotation, 'elementValuePair'))
+      .find((candidate) => candidate.children.Identifier?.[0]?.image === 'name');
+    const name = pair && stringLiteral(pair.children.elementValue[0]);
     if (name === undefined) continue;
-    const methods = new Set([...code.matchAll(/@PluginMethod\b(?:\s*\([^)]*\))?\s*(?:public\s+)?void\s+(\w+)\s*\(/g)].map((m) => m[1]));
-    const constants = Object.fromEntries([...code.matchAll(/\bstatic\s+final\s+String\s+(\w+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]));
-    const events = new Set(
-      [...code.matchAll(/\bnotifyListeners\s*\(\s*(?:"([^"]*)"|(\w+))/g)].map((m) => m[1] ?? constants[m[2]]).filter((event) => event !== undefined),
+    const methods = new Set(
+      nodesNamed(tree, 'methodDeclaration')
+        .filter((method) => (method.children.methodModifier ?? []).some((modifier) => annotationsNamed(modifier, 'PluginMethod').length > 0))
+        .map((method) => nodesNamed(method.children.methodHeader[0], 'methodDeclarator')[0].children.Identifier[0].image),
     );
+    // String constants: an event may be sent by the name of one.
+    const constants = {};
+    for (const field of nodesNamed(tree, 'fieldDeclaration')) {
+      const modifiers = (field.children.fieldModifier ?? []).flatMap(tokensOf).map((token) => token.image);
+      if (!modifiers.includes('static') || !modifiers.includes('final') || tokensOf(field.children.unannType[0]).map((t) => t.image).join('.') !== 'String') continue;
+      for (const declarator of nodesNamed(field, 'variableDeclarator')) {
+        const initializer = declarator.children.variableInitializer?.[0];
+        const value = initializer && stringLiteral(initializer);
+        if (value !== undefined) constants[identifiersOf(declarator.children.variableDeclaratorId[0])[0]] = value;
+      }
+    }
+    const events = new Set();
+    for (const primary of nodesNamed(tree, 'primary')) {
+      const parts = [...primary.children.primaryPrefix, ...(primary.children.primarySuffix ?? [])].sort((a, b) => startOf(a) - startOf(b));
+      parts.forEach((part, i) => {
+        const call = part.children.methodInvocationSuffix?.[0];
+        if (!call || i === 0 || identifiersOf(parts[i - 1]).at(-1) !== 'notifyListeners') return;
+        const first = call.children.argumentList?.[0]?.children.expression[0];
+        if (!first) return;
+        const literal = stringLiteral(first);
+        const constant = tokensOf(first).every((token) => ['Identifier', 'Dot'].includes(token.tokenType.name)) ? constants[identifiersOf(first).at(-1)] : undefined;
+        const event = literal ?? constant;
+        if (event !== undefined) events.add(event);
+      });
+    }
     plugins.set(name, { path, methods, events });
   }
   return plugins;

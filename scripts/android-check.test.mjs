@@ -255,6 +255,16 @@ describe('checkAndroidProject', () => {
       'the plugin ump_outdate has no event formShown, which src/form.ts (FormPlugin) names',
     ],
     [
+      'an event named only in the text of a message',
+      withPlugin(PLUGIN_CLASS.replace('notifyListeners(EVENT_SHOWN, null);', 'android.util.Log.d("ump", "before notifyListeners(EVENT_SHOWN, null)");')),
+      'the plugin ump_outdate has no event formShown, which src/form.ts (FormPlugin) names',
+    ],
+    [
+      'a plugin method named only in the text of a message',
+      withPlugin(PLUGIN_CLASS.replace('void showConsentForm(', 'void showForm(').replace('call.resolve();\n  }\n}', 'call.resolve("@PluginMethod public void showConsentForm(");\n  }\n}')),
+      'the plugin ump_outdate has no @PluginMethod showConsentForm, which src/form.ts (FormPlugin) names',
+    ],
+    [
       'the Java plugin the JavaScript side calls',
       withPlugin(PLUGIN_CLASS.replace('@CapacitorPlugin(name = "ump_outdate")', '')),
       'no Java plugin is registered as "ump_outdate"',

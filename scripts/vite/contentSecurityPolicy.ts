@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { loadEnv, runnerImport, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import type { AppConfig } from '../../src/config/model.ts';
-import { readBuildSettings, type BuildSettings } from '../../src/config/readBuildSettings.ts';
+import type { BuildSettings } from '../../src/config/readBuildSettings.ts';
 import { ANDROID_CONNECTIVITY_CHECK_URL } from '../../src/platform/connectivity/connectivityCheck.ts';
 
 export interface PolicySources {
@@ -161,31 +161,16 @@ export function withPolicy(html: string, policyFor: (inlineScripts: readonly str
  * policy into every other HTML file of the build (the shipped documents, copied from `public/`),
  * before the service worker's list of kept files is made from them.
  */
-export function contentSecurityPolicyPlugin(envPrefix: string): Plugin {
-  let mode = 'production';
-  let root = process.cwd();
+export function contentSecurityPolicyPlugin({ settings, config }: Omit<PolicySources, 'inlineScripts'>): Plugin {
   return {
     name: 'halvane-content-security-policy',
     apply: 'build',
     enforce: 'post',
-    configResolved(config) {
-      mode = config.mode;
-      root = config.root;
-    },
     generateBundle: {
       order: 'post',
-      async handler(_options, bundle) {
+      handler(_options, bundle) {
         const html = bundle['index.html'];
         if (html?.type !== 'asset') return this.error('The build has no index.html to put the Content-Security-Policy in');
-        const settings = readBuildSettings(loadEnv(mode, root, envPrefix));
-        const { module } = await runnerImport<typeof import('../../src/config/project.ts')>('/src/config/project.ts', {
-          root,
-          mode,
-          envPrefix,
-          configFile: false,
-          logLevel: 'warn',
-        });
-        const config = module.projectConfig();
         const text = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source);
         html.source = withPolicy(text, (inlineScripts) => contentSecurityPolicy({ settings, config, inlineScripts }));
       },

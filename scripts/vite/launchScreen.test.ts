@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OutputBundle } from 'rolldown';
-import { charactersOf, coversAny, familiesIn, fontFacesFor } from './launchScreen.ts';
+import type { LaunchScreen } from '../../src/app/launchScreen.tsx';
+import { charactersOf, coversAny, familiesIn, fontFacesFor, launchScreen, styleSheetsOf } from './launchScreen.ts';
 
 const codes = (text: string) => new Set([...text].map((c) => c.codePointAt(0)!));
 
@@ -44,5 +45,46 @@ describe('fontFacesFor', () => {
     expect(faces).not.toContain('roboto-greek');
     expect(faces).not.toContain('other.woff2');
     expect(faces).toContain('url(data:font/woff2;base64,AA==)');
+  });
+
+  it('reads faces as CSS: comments, braces in strings and upper-case names', () => {
+    const tricky =
+      "/* @font-face{font-family:'Roboto';src:url(./commented.woff2)} */" +
+      "@FONT-FACE{font-family:'Roboto';src:url('./a}b.woff2') format('woff2');UNICODE-RANGE:U+0000-00FF}";
+    const sheet = { 'bundle/fonts-2.css': { type: 'asset', fileName: 'bundle/fonts-2.css', source: tricky } } as unknown as OutputBundle;
+    const faces = fontFacesFor(sheet, new Set(['roboto']), codes('Hi'));
+    expect(faces).not.toContain('commented');
+    expect(faces).toContain('url(bundle/a}b.woff2)');
+    expect(faces.match(/@font-face/gi)).toHaveLength(1);
+  });
+});
+
+describe('styleSheetsOf', () => {
+  it('joins the text of the style elements of a fragment', () => {
+    expect(familiesIn(styleSheetsOf('<style data-emotion="css a">.a{font-family:Roboto}</style><p>x</p><style>.b{font-family:"Lato"}</style>'))).toEqual(new Set(['roboto', 'lato']));
+  });
+});
+
+describe('launchScreen', () => {
+  it('writes the screen and the picture copies it is handed into index.html', async () => {
+    const screen: LaunchScreen = {
+      html: '<div id="launch-screen">Hi</div>',
+      styles: '<style>.a{font-family:Roboto}</style>',
+      firstPictures: ['assets/a.png'],
+      background: '#123456',
+      directionScript: 'mirror()',
+      tapScript: 'keepTap()',
+    };
+    const plugin = launchScreen(async () => screen, async () => ({ 'assets/a.png': [{ key: 'bundle/pictures/a-1.avif', type: 'image/avif' }] }));
+    const { handler } = plugin.transformIndexHtml as { handler: (html: string, context: object) => Promise<string> };
+    const html = await handler(
+      '<head><meta name="theme-color" content="#000" /></head><body><div id="launch-screen"></div><script type="module" crossorigin src="./bundle/index.js"></script></body>',
+      {},
+    );
+    expect(html).toContain('<div id="launch-screen">Hi</div>\n    <script>keepTap()</script>');
+    expect(html).toContain('<link rel="preload" as="image" href="bundle/pictures/a-1.avif" type="image/avif" fetchpriority="high" />');
+    expect(html).toContain('<meta name="theme-color" content="#123456" />');
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="./bundle/index.js" />');
+    expect(html).not.toContain('<script type="module"');
   });
 });

@@ -1,7 +1,8 @@
-import react from '@vitejs/plugin-react';
 import { posix } from 'node:path';
-import { runnerImport, type Plugin } from 'vite';
+import postcss, { list, type AtRule } from 'postcss';
+import type { Plugin } from 'vite';
 import type { OutputBundle } from 'rolldown';
+import type { LaunchScreen } from '../../src/app/launchScreen.tsx';
 import type { ModernCopy, PictureTable } from './modernPictures.ts';
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
@@ -17,11 +18,21 @@ export function picturePreload(key: string, copies: readonly ModernCopy[] = []):
   return `<link rel="preload" as="image" href="${href}"${type} fetchpriority="high" />`;
 }
 
+/** The value of a face's last `unicode-range` declaration; none when it has none. */
+const rangeOf = (face: AtRule): string | undefined => {
+  let range: string | undefined;
+  face.walkDecls(/^unicode-range$/i, (decl) => {
+    range = decl.value;
+  });
+  return range;
+};
+
 /** Whether a face's `unicode-range` (absent: every character) covers one of the characters. */
-export function coversAny(rule: string, characters: ReadonlySet<number>): boolean {
-  const range = /unicode-range:([^;}]+)/.exec(rule)?.[1];
+export function coversAny(rule: string | AtRule, characters: ReadonlySet<number>): boolean {
+  const face = typeof rule === 'string' ? postcss.parse(rule).first : rule;
+  const range = face?.type === 'atrule' ? rangeOf(face) : undefined;
   if (!range) return true;
-  return range.split(',').some((part) => {
+  return list.comma(range).some((part) => {
     const [from = '', to = from] = part.trim().replace(/^U\+/i, '').split('-');
     const low = parseInt(from.replace(/\?/g, '0'), 16);
     const high = parseInt(to.replace(/\?/g, 'F'), 16);
@@ -29,6 +40,9 @@ export function coversAny(rule: string, characters: ReadonlySet<number>): boolea
     return false;
   });
 }
+
+/** A `font-family` value's first name, unquoted. */
+const firstFamily = (value: string) => list.comma(value)[0]?.trim().replace(/^(["'])(.*)\1$/, '$2').trim();
 
 /** The characters of an HTML fragment's text. */
 export function charactersOf(html: string): Set<number> {
@@ -51,15 +65,20 @@ export function fontFacesFor(bundle: OutputBundle, families: ReadonlySet<string>
     if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
     const css = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
     const dir = posix.dirname(file.fileName);
-    for (const rule of css.match(/@font-face\s*{[^}]*}/g) ?? []) {
-      const family = /font-family:\s*(["']?)([^;"'}]+)\1/.exec(rule)?.[2]?.trim();
-      if (!family || !families.has(family.toLowerCase()) || !coversAny(rule, characters)) continue;
-      rules.push(
-        rule.replace(/url\((["']?)([^)"']+)\1\)/g, (whole, _q, url: string) =>
+    postcss.parse(css).walkAtRules(/^font-face$/i, (face) => {
+      let family: string | undefined;
+      face.walkDecls(/^font-family$/i, (decl) => {
+        family = firstFamily(decl.value);
+      });
+      if (!family || !families.has(family.toLowerCase()) || !coversAny(face, characters)) return;
+      const copy = face.clone();
+      copy.walkDecls(/^src$/i, (decl) => {
+        decl.value = decl.value.replace(/url\((["']?)([^)"']+)\1\)/g, (whole, _q, url: string) =>
           /^(data:|[a-z]+:|\/)/i.test(url) ? whole : `url(${posix.join(dir, url)})`,
-        ),
-      );
-    }
+        );
+      });
+      rules.push(copy.toString());
+    });
   }
   return rules.join('');
 }
@@ -67,41 +86,30 @@ export function fontFacesFor(bundle: OutputBundle, families: ReadonlySet<string>
 /** Every family named in `font-family` declarations of the style sheets, lower-cased. */
 export function familiesIn(css: string): Set<string> {
   const families = new Set<string>();
-  for (const [, list] of css.matchAll(/font-family:([^;}]+)/g))
-    for (const name of list!.split(',')) families.add(name.trim().replace(/^["']|["']$/g, '').toLowerCase());
+  postcss.parse(css).walkDecls(/^font-family$/i, (decl) => {
+    for (const name of list.comma(decl.value)) families.add(name.trim().replace(/^(["'])(.*)\1$/, '$2').toLowerCase());
+  });
   return families;
 }
 
+/** The text of the `<style>` elements of an HTML fragment. */
+export const styleSheetsOf = (html: string): string => [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]).join('\n');
 
 /**
  * Puts the launch screen into index.html at every build: the initial dashboard of the
  * configuration rendered to HTML, its critical CSS and font faces inline, its first pictures
  * preloaded at high priority, the document mirrored for right-to-left devices before it is drawn.
  */
-export function launchScreen(envPrefix: string, pictures: PictureTable): Plugin {
-  let mode = 'production';
-  let root = process.cwd();
+export function launchScreen(screenOf: () => Promise<LaunchScreen>, copiesOf: PictureTable['copies']): Plugin {
   return {
     name: 'halvane-launch-screen',
     apply: 'build',
-    configResolved(config) {
-      mode = config.mode;
-      root = config.root;
-    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        const { module } = await runnerImport<typeof import('../../src/app/projectLaunchScreen.ts')>('/src/app/projectLaunchScreen.ts', {
-          root,
-          mode,
-          envPrefix,
-          configFile: false,
-          logLevel: 'warn',
-          plugins: [react(), pictures.module()],
-        });
-        const screen = module.projectLaunchScreen();
-        const faces = context.bundle ? fontFacesFor(context.bundle, familiesIn(screen.styles), charactersOf(screen.html)) : '';
-        const copies = await pictures.copies();
+        const screen = await screenOf();
+        const faces = context.bundle ? fontFacesFor(context.bundle, familiesIn(styleSheetsOf(screen.styles)), charactersOf(screen.html)) : '';
+        const copies = await copiesOf();
         const preloads = screen.firstPictures.map((key) => picturePreload(key, copies[key])).join('\n    ');
         const head =
           `<script>${screen.directionScript}</script>\n    ${preloads}\n    ` +

@@ -38,6 +38,57 @@ async function seconds(text: Locator): Promise<number> {
   return m! * 60 + s!;
 }
 
+/**
+ * Media seconds per second of the page's clock, read from the moments the shown elapsed time
+ * turns to a new value and, `span` media seconds later, to another: it waits for the media time
+ * to advance that far, however long that takes.
+ */
+const playbackRate = (page: Page, span: number) =>
+  elapsed(page).evaluate(
+    (element, span) =>
+      new Promise<number>((resolve) => {
+        const read = () => {
+          const [m = 0, s = 0] = (element.textContent ?? '').split(':').map(Number);
+          return m * 60 + s;
+        };
+        let last = read();
+        let from: { value: number; at: number } | undefined;
+        const frame = (now: number) => {
+          const value = read();
+          if (value !== last) {
+            last = value;
+            if (!from) from = { value, at: now };
+            else if (value - from.value >= span) return resolve((value - from.value) / ((now - from.at) / 1000));
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    span,
+  );
+
+/** Keeps the media element the app plays, so a test can read its time while no page shows it. */
+const watchMedia = (page: Page) =>
+  page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { __media?: HTMLMediaElement }).__media = this;
+      return play.call(this);
+    };
+  });
+const mediaTime = (page: Page) => page.evaluate(() => (window as unknown as { __media?: HTMLMediaElement }).__media?.currentTime ?? 0);
+
+/** Once every animation that ends (a page sliding in) has ended. */
+const animationsDone = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
+
 async function play(page: Page): Promise<void> {
   await player(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect(status(page)).toHaveText('Playing');
@@ -114,10 +165,7 @@ test.describe('audio player', () => {
     await page.getByRole('menuitem', { name: '2x' }).click();
     await expect(player(page).getByRole('button', { name: '2.0x' })).toBeVisible();
     await expect(page.getByRole('menu')).toHaveCount(0);
-    const start = await seconds(elapsed(page));
-    const startTime = Date.now();
-    await page.waitForTimeout(4000);
-    const rate = ((await seconds(elapsed(page))) - start) / ((Date.now() - startTime) / 1000);
+    const rate = await playbackRate(page, 6);
     expect(rate).toBeGreaterThan(1.4);
     expect(rate).toBeLessThan(2.6);
   });
@@ -153,12 +201,15 @@ test.describe('audio player', () => {
   });
 
   test('leaving the page keeps playback going, and the reopened page shows it without a restart', async ({ page }) => {
+    await watchMedia(page);
     await openPlayer(page);
     await play(page);
     await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(3);
     await player(page).getByRole('button', { name: 'Back' }).click();
     await expect(player(page)).toHaveCount(0);
-    await page.waitForTimeout(2000);
+    // The sound goes on with no page showing it: its time runs on to 6 s (the reopened page
+    // shows the place of the last time update, up to a quarter of a second behind).
+    await expect.poll(() => mediaTime(page)).toBeGreaterThanOrEqual(6);
     expect(await sessionState(page)).toBe('playing');
     await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Audio player online' }).click();
     await expect(status(page)).toHaveText('Playing');
@@ -193,25 +244,27 @@ test.describe('audio player', () => {
   });
 
   test('a stream that answers 404 tells so once in the snack bar', async ({ page }) => {
+    await page.clock.install();
     await page.route(TRACK, (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await openPlayer(page);
     await player(page).getByRole('button', { name: 'Play', exact: true }).click();
     const message = page.getByText('An error has occurred while trying to play audio tack');
     await expect(message).toHaveCount(1);
     await expect(message).toHaveCount(0, { timeout: 6000 });
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await expect(message).toHaveCount(0);
     expect(await sessionState(page)).not.toBe('playing');
   });
 
   test('a stream that stalls keeps the ring spinning and never says playing', async ({ page }) => {
+    await page.clock.install();
     await page.route(TRACK, () => undefined);
     await openPlayer(page);
     const button = player(page).getByRole('button', { name: 'Play', exact: true });
     await button.click();
     await expect(button).toHaveAttribute('aria-busy', 'true');
     await expect(status(page)).toHaveText('Loading');
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3000);
     await expect(button).toHaveAttribute('aria-busy', 'true');
     await expect(status(page)).toHaveText('Loading');
     expect(await sessionState(page)).not.toBe('playing');
@@ -311,7 +364,7 @@ test.describe('audio player, what holds across pages and restarts', () => {
     await expect(status(page)).toHaveText('Playing');
     await expect(player(page).getByRole('button', { name: 'Repeat' })).toHaveAttribute('aria-pressed', 'true');
     // The page slides in: the seek bar is tapped where it comes to rest.
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await seekNearTheEnd(page);
     await expect.poll(() => seconds(elapsed(page))).toBeGreaterThanOrEqual(30);
     await expect.poll(() => seconds(elapsed(page)), { timeout: 10_000 }).toBeLessThan(5);
@@ -359,6 +412,7 @@ test.describe('audio player, what holds across pages and restarts', () => {
 
 test.describe('audio player, streams that fail', () => {
   test('a stream served as audio that cannot be decoded: its message once, then the play button and paused system controls', async ({ page }) => {
+    await page.clock.install();
     await page.route(TRACK, (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'This is text, not audio. '.repeat(400) }));
     await openPlayer(page);
     await player(page).getByRole('button', { name: 'Play', exact: true }).click();
@@ -368,7 +422,7 @@ test.describe('audio player, streams that fail', () => {
     await expect(button).toHaveAttribute('aria-busy', 'false');
     await expect(status(page)).not.toHaveText('Loading');
     await expect(message).toHaveCount(0, { timeout: 6000 });
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await expect(message).toHaveCount(0);
     await expect(button).toHaveAttribute('aria-busy', 'false');
     expect(await page.evaluate(() => [navigator.mediaSession.playbackState, navigator.mediaSession.metadata?.title])).toEqual(['paused', 'Surah Halvane']);

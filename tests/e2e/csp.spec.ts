@@ -230,17 +230,17 @@ test.describe('under the policy', () => {
       return { fetched, beacon, picture, injected: (window as unknown as { __injected?: boolean }).__injected === true, evaluated };
     });
     expect(outcomes).toMatchObject({ fetched: expect.stringMatching(/^refused/), picture: 'refused', injected: false, evaluated: 'refused' });
-    await page.waitForTimeout(300);
-    expect(reached).toEqual([]);
-    const seen = await refusals();
-    expect(seen).toEqual(
+    // Every refusal, the beacon's included, has been reported before nothing is found to have reached the host.
+    await expect.poll(refusals).toEqual(
       expect.arrayContaining([
+        { directive: 'connect-src', blocked: 'https://collector.example/beacon' },
         { directive: 'connect-src', blocked: 'https://collector.example/steal?d=1' },
         { directive: 'img-src', blocked: 'https://collector.example/pixel.png' },
         { directive: 'script-src-elem', blocked: 'inline' },
         { directive: 'script-src', blocked: 'eval' },
       ]),
     );
+    expect(reached).toEqual([]);
     // The app still opens its pages.
     await page.getByRole('button', { name: 'Light and Dark Mode', exact: true }).click();
     await expect(frame(page, ROUTES.darkLight)).toBeVisible();

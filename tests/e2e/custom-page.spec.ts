@@ -118,10 +118,14 @@ test.describe('internal links', () => {
     const launches = await watchLaunches(page);
     const routes = await page.locator('[data-route-id]').count();
     await webDocument(page).locator('#link-internal-unknown').click();
-    await page.waitForTimeout(300);
-    await expect(page.locator('[data-route-id]')).toHaveCount(routes);
-    await expect(heading(page)).toHaveText(VERSES.heading);
+    // A link that opens a page, followed after it: its page is the only one added.
+    await webDocument(page).locator('#link-internal-missing').click();
+    await expect(heading(page)).toHaveText(ERROR_HEADING);
+    await expect(page.locator('[data-route-id]')).toHaveCount(routes + 1);
     expect(launches).toEqual({ windows: [], handed: [] });
+    await back(page);
+    await expect(heading(page)).toHaveText(VERSES.heading);
+    await expect(page.locator('[data-route-id]')).toHaveCount(routes);
     expect(page.url()).toBe(before.appUrl);
   });
 
@@ -218,8 +222,10 @@ test.describe('pull to refresh', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(30) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(300);
-    await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+    // A long pull after it shows its indicator only once the short one has been handled: no reload came of that.
+    await pullDown(page);
+    await expect(topPage(page).getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
+    await expect(topPage(page).getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
     expect(await marked(page)).toBe(true);
   });
 
@@ -330,8 +336,7 @@ test.describe('the app’s window stays the app’s', () => {
         if (request.url().includes('/v3/')) pings.push(request.url());
       });
       await openVerses(page);
-      // The launch ping has gone out by the time the first page is up.
-      await page.waitForTimeout(300);
+      await expect.poll(() => pings.length).toBeGreaterThan(0);
       const before = pings.length;
       await webDocument(page)
         .locator('body')

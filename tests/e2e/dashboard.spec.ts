@@ -159,10 +159,10 @@ test('a card does nothing when tapped; a button opens its page', async ({ page }
   await page.goto('./');
   const root = frame(page, ROUTES.root);
   await root.getByRole('img', { name: 'Welcome to Halvane English: verses, translation, recitation' }).click();
-  await page.waitForTimeout(300);
-  await expect(page.locator('section[data-page]')).toHaveCount(1);
   await root.getByRole('button', { name: 'Verses in Document' }).click();
   await expect(frame(page, ROUTES.documents)).toBeVisible();
+  // The button's page came after the card's tap: the card opened nothing before it.
+  await expect(page.locator('section[data-page]')).toHaveCount(2);
 });
 
 test('an action button opens its address in another browsing context', async ({ page, context }) => {

@@ -122,17 +122,19 @@ test.describe('a hostile custom document', () => {
     await expect.poll(() => developerLog(page)).toContain("A document's change to the sandbox of its frame was undone");
     await expect(frameElement).toHaveAttribute('sandbox', /allow-scripts/);
     await expect(webDocument(page).locator('h1')).toHaveText('Benefit of Halvane');
-    // Under the sandbox the document cannot move the app's window: the browser refuses before the app is asked.
-    await webDocument(page)
+    // Under the sandbox the document cannot move the app's window: the browser refuses at once,
+    // before the app is asked (its guard would have been called within the assignment).
+    const refused = await webDocument(page)
       .locator('body')
       .evaluate(() => {
         try {
           window.top!.location.href = 'https://wendmark.example/away';
+          return false;
         } catch {
-          // refused by the sandbox
+          return true;
         }
       });
-    await page.waitForTimeout(300);
+    expect(refused).toBe(true);
     expect(await developerLog(page)).not.toContainEqual(expect.stringMatching(/^The app's window was kept from moving/));
     await expectAppHolds(page, before);
   });

@@ -152,11 +152,11 @@ test.describe('for a first start, which asks for ads consent', () => {
     await expect(dialog).toHaveCount(0);
     await expect(liveRoot(page)).toBeVisible();
     await expect(launchScreen(page)).toHaveCount(0);
-    // The tap made before the dialog is not replayed: the root stays the only page.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // The tap made before the dialog is not replayed: the page a later tap opens is the only one above the root.
     await expect(page.locator('section[data-page]')).toHaveCount(1);
     await liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' }).click();
     await expect(page.locator(`section[data-page="${ROUTES.darkLight}"]`)).toBeVisible();
+    await expect(page.locator('section[data-page]')).toHaveCount(2);
   });
 });
 

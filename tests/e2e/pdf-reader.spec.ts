@@ -27,11 +27,6 @@ async function openTranslation(page: Page, onPage = 1): Promise<void> {
   await expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
 }
 
-/** The page number the bar names. */
-async function barPage(page: Page): Promise<string> {
-  return (await bar(page).getByRole('button', { name: /^page \d+ of \d+$/ }).textContent()) ?? '';
-}
-
 test.describe('PDF reader', () => {
   test('a PDF page of one document opens straight into its reader, and back leaves the PDF page', async ({ page }) => {
     await openTranslation(page);
@@ -54,9 +49,8 @@ test.describe('PDF reader', () => {
 
   test('"<" and ">" move one page and do nothing at the ends', async ({ page }) => {
     await openTranslation(page);
+    // "<" on the first page, then ">": page 2 only if "<" moved nowhere.
     await bar(page).getByRole('button', { name: 'Previous page' }).click();
-    await page.waitForTimeout(700);
-    expect(await barPage(page)).toBe('page 1 of 12');
     await bar(page).getByRole('button', { name: 'Next page' }).click();
     await expect(bar(page).getByRole('button', { name: 'page 2 of 12' })).toBeVisible();
     await bar(page).getByRole('button', { name: 'Previous page' }).click();
@@ -66,9 +60,10 @@ test.describe('PDF reader', () => {
     await page.getByRole('dialog').getByRole('textbox', { name: 'Page number' }).fill('12');
     await page.getByRole('dialog').getByRole('button', { name: 'select' }).click();
     await expect(bar(page).getByRole('button', { name: 'page 12 of 12' })).toBeVisible();
+    // ">" on the last page, then "<": page 11 only if ">" moved nowhere.
     await bar(page).getByRole('button', { name: 'Next page' }).click();
-    await page.waitForTimeout(700);
-    expect(await barPage(page)).toBe('page 12 of 12');
+    await bar(page).getByRole('button', { name: 'Previous page' }).click();
+    await expect(bar(page).getByRole('button', { name: 'page 11 of 12' })).toBeVisible();
   });
 
   test('the go-to-page dialog refuses what is no page, keeps open when empty, and moves to page 7', async ({ page }) => {

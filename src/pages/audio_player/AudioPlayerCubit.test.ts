@@ -146,14 +146,13 @@ describe('AudioPlayerCubit playback', () => {
     ['repeat one', (cubit) => cubit.toggleRepeat(), 29_900, 30_000],
     ['a position of zero', async () => undefined, 0, 0],
     ['an unknown duration', async () => undefined, 29_900, null],
-    ['a position before the last 200 ms', async () => undefined, 29_700, 30_000],
+    ['a position just before the last 200 ms', async () => undefined, 29_799, 30_000],
   ])('does not reset with %s', async (_name, before, position, duration) => {
     const audio = fakeAudio();
     const { cubit, player } = await playing(audio, [network('https://media.example/0.mp3')]);
     await before(cubit);
     player.duration.next(duration);
-    if (position === 29_700) player.playTo(29_799);
-    else player.playTo(position);
+    player.playTo(position);
     await settle();
     expect(player.calls).not.toContain('pause');
   });

@@ -7,7 +7,7 @@ import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { AudioHandler, AudioServiceConfig } from '../../platform/audio_service/AudioService.ts';
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
 import { ObjectUrlTempDirectory } from '../../platform/temp_directory/ObjectUrlTempDirectory.ts';
-import { AudioSession, type SessionClock } from './AudioSession.ts';
+import { AudioSession, type AudioSessionState, type SessionClock } from './AudioSession.ts';
 import { parsePlace, PLACE_KEY, placeText } from './savedPlace.ts';
 
 const track = (n: number): TrackItem => ({ id: `https://media.example/${n}.mp3`, title: `Track ${n}`, album: '', playable: true });
@@ -103,17 +103,30 @@ describe('AudioSession keeps the place of the recitation', () => {
     expect(audio.players[0]!.calls[0]).toBe('setAudioSources 2');
   });
 
-  it.each<[string, string | undefined, readonly TrackItem[]]>([
-    ['a place at the end of the list starts from the beginning', placeText({ tracks: TRACKS.map((t) => t.id), index: 2, position: 29_900, duration: 30_000, speed: 1, loopMode: 'off' }), TRACKS],
-    ['another track list starts fresh', placeText({ tracks: ['https://other.example/x.mp3'], index: 0, position: 5000, duration: 0, speed: 1, loopMode: 'off' }), TRACKS],
-  ])('%s', async (_case, text, tracks) => {
+  it.each<[string, string, Partial<AudioSessionState>, string | undefined]>([
+    [
+      'a place at the end of the list starts from the beginning',
+      placeText({ tracks: TRACKS.map((t) => t.id), index: 2, position: 29_900, duration: 30_000, speed: 1, loopMode: 'off' }),
+      { activeRoute: '/audio', currentIndex: 0, position: 0, duration: 0 },
+      'setAudioSources 0',
+    ],
+    [
+      'another track list starts fresh',
+      placeText({ tracks: ['https://other.example/x.mp3'], index: 0, position: 5000, duration: 0, speed: 1, loopMode: 'off' }),
+      { activeRoute: null, queue: [], position: 0 },
+      undefined,
+    ],
+  ])('%s', async (_case, text, restored, firstCall) => {
     const audio = fakeAudio();
-    if (text) audio.stored.set(PLACE_KEY, text);
+    audio.stored.set(PLACE_KEY, text);
     const { session } = newSession(audio);
-    await session.restore('/audio', tracks);
+    await session.restore('/audio', TRACKS);
     await settle();
-    if (audio.players.length > 0) expect(audio.players[0]!.calls[0]).toBe('setAudioSources 0');
-    expect(session.state.position).toBe(0);
+    expect(session.state).toMatchObject(restored);
+    session.play();
+    await settle();
+    expect(audio.players[0]?.calls[0]).toBe(firstCall);
+    expect(audio.players[0]?.position ?? 0).toBe(0);
   });
 
   it.each(['{', '[]', 'null', '{"version":1}', '{"version":2,"tracks":["a"],"index":0,"position":0,"duration":0,"speed":1,"loopMode":"off"}', placeText({ tracks: ['a'], index: 3, position: 0, duration: 0, speed: 1, loopMode: 'off' }), placeText({ tracks: ['a'], index: 0, position: -1, duration: 0, speed: 1, loopMode: 'off' }), placeText({ tracks: ['a'], index: 0, position: 0, duration: 0, speed: 9, loopMode: 'off' })])(
