@@ -22,6 +22,15 @@ const TECHNOLOGY_FILES = ['src/platform/pdf/{engine,documentViewer}.ts', 'src/pl
 const ADAPTER_FILES = [`src/platform/*/{${ADAPTER_PREFIXES.join(',')}}*.{ts,tsx}`, ...TECHNOLOGY_FILES];
 const TEST_FILES = 'src/**/*.test.{ts,tsx}';
 
+/** Logic reaches the platform through ports: these folders use no global that only a browser has. */
+const PLATFORM_FREE = 'src/{services,navigation,state,config,ads}/**/*.{ts,tsx}';
+const shared = new Set(Object.keys(globals['shared-node-browser']));
+// Node has these too, but in the app they are the browser's.
+const BROWSER_GLOBALS = [
+  ...new Set([...Object.keys(globals.browser).filter((name) => !shared.has(name)), 'navigator', 'localStorage', 'sessionStorage', 'fetch']),
+];
+const browserGlobalMessage = 'takes what it needs of the browser through a port or its constructor';
+
 
 const dependencyRule = (policies) => [
   'error',
@@ -75,6 +84,26 @@ export default tseslint.config(
     // An adapter's own tests import it.
     files: [TEST_FILES],
     rules: { 'boundaries/dependencies': dependencyRule([...layerPolicies, ...pagePolicies]) },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error', '@typescript-eslint/no-misused-promises': 'error' },
+  },
+  {
+    files: [PLATFORM_FREE],
+    // Tests may set up the browser around the code they test.
+    ignores: [TEST_FILES],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: browserGlobalMessage }))],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `MemberExpression[object.name='globalThis'][property.name=/^(${BROWSER_GLOBALS.join('|')})$/]`,
+          message: browserGlobalMessage,
+        },
+      ],
+    },
   },
   {
     files: ['scripts/**/*.{js,mjs}'],

@@ -1,6 +1,6 @@
-import { ESLint } from 'eslint';
 import { relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { lintFixture } from './lintFixture.ts';
 
 // One file of each folder, bottom-up, for imports to point at.
 const LAYER_FILES = {
@@ -19,14 +19,12 @@ const LAYER_FILES = {
 } as const;
 const layers = Object.keys(LAYER_FILES) as (keyof typeof LAYER_FILES)[];
 
-const eslint = new ESLint({ cwd: process.cwd() });
-
 /** The boundary messages of a one-line file at `from` that imports `to`. */
 async function boundaryErrors(from: string, to: string): Promise<string[]> {
   let specifier = relative(from.slice(0, from.lastIndexOf('/')), to);
   if (!specifier.startsWith('.')) specifier = `./${specifier}`;
-  const [result] = await eslint.lintText(`export type { } from '${specifier}';\n`, { filePath: from });
-  return (result?.messages ?? []).filter((m) => m.ruleId === 'boundaries/dependencies').map((m) => m.message);
+  const messages = await lintFixture(from, `export type { } from '${specifier}';\n`);
+  return messages.filter((m) => m.ruleId === 'boundaries/dependencies').map((m) => m.message);
 }
 
 // The first lint of a run loads ESLint's whole configuration: give it time on a busy machine.
