@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { UMP_OUTDATE_CHANNEL } from '../ads/consentFlow.ts';
+import { UMP_OUTDATE_CHANNEL } from '../platform/consent/ConsentPlatform.ts';
 import { readBuildSettings } from '../config/readBuildSettings.ts';
 import { HALVANE_BANNERS_PLUGIN } from '../platform/ads_sdk/AdMobAdsSdk.ts';
 import { FLURRY_ANALYTICS_PLUGIN } from '../platform/analytics/CapacitorAnalyticsClient.ts';

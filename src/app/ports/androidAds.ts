@@ -3,7 +3,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { AdMob } from '@capacitor-community/admob';
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { UMP_OUTDATE_CHANNEL } from '../../ads/consentFlow.ts';
+import { UMP_OUTDATE_CHANNEL } from '../../platform/consent/ConsentPlatform.ts';
 import { AdMobAdsSdk, HALVANE_BANNERS_PLUGIN, layoutBottomGap, type HalvaneBannersPlugin } from '../../platform/ads_sdk/AdMobAdsSdk.ts';
 import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/CapacitorAppLifecycle.ts';
 import { AdMobConsentPlatform, type UmpConsentFormPlugin } from '../../platform/consent/AdMobConsentPlatform.ts';

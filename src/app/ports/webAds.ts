@@ -1,7 +1,7 @@
 // The browser's ads adapters: the test-mode layer over the ad host and our own consent dialog.
 import { buildSettings } from '../../config/buildSettings.ts';
 import { projectConfig } from '../../config/project.ts';
-import { UMP_OUTDATE_CHANNEL } from '../../ads/consentFlow.ts';
+import { UMP_OUTDATE_CHANNEL } from '../../platform/consent/ConsentPlatform.ts';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { TestModeAdsSdk } from '../../platform/ads_sdk/TestModeAdsSdk.ts';
