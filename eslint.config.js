@@ -28,8 +28,7 @@ const shared = new Set(Object.keys(globals['shared-node-browser']));
 const BROWSER_GLOBALS = [
   ...new Set([...Object.keys(globals.browser).filter((name) => !shared.has(name)), 'navigator', 'localStorage', 'sessionStorage', 'fetch']),
 ];
-const browserGlobalMessage = 'takes what it needs of the browser through a port or its constructor';
-
+const browserGlobalMessage = 'Logic takes what it needs of the browser through a port or its constructor.';
 
 const dependencyRule = (policies) => [
   'error',
@@ -38,11 +37,12 @@ const dependencyRule = (policies) => [
     message:
       '{{from.type}}/ may import only the folders below it (' +
       LAYERS.join(' < ') +
-      `), a page kind only itself; only app/ports/ imports adapters (${ADAPTERS}/), and it imports only ${ADAPTER_IMPORTS.join(', ')}`,
+      `), a page kind only itself; only app/ports/ imports adapters (${ADAPTERS}/), and app/ports/ imports only ${PORTS_IMPORTS.join(', ')}`,
     policies,
   },
 ];
 
+/** What a layer may import besides the adapters. */
 const allowed = (layer, index) => (layer === 'ports' ? PORTS_IMPORTS : LAYERS.slice(0, index + 1));
 const layerPolicies = (withAdapters) => [
   ...LAYERS.map((layer, index) => ({
