@@ -48,14 +48,14 @@ export const EXPECTED = {
    * through and the files that call it as a channel (`invokeMethod('name')`).
    */
   pluginContracts: [
-    { plugin: 'HalvaneAudio', interfaces: [{ file: 'src/platform/audio_player/HalvaneAudioPlugin.ts', name: 'HalvaneAudioPlugin' }] },
-    { plugin: 'HalvaneBanners', interfaces: [{ file: 'src/platform/ads_sdk/AdMobAdsSdk.ts', name: 'HalvaneBannersPlugin' }] },
-    { plugin: 'FlurryAnalytics', interfaces: [{ file: 'src/platform/analytics/CapacitorAnalyticsClient.ts', name: 'FlurryAnalyticsPlugin' }] },
-    { plugin: 'FirebaseCore', interfaces: [{ file: 'src/platform/firebase/CapacitorFirebaseCore.ts', name: 'FirebaseCorePlugin' }] },
-    { plugin: 'HalvaneShell', interfaces: [{ file: 'src/platform/process_launch/CapacitorProcessLaunch.ts', name: 'HalvaneShellPlugin' }] },
+    { plugin: 'HalvaneAudio', interfaces: [{ file: 'src/platform/audio_player/adapters/HalvaneAudioPlugin.ts', name: 'HalvaneAudioPlugin' }] },
+    { plugin: 'HalvaneBanners', interfaces: [{ file: 'src/platform/ads_sdk/adapters/AdMobAdsSdk.ts', name: 'HalvaneBannersPlugin' }] },
+    { plugin: 'FlurryAnalytics', interfaces: [{ file: 'src/platform/analytics/adapters/CapacitorAnalyticsClient.ts', name: 'FlurryAnalyticsPlugin' }] },
+    { plugin: 'FirebaseCore', interfaces: [{ file: 'src/platform/firebase/adapters/CapacitorFirebaseCore.ts', name: 'FirebaseCorePlugin' }] },
+    { plugin: 'HalvaneShell', interfaces: [{ file: 'src/platform/process_launch/adapters/CapacitorProcessLaunch.ts', name: 'HalvaneShellPlugin' }] },
     {
       plugin: 'ump_outdate',
-      interfaces: [{ file: 'src/platform/consent/AdMobConsentPlatform.ts', name: 'UmpConsentFormPlugin' }],
+      interfaces: [{ file: 'src/platform/consent/adapters/AdMobConsentPlatform.ts', name: 'UmpConsentFormPlugin' }],
       channelCalls: ['src/ads/consentFlow.ts'],
     },
   ],

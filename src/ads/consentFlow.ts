@@ -2,8 +2,6 @@ import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import type { ConsentPlatform } from '../platform/consent/ConsentPlatform.ts';
 import type { NativeChannel } from '../platform/native_channel/NativeChannel.ts';
 
-export const UMP_OUTDATE_CHANNEL = 'ump_outdate';
-
 /** The stages of one run of the consent flow. Only `started` can fail. */
 export interface ConsentFlow {
   /** Settles once the native side has deleted an outdated consent string. */

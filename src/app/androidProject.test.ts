@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { UMP_OUTDATE_CHANNEL } from '../ads/consentFlow.ts';
+import { UMP_OUTDATE_CHANNEL } from '../platform/consent/ConsentPlatform.ts';
 import { readBuildSettings } from '../config/readBuildSettings.ts';
-import { HALVANE_BANNERS_PLUGIN } from '../platform/ads_sdk/AdMobAdsSdk.ts';
-import { FLURRY_ANALYTICS_PLUGIN } from '../platform/analytics/CapacitorAnalyticsClient.ts';
-import { FIREBASE_CORE_PLUGIN } from '../platform/firebase/CapacitorFirebaseCore.ts';
-import { HALVANE_SHELL_PLUGIN } from '../platform/process_launch/CapacitorProcessLaunch.ts';
+import { HALVANE_BANNERS_PLUGIN } from '../platform/ads_sdk/adapters/AdMobAdsSdk.ts';
+import { FLURRY_ANALYTICS_PLUGIN } from '../platform/analytics/adapters/CapacitorAnalyticsClient.ts';
+import { FIREBASE_CORE_PLUGIN } from '../platform/firebase/adapters/CapacitorFirebaseCore.ts';
+import { HALVANE_SHELL_PLUGIN } from '../platform/process_launch/adapters/CapacitorProcessLaunch.ts';
 import { EVENT_SAMPLE_RATE } from '../services/error_reporting/errorReportingOptions.ts';
 // @ts-expect-error: a plain Node script without types
 import { EXPECTED } from '../../scripts/android-check.mjs';

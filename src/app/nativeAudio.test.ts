@@ -1,8 +1,8 @@
 // The Android adapters together with the app's handler, over the faked native plugin.
 import { describe, expect, it } from 'vitest';
 import { FakeHalvaneAudio } from '../../tests/fixtures/fakeHalvaneAudio.ts';
-import { CapacitorAudioPlayer } from '../platform/audio_player/CapacitorAudioPlayer.ts';
-import { CapacitorAudioService } from '../platform/audio_service/CapacitorAudioService.ts';
+import { CapacitorAudioPlayer } from '../platform/audio_player/adapters/CapacitorAudioPlayer.ts';
+import { CapacitorAudioService } from '../platform/audio_service/adapters/CapacitorAudioService.ts';
 import type { TrackItem } from '../platform/audio_service/TrackItem.ts';
 import { ActiveAudioPageCubit, STOPPED } from '../services/active_audio/ActiveAudioPageCubit.ts';
 import { audioServiceConfig } from '../services/active_audio/audioServiceConfig.ts';

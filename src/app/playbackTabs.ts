@@ -1,4 +1,4 @@
-import type { PlaybackTabs } from '../services/active_audio/AudioRuntime.ts';
+import type { PlaybackTabs } from '../services/active_audio/AudioSessionRuntime.ts';
 
 /** The browser's tabs of the app, told of each other's playback over a broadcast channel. */
 export function broadcastPlaybackTabs(name = 'halvane-playback'): PlaybackTabs | undefined {

@@ -4,7 +4,7 @@ import type { NavigationListener } from '../navigation/NavigationListener.ts';
 import { projectConfig } from '../config/project.ts';
 import type { AnalyticsClient } from '../platform/analytics/AnalyticsClient.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
-import { CapacitorProcessLaunch, type HalvaneShellPlugin } from '../platform/process_launch/CapacitorProcessLaunch.ts';
+import { CapacitorProcessLaunch, type HalvaneShellPlugin } from '../platform/process_launch/adapters/CapacitorProcessLaunch.ts';
 import { BrowserProcessLaunch, type ProcessLaunch } from '../platform/process_launch/ProcessLaunch.ts';
 import { startApp, type StartupDeps } from './startup.ts';
 

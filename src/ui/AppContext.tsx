@@ -92,7 +92,8 @@ export interface AppProvidersProps {
 export function AppProviders(props: AppProvidersProps): ReactNode {
   const [defaults] = useState(() => {
     const navigator = props.navigator ?? new Navigator();
-    if (!props.route && navigator.routes.length === 0) navigator.push({ name: '/', kind: 'page', build: () => null });
+    // A push only ever resolves, with the route's result, which nobody here wants.
+    if (!props.route && navigator.routes.length === 0) void navigator.push({ name: '/', kind: 'page', build: () => null });
     return { navigator, routeAware: new RouteAwareObserver() };
   });
   const navigator = props.navigator ?? defaults.navigator;

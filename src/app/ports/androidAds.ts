@@ -3,13 +3,13 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { AdMob } from '@capacitor-community/admob';
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { UMP_OUTDATE_CHANNEL } from '../../ads/consentFlow.ts';
-import { AdMobAdsSdk, HALVANE_BANNERS_PLUGIN, layoutBottomGap, type HalvaneBannersPlugin } from '../../platform/ads_sdk/AdMobAdsSdk.ts';
-import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/CapacitorAppLifecycle.ts';
-import { AdMobConsentPlatform, type UmpConsentFormPlugin } from '../../platform/consent/AdMobConsentPlatform.ts';
-import { CapacitorDeviceInfo } from '../../platform/device_info/CapacitorDeviceInfo.ts';
-import { CapacitorHttpClient } from '../../platform/http/CapacitorHttpClient.ts';
-import { CapacitorNativeChannel } from '../../platform/native_channel/CapacitorNativeChannel.ts';
+import { UMP_OUTDATE_CHANNEL } from '../../platform/consent/ConsentPlatform.ts';
+import { AdMobAdsSdk, HALVANE_BANNERS_PLUGIN, layoutBottomGap, type HalvaneBannersPlugin } from '../../platform/ads_sdk/adapters/AdMobAdsSdk.ts';
+import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/adapters/CapacitorAppLifecycle.ts';
+import { AdMobConsentPlatform, type UmpConsentFormPlugin } from '../../platform/consent/adapters/AdMobConsentPlatform.ts';
+import { CapacitorDeviceInfo } from '../../platform/device_info/adapters/CapacitorDeviceInfo.ts';
+import { CapacitorHttpClient } from '../../platform/http/adapters/CapacitorHttpClient.ts';
+import { CapacitorNativeChannel } from '../../platform/native_channel/adapters/CapacitorNativeChannel.ts';
 import type { AdsPorts } from './Ports.ts';
 
 export function androidAds(): AdsPorts {

@@ -1,8 +1,8 @@
 // Android's audio adapters: a chunk of their own, loaded when playback first starts.
 import { registerPlugin } from '@capacitor/core';
-import { CapacitorAudioPlayer } from '../../platform/audio_player/CapacitorAudioPlayer.ts';
-import type { HalvaneAudioPlugin } from '../../platform/audio_player/HalvaneAudioPlugin.ts';
-import { CapacitorAudioService } from '../../platform/audio_service/CapacitorAudioService.ts';
+import { CapacitorAudioPlayer } from '../../platform/audio_player/adapters/CapacitorAudioPlayer.ts';
+import type { HalvaneAudioPlugin } from '../../platform/audio_player/adapters/HalvaneAudioPlugin.ts';
+import { CapacitorAudioService } from '../../platform/audio_service/adapters/CapacitorAudioService.ts';
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
 import type { AudioPorts } from './Ports.ts';
 

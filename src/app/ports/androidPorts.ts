@@ -5,17 +5,17 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import type { AnalyticsClient } from '../../platform/analytics/AnalyticsClient.ts';
-import type { FlurryAnalyticsPlugin } from '../../platform/analytics/CapacitorAnalyticsClient.ts';
-import { CapacitorBackButton } from '../../platform/back_button/CapacitorBackButton.ts';
-import { SentryErrorReporting, type StartSentry } from '../../platform/error_reporting/SentryErrorReporting.ts';
+import type { FlurryAnalyticsPlugin } from '../../platform/analytics/adapters/CapacitorAnalyticsClient.ts';
+import { CapacitorBackButton } from '../../platform/back_button/adapters/CapacitorBackButton.ts';
+import { SentryErrorReporting, type StartSentry } from '../../platform/error_reporting/adapters/SentryErrorReporting.ts';
 import type { FirebaseCore } from '../../platform/firebase/FirebaseCore.ts';
-import type { FirebaseCorePlugin } from '../../platform/firebase/CapacitorFirebaseCore.ts';
-import { CapacitorProcessLaunch, HALVANE_SHELL_PLUGIN, type HalvaneShellPlugin } from '../../platform/process_launch/CapacitorProcessLaunch.ts';
-import { CapacitorFileShareSheet } from '../../platform/share/CapacitorFileShareSheet.ts';
-import { CapacitorShareSheet } from '../../platform/share/CapacitorShareSheet.ts';
-import { CapacitorStoreReview } from '../../platform/store_review/CapacitorStoreReview.ts';
-import { CapacitorTempDirectory } from '../../platform/temp_directory/CapacitorTempDirectory.ts';
-import { CapacitorUrlLauncher } from '../../platform/url_launcher/CapacitorUrlLauncher.ts';
+import type { FirebaseCorePlugin } from '../../platform/firebase/adapters/CapacitorFirebaseCore.ts';
+import { CapacitorProcessLaunch, HALVANE_SHELL_PLUGIN, type HalvaneShellPlugin } from '../../platform/process_launch/adapters/CapacitorProcessLaunch.ts';
+import { CapacitorFileShareSheet } from '../../platform/share/adapters/CapacitorFileShareSheet.ts';
+import { CapacitorShareSheet } from '../../platform/share/adapters/CapacitorShareSheet.ts';
+import { CapacitorStoreReview } from '../../platform/store_review/adapters/CapacitorStoreReview.ts';
+import { CapacitorTempDirectory } from '../../platform/temp_directory/adapters/CapacitorTempDirectory.ts';
+import { CapacitorUrlLauncher } from '../../platform/url_launcher/adapters/CapacitorUrlLauncher.ts';
 import { ANDROID_CONNECTIVITY_CHECK_URL } from '../../platform/connectivity/connectivityCheck.ts';
 import { lazyPort } from './lazyPort.ts';
 import type { AdsPorts, PortDeps, Ports } from './Ports.ts';
@@ -46,7 +46,7 @@ export function androidPorts(deps: PortDeps): Ports {
     ),
     analytics: lazyPort(
       async (): Promise<AnalyticsClient> => {
-        const { CapacitorAnalyticsClient, FLURRY_ANALYTICS_PLUGIN } = await import('../../platform/analytics/CapacitorAnalyticsClient.ts');
+        const { CapacitorAnalyticsClient, FLURRY_ANALYTICS_PLUGIN } = await import('../../platform/analytics/adapters/CapacitorAnalyticsClient.ts');
         return new CapacitorAnalyticsClient(registerPlugin<FlurryAnalyticsPlugin>(FLURRY_ANALYTICS_PLUGIN), developerLog);
       },
       {
@@ -58,14 +58,14 @@ export function androidPorts(deps: PortDeps): Ports {
     // The default app's options come from the app's resources (google-services.json).
     firebase: lazyPort(
       async (): Promise<FirebaseCore> => {
-        const { CapacitorFirebaseCore, FIREBASE_CORE_PLUGIN } = await import('../../platform/firebase/CapacitorFirebaseCore.ts');
+        const { CapacitorFirebaseCore, FIREBASE_CORE_PLUGIN } = await import('../../platform/firebase/adapters/CapacitorFirebaseCore.ts');
         return new CapacitorFirebaseCore(registerPlugin<FirebaseCorePlugin>(FIREBASE_CORE_PLUGIN));
       },
       { methods: ['initializeApp'] },
     ),
     // @sentry/capacitor around the browser client, which adds the native crashes.
     errorReporting: new SentryErrorReporting(
-      lazyPort((): Promise<{ startCapacitorClient: StartSentry }> => import('../../platform/error_reporting/SentryCapacitorClient.ts'), {
+      lazyPort((): Promise<{ startCapacitorClient: StartSentry }> => import('../../platform/error_reporting/adapters/SentryCapacitorClient.ts'), {
         methods: ['startCapacitorClient'],
       }).startCapacitorClient,
     ),
@@ -77,7 +77,7 @@ export function androidPorts(deps: PortDeps): Ports {
         }),
       { methods: ['get'] },
     ),
-    systemBars: lazySystemBars(() => import('../../platform/system_bars/CapacitorSystemBars.ts').then((m) => new m.CapacitorSystemBars())),
+    systemBars: lazySystemBars(() => import('../../platform/system_bars/adapters/CapacitorSystemBars.ts').then((m) => new m.CapacitorSystemBars())),
     backButton: new CapacitorBackButton(CapacitorApp),
     // Inside the Android app the files are on the device already.
     offlineCache: null,

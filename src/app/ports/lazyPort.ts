@@ -52,7 +52,7 @@ const loaders = new WeakMap<object, () => Promise<unknown>>();
 /**
  * A port whose adapter (and the library behind it) loads on first use, so a heavy library stays
  * out of the first bundle: e.g.
- * `lazyPort(() => import('../../platform/connectivity/CapacitorConnectivity.ts').then((m) => new m.CapacitorConnectivity(Network, options)), { methods: ['lookUpHost'], streams: ['changes'] })`.
+ * `lazyPort(() => import('../../platform/connectivity/adapters/CapacitorConnectivity.ts').then((m) => new m.CapacitorConnectivity(Network, options)), { methods: ['lookUpHost'], streams: ['changes'] })`.
  * The adapter is made once; a failed load is tried again by the next use. A load that fails
  * because the code could not be fetched fails with a `NetworkFailure`.
  */

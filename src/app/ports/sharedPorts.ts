@@ -1,13 +1,13 @@
 import { Network } from '@capacitor/network';
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
-import { FetchAssetBundle } from '../../platform/asset_bundle/FetchAssetBundle.ts';
+import { FetchAssetBundle } from '../../platform/asset_bundle/adapters/FetchAssetBundle.ts';
 import type { Connectivity } from '../../platform/connectivity/Connectivity.ts';
-import type { HostProbe } from '../../platform/connectivity/CapacitorConnectivity.ts';
-import { WorkerId3PictureReader } from '../../platform/id3/WorkerId3PictureReader.ts';
-import type { PdfEngine } from '../../platform/pdf/PdfJsRenderer.ts';
-import { PdfJsRenderer } from '../../platform/pdf/PdfJsRenderer.ts';
+import type { HostProbe } from '../../platform/connectivity/adapters/CapacitorConnectivity.ts';
+import { WorkerId3PictureReader } from '../../platform/id3/adapters/WorkerId3PictureReader.ts';
+import type { PdfEngine } from '../../platform/pdf/adapters/PdfJsRenderer.ts';
+import { PdfJsRenderer } from '../../platform/pdf/adapters/PdfJsRenderer.ts';
 import { PDFJS_RESOURCES_PATH } from '../../platform/pdf/resourcesPath.ts';
-import { CapacitorPreferences } from '../../platform/preferences/CapacitorPreferences.ts';
+import { CapacitorPreferences } from '../../platform/preferences/adapters/CapacitorPreferences.ts';
 import type { SystemBars } from '../../platform/system_bars/SystemBars.ts';
 import { WebViewErrorCode } from '../../platform/web_view/WebView.ts';
 import { lazyPort } from './lazyPort.ts';
@@ -20,7 +20,7 @@ export function sharedPorts(deps: PortDeps): SharedPorts {
   const assets = new FetchAssetBundle(document.baseURI);
   // The web view's code loads with the first custom page, or ahead of it when the browser is idle.
   const webViews = lazyPort(
-    (): Promise<WebViews> => import('../../platform/web_view/IframeWebView.ts').then((m) => ({ create: m.iframeWebViewFactory({ assetBaseUrl: assets.urlOf('./') }) })),
+    (): Promise<WebViews> => import('../../platform/web_view/adapters/IframeWebView.ts').then((m) => ({ create: m.iframeWebViewFactory({ assetBaseUrl: assets.urlOf('./') }) })),
     {
       factories: {
         create: {
@@ -41,17 +41,17 @@ export function sharedPorts(deps: PortDeps): SharedPorts {
       assets,
       resourcesUrl: assets.urlOf(PDFJS_RESOURCES_PATH),
       onError: (message, error) => deps.developerLog.write(message, error),
-      engine: lazyPort((): Promise<PdfEngine> => import('../../platform/pdf/engine.ts'), { methods: ['openDocument'] }),
+      engine: lazyPort((): Promise<PdfEngine> => import('../../platform/pdf/adapters/engine.ts'), { methods: ['openDocument'] }),
     }),
     // The tag parser and its worker load on the first artwork read.
-    pictures: new WorkerId3PictureReader(() => new Worker(new URL('../../platform/id3/id3.worker.ts', import.meta.url), { type: 'module' })),
+    pictures: new WorkerId3PictureReader(() => new Worker(new URL('../../platform/id3/adapters/id3.worker.ts', import.meta.url), { type: 'module' })),
   };
 }
 
 /** The connection monitor over @capacitor/network, checking the connection at `check`. */
 export function lazyConnectivity(check: Omit<HostProbe, 'fetch'>): Connectivity {
   return lazyPort(
-    (): Promise<Connectivity> => import('../../platform/connectivity/CapacitorConnectivity.ts').then((m) => new m.CapacitorConnectivity(Network, { ...check, fetch: (...args) => fetch(...args) })),
+    (): Promise<Connectivity> => import('../../platform/connectivity/adapters/CapacitorConnectivity.ts').then((m) => new m.CapacitorConnectivity(Network, { ...check, fetch: (...args) => fetch(...args) })),
     { methods: ['lookUpHost'], streams: ['changes'] },
   );
 }

@@ -1,16 +1,16 @@
 // The browser's ads adapters: the test-mode layer over the ad host and our own consent dialog.
 import { buildSettings } from '../../config/buildSettings.ts';
 import { projectConfig } from '../../config/project.ts';
-import { UMP_OUTDATE_CHANNEL } from '../../ads/consentFlow.ts';
+import { UMP_OUTDATE_CHANNEL } from '../../platform/consent/ConsentPlatform.ts';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { TestModeAdsSdk } from '../../platform/ads_sdk/TestModeAdsSdk.ts';
-import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/CapacitorAppLifecycle.ts';
-import { BrowserConsentPlatform } from '../../platform/consent/BrowserConsentPlatform.ts';
+import { TestModeAdsSdk } from '../../platform/ads_sdk/adapters/TestModeAdsSdk.ts';
+import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/adapters/CapacitorAppLifecycle.ts';
+import { BrowserConsentPlatform } from '../../platform/consent/adapters/BrowserConsentPlatform.ts';
 import { CONSENT_DATE_KEY, CONSENT_DECISION_KEY, deleteOutdatedConsent } from '../../platform/consent/consentRecord.ts';
-import { CapacitorDeviceInfo } from '../../platform/device_info/CapacitorDeviceInfo.ts';
-import { FetchHttpClient } from '../../platform/http/FetchHttpClient.ts';
-import { BrowserNativeChannel } from '../../platform/native_channel/BrowserNativeChannel.ts';
+import { CapacitorDeviceInfo } from '../../platform/device_info/adapters/CapacitorDeviceInfo.ts';
+import { FetchHttpClient } from '../../platform/http/adapters/FetchHttpClient.ts';
+import { BrowserNativeChannel } from '../../platform/native_channel/adapters/BrowserNativeChannel.ts';
 import type { Preferences } from '../../platform/preferences/Preferences.ts';
 import type { AdsPorts } from './Ports.ts';
 

@@ -1,6 +1,6 @@
 // The browser's audio adapters: a chunk of their own, loaded when playback first starts.
-import { HtmlAudioPlayer } from '../../platform/audio_player/HtmlAudioPlayer.ts';
-import { MediaSessionAudioService } from '../../platform/audio_service/MediaSessionAudioService.ts';
+import { HtmlAudioPlayer } from '../../platform/audio_player/adapters/HtmlAudioPlayer.ts';
+import { MediaSessionAudioService } from '../../platform/audio_service/adapters/MediaSessionAudioService.ts';
 import type { AudioPorts } from './Ports.ts';
 
 export interface WebAudioDeps {

@@ -1,12 +1,12 @@
-import { FirebaseJsCore } from '../../platform/firebase/FirebaseJsCore.ts';
-import { BrowserAnalyticsClient } from '../../platform/analytics/BrowserAnalyticsClient.ts';
-import { SentryErrorReporting, type StartSentry } from '../../platform/error_reporting/SentryErrorReporting.ts';
-import { BrowserFileShareSheet } from '../../platform/share/BrowserFileShareSheet.ts';
-import { ClipboardShareSheet } from '../../platform/share/ClipboardShareSheet.ts';
-import { WebShareSheet } from '../../platform/share/WebShareSheet.ts';
-import { BrowserStoreReview } from '../../platform/store_review/BrowserStoreReview.ts';
-import { ObjectUrlTempDirectory } from '../../platform/temp_directory/ObjectUrlTempDirectory.ts';
-import { BrowserUrlLauncher } from '../../platform/url_launcher/BrowserUrlLauncher.ts';
+import { FirebaseJsCore } from '../../platform/firebase/adapters/FirebaseJsCore.ts';
+import { BrowserAnalyticsClient } from '../../platform/analytics/adapters/BrowserAnalyticsClient.ts';
+import { SentryErrorReporting, type StartSentry } from '../../platform/error_reporting/adapters/SentryErrorReporting.ts';
+import { BrowserFileShareSheet } from '../../platform/share/adapters/BrowserFileShareSheet.ts';
+import { ClipboardShareSheet } from '../../platform/share/adapters/ClipboardShareSheet.ts';
+import { WebShareSheet } from '../../platform/share/adapters/WebShareSheet.ts';
+import { BrowserStoreReview } from '../../platform/store_review/adapters/BrowserStoreReview.ts';
+import { ObjectUrlTempDirectory } from '../../platform/temp_directory/adapters/ObjectUrlTempDirectory.ts';
+import { BrowserUrlLauncher } from '../../platform/url_launcher/adapters/BrowserUrlLauncher.ts';
 import { buildSettings } from '../../config/buildSettings.ts';
 import { BrowserProcessLaunch } from '../../platform/process_launch/ProcessLaunch.ts';
 import { lazyPort } from './lazyPort.ts';
@@ -47,7 +47,7 @@ export function webPorts(deps: PortDeps): Ports {
       messagingSenderId: buildSettings.firebaseMessagingSenderId,
     }),
     errorReporting: new SentryErrorReporting(
-      lazyPort((): Promise<{ startBrowserClient: StartSentry }> => import('../../platform/error_reporting/sentryClient.ts'), { methods: ['startBrowserClient'] })
+      lazyPort((): Promise<{ startBrowserClient: StartSentry }> => import('../../platform/error_reporting/adapters/sentryClient.ts'), { methods: ['startBrowserClient'] })
         .startBrowserClient,
     ),
     ads: lazyPort(
@@ -57,7 +57,7 @@ export function webPorts(deps: PortDeps): Ports {
       }),
       { methods: ['get'] },
     ),
-    systemBars: lazySystemBars(() => import('../../platform/system_bars/BrowserSystemBars.ts').then((m) => new m.BrowserSystemBars(document))),
+    systemBars: lazySystemBars(() => import('../../platform/system_bars/adapters/BrowserSystemBars.ts').then((m) => new m.BrowserSystemBars(document))),
     backButton: null,
     offlineCache:
       'serviceWorker' in navigator

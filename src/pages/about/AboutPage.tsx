@@ -82,11 +82,11 @@ export function AboutPage(props: { page: AboutPageConfig }): ReactNode {
                 color="primary"
                 dir="auto"
                 sx={{ minHeight: 48, px: '16px' }}
-                onClick={() =>
+                onClick={() => {
                   whilePopupRoute(navigator, (closing) => consentChoices.showPrivacyChoices(closing)).catch((error: unknown) =>
                     developerLog.write('Privacy choices failed', error),
-                  )
-                }
+                  );
+                }}
               >
                 Privacy choices
               </Button>

@@ -46,7 +46,8 @@ export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDoc
   useEffect(() => {
     let cancelled = false;
     const load = services.preferences?.() ?? Promise.resolve(null);
-    load
+    // The read's failure is handled here; what follows only sets state and cannot throw.
+    void load
       .catch((error: unknown) => {
         services.developerLog.write('Preferences could not be read; the reader starts on page 1', error);
         return null;

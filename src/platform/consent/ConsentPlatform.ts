@@ -3,6 +3,9 @@ export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 /** Whether the app must offer a way back to the consent choices (unknown before the first update). */
 export type PrivacyOptionsRequirement = 'required' | 'notRequired' | 'unknown';
 
+/** The native channel of the consent platform: it shows the consent form and drops an outdated consent. */
+export const UMP_OUTDATE_CHANNEL = 'ump_outdate';
+
 export interface ConsentForm {
   /** Shows the form; settles when the user has dismissed it. */
   show(): Promise<void>;

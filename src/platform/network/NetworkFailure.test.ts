@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FetchAssetBundle } from '../asset_bundle/FetchAssetBundle.ts';
+import { FetchAssetBundle } from '../asset_bundle/adapters/FetchAssetBundle.ts';
 import { isNetworkFailure } from './NetworkFailure.ts';
 
 const failingWith = (error: unknown): typeof fetch => async () => {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fakeAudio, settle, type FakeAudio } from '../../../tests/fixtures/fakeAudioRuntime.ts';
 import { FakeHalvaneAudio } from '../../../tests/fixtures/fakeHalvaneAudio.ts';
-import { CapacitorAudioPlayer } from '../../platform/audio_player/CapacitorAudioPlayer.ts';
-import { CapacitorAudioService } from '../../platform/audio_service/CapacitorAudioService.ts';
+import { CapacitorAudioPlayer } from '../../platform/audio_player/adapters/CapacitorAudioPlayer.ts';
+import { CapacitorAudioService } from '../../platform/audio_service/adapters/CapacitorAudioService.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { AudioHandler, AudioServiceConfig } from '../../platform/audio_service/AudioService.ts';
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
-import { ObjectUrlTempDirectory } from '../../platform/temp_directory/ObjectUrlTempDirectory.ts';
+import { ObjectUrlTempDirectory } from '../../platform/temp_directory/adapters/ObjectUrlTempDirectory.ts';
 import { AudioSession, type AudioSessionState, type SessionClock } from './AudioSession.ts';
 import { parsePlace, PLACE_KEY, placeText } from './savedPlace.ts';
 

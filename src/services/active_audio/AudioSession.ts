@@ -8,7 +8,7 @@ import { fileNameOf, fileUri } from '../../platform/temp_directory/TempDirectory
 import type { ActiveAudioPageCubit } from './ActiveAudioPageCubit.ts';
 import { ArtworkReader } from './ArtworkReader.ts';
 import type { AudioErrorInfo } from './AudioErrorInfo.ts';
-import type { AudioRuntime } from './AudioRuntime.ts';
+import type { AudioSessionRuntime } from './AudioSessionRuntime.ts';
 import { audioServiceConfig } from './audioServiceConfig.ts';
 import { PlaylistAudioHandler } from './PlaylistAudioHandler.ts';
 import { parsePlace, placeText, PLACE_KEY, type SavedPlace } from './savedPlace.ts';
@@ -57,7 +57,7 @@ export interface SessionClock {
 }
 
 export interface AudioSessionOptions {
-  readonly runtime: AudioRuntime;
+  readonly runtime: AudioSessionRuntime;
   readonly appId: string;
   readonly errorReporting: ErrorReportingClient;
   readonly developerLog: DeveloperLog;
@@ -92,7 +92,7 @@ interface StartOptions {
  */
 export class AudioSession {
   readonly #state: BehaviorSubject<AudioSessionState>;
-  readonly #runtime: AudioRuntime;
+  readonly #runtime: AudioSessionRuntime;
   readonly #appId: string;
   readonly #errorReporting: ErrorReportingClient;
   readonly #developerLog: DeveloperLog;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { describe, expect, it } from 'vitest';
-import { CapacitorPreferences } from '../../platform/preferences/CapacitorPreferences.ts';
+import { CapacitorPreferences } from '../../platform/preferences/adapters/CapacitorPreferences.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import { SharedPreferences } from './SharedPreferences.ts';
 import { LAST_PDF_PAGE_PREFIX, OWN_KEYS } from './ownKeys.ts';

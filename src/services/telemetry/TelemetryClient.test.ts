@@ -4,7 +4,7 @@ import type { TelemetryConfig } from '../../config/model.ts';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/AppLifecycle.ts';
 import type { HttpResponse } from '../../platform/http/HttpClient.ts';
-import { CapacitorProcessLaunch, type HalvaneShellPlugin } from '../../platform/process_launch/CapacitorProcessLaunch.ts';
+import { CapacitorProcessLaunch, type HalvaneShellPlugin } from '../../platform/process_launch/adapters/CapacitorProcessLaunch.ts';
 import { PING_INTERVAL_MS, PING_TIME_LIMIT_MS, PRINT_LIMIT, TelemetryClient, excerpt } from './TelemetryClient.ts';
 
 const KEY = '3f6c1a2e-8b4d-4e7a-9c1f-2d5e6a7b8c90';
