@@ -13,10 +13,13 @@ export interface SavedPlace {
   readonly loopMode: LoopMode;
 }
 
+/** The form of the record written now; a record without a version is of the first form. */
+export const PLACE_VERSION = 1;
+
 const LOOP_MODES: readonly string[] = ['off', 'one', 'all'];
 
 export function placeText(place: SavedPlace): string {
-  return JSON.stringify({ version: 1, ...place });
+  return JSON.stringify({ version: PLACE_VERSION, ...place });
 }
 
 const wholeAtLeastZero = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
@@ -32,7 +35,7 @@ export function parsePlace(text: string): SavedPlace | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const v = value as Record<string, unknown>;
   const { tracks, index, position, duration, speed, loopMode } = v;
-  if (v['version'] !== 1) return null;
+  if (('version' in v ? v['version'] : PLACE_VERSION) !== PLACE_VERSION) return null;
   if (!Array.isArray(tracks) || tracks.length === 0 || !tracks.every((t) => typeof t === 'string')) return null;
   if (!wholeAtLeastZero(index) || index >= tracks.length) return null;
   if (!wholeAtLeastZero(position) || !wholeAtLeastZero(duration)) return null;

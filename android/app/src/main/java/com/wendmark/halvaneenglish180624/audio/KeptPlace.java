@@ -8,7 +8,8 @@ import java.util.Map;
 /**
  * The recitation's kept place, in the one form the app's JavaScript and the playback service both
  * read and write: the preference "audioPlayer_place" of the "NativeStorage" preferences, a JSON
- * object {version: 1, tracks, index, position, duration, speed, loopMode} (times in ms). The
+ * object {version: 1, tracks, index, position, duration, speed, loopMode} (times in ms); a record
+ * without a version is of the first form, as places were first stored. The
  * service writes it while no started activity listens, and resumes from it in a new process.
  */
 final class KeptPlace {
@@ -19,6 +20,8 @@ final class KeptPlace {
 
     /** A place this close to the end of the last item counts as the end. */
     private static final long END_MARGIN_MS = 200;
+    /** The form of the record written now. */
+    static final int VERSION = 1;
     private static final double MAX_SAFE_INTEGER = 9007199254740991d;
 
     final List<String> tracks;
@@ -77,7 +80,8 @@ final class KeptPlace {
             return null;
         }
         Map<?, ?> v = (Map<?, ?>) value;
-        if (!Double.valueOf(1).equals(v.get("version"))) {
+        Object version = v.containsKey("version") ? v.get("version") : Double.valueOf(VERSION);
+        if (!Double.valueOf(VERSION).equals(version)) {
             return null;
         }
         Object tracks = v.get("tracks");
@@ -120,7 +124,7 @@ final class KeptPlace {
 
     /** The stored text, character for character as the JavaScript side writes it (JSON.stringify). */
     String toJson() {
-        StringBuilder out = new StringBuilder("{\"version\":1,\"tracks\":[");
+        StringBuilder out = new StringBuilder("{\"version\":").append(VERSION).append(",\"tracks\":[");
         for (int i = 0; i < tracks.size(); i++) {
             if (i > 0) {
                 out.append(',');
