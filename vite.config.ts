@@ -13,7 +13,7 @@ import { modernPictures } from './scripts/vite/modernPictures.ts';
 import { APP_ICONS, appIcons } from './scripts/vite/appIcons.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { buildId } from './scripts/vite/buildId.ts';
-import { loadProject, renderLaunchScreen, type Project } from './scripts/vite/project.ts';
+import { loadProject, renderLaunchScreen, testProject, type Project } from './scripts/vite/project.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const ENV_PREFIX = 'HALVANE_';
@@ -103,6 +103,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   appType: 'mpa',
   envPrefix: ENV_PREFIX,
   plugins: [
+    ...testProject(),
     react(),
     woff2Only(),
     checkConfiguration(project),

@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
 import type { AppConfig } from '../../src/config/model.ts';
 import type { LaunchScreen } from '../../src/app/launchScreen.tsx';
@@ -11,6 +12,28 @@ interface RunnerOptions {
   readonly envPrefix: string;
 }
 
+const PROJECT_MODULE = resolve('src/config/project.ts');
+
+/**
+ * Browser tests only: TEST_PROJECT names a configuration module under tests/fixtures/ that the
+ * build puts in place of the project's own (imported from that module, it stays the project's).
+ */
+export function testProject(module = process.env.TEST_PROJECT): Plugin[] {
+  if (!module) return [];
+  const replacement = resolve(module);
+  return [
+    {
+      name: 'halvane-test-project',
+      enforce: 'pre',
+      async resolveId(source, importer, options) {
+        if (!importer || resolve(importer) === replacement) return null;
+        const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+        return resolved?.id === PROJECT_MODULE ? replacement : null;
+      },
+    },
+  ];
+}
+
 /** The project as the build sees it: the configuration, read once, and what follows from it. */
 export async function loadProject({ mode, envPrefix }: RunnerOptions): Promise<Project> {
   const { module } = await runnerImport<typeof import('./projectEntry.ts')>('/scripts/vite/projectEntry.ts', {
@@ -18,6 +41,7 @@ export async function loadProject({ mode, envPrefix }: RunnerOptions): Promise<P
     envPrefix,
     configFile: false,
     logLevel: 'warn',
+    plugins: testProject(),
   });
   return module.readProject();
 }
@@ -32,7 +56,7 @@ export async function renderLaunchScreen(config: AppConfig, { mode, envPrefix, p
     envPrefix,
     configFile: false,
     logLevel: 'warn',
-    plugins: [react(), ...plugins],
+    plugins: [react(), ...testProject(), ...plugins],
   });
   return module.renderLaunchScreen(config);
 }
