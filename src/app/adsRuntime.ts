@@ -5,7 +5,7 @@ import { AdsStartupProcedure } from '../ads/AdsStartupProcedure.ts';
 import { BannerManager } from '../ads/BannerManager.ts';
 import { InterstitialManager } from '../ads/InterstitialManager.ts';
 import type { RemoteAdSettings, RemoteAdSettingsAnswer } from '../ads/RemoteAdSettings.ts';
-import { projectConfig } from '../config/project.ts';
+import type { AppConfig } from '../config/model.ts';
 import type { DebugLog } from '../diagnostics/DebugLog.ts';
 import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
@@ -16,6 +16,7 @@ import { TelemetryClient } from '../services/telemetry/TelemetryClient.ts';
 import type { AdsPorts } from './ports/Ports.ts';
 
 export interface AdsRuntimeDeps {
+  readonly config: AppConfig;
   readonly ports: AdsPorts;
   readonly processLaunch: ProcessLaunch;
   readonly dispatcher: NavigationDispatcher;
@@ -58,7 +59,7 @@ export function createAdsRuntime(deps: AdsRuntimeDeps): AdsRuntime {
     banners,
     startTelemetry: () => {
       telemetry ??= TelemetryClient.create({
-        settings: projectConfig().telemetry,
+        settings: deps.config.telemetry,
         interstitials: {
           setInterstitialDelay: (ms) => pingAnswers.next({ interstitialDelay: ms }),
           setInterstitialsEnabled: (enabled) => pingAnswers.next({ isEnabled: enabled }),

@@ -1,3 +1,4 @@
+import type { AppConfig } from '../../config/model.ts';
 import type { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { AdsSdk } from '../../platform/ads_sdk/AdsSdk.ts';
 import type { AnalyticsClient } from '../../platform/analytics/AnalyticsClient.ts';
@@ -90,8 +91,8 @@ export interface Ports {
   readonly analytics: AnalyticsClient;
   readonly firebase: FirebaseCore;
   readonly errorReporting: ErrorReportingSdk;
-  /** Loads the ad network's ports, with the ads start-up. */
-  readonly ads: { get(): Promise<AdsPorts> };
+  /** Loads the ad network's ports (their code is a chunk of its own); the composition root calls it once. */
+  readonly ads: (config: AppConfig) => Promise<AdsPorts>;
   readonly systemBars: SystemBars;
   /** The platform's own back control; a browser's back arrives through its history. */
   readonly backButton: BackButton | null;

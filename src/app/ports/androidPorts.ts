@@ -18,7 +18,7 @@ import { CapacitorTempDirectory } from '../../platform/temp_directory/adapters/C
 import { CapacitorUrlLauncher } from '../../platform/url_launcher/adapters/CapacitorUrlLauncher.ts';
 import { ANDROID_CONNECTIVITY_CHECK_URL } from '../../platform/connectivity/connectivityCheck.ts';
 import { lazyPort } from './lazyPort.ts';
-import type { AdsPorts, PortDeps, Ports } from './Ports.ts';
+import type { PortDeps, Ports } from './Ports.ts';
 import type { AndroidAudioPorts } from './androidAudio.ts';
 import { lazyConnectivity, lazySystemBars, sharedPorts } from './sharedPorts.ts';
 
@@ -69,14 +69,7 @@ export function androidPorts(deps: PortDeps): Ports {
         methods: ['startCapacitorClient'],
       }).startCapacitorClient,
     ),
-    ads: lazyPort(
-      (): Promise<{ get(): Promise<AdsPorts> }> =>
-        import('./androidAds.ts').then((m) => {
-          const ports = m.androidAds();
-          return { get: async () => ports };
-        }),
-      { methods: ['get'] },
-    ),
+    ads: () => import('./androidAds.ts').then((m) => m.androidAds()),
     systemBars: lazySystemBars(() => import('../../platform/system_bars/adapters/CapacitorSystemBars.ts').then((m) => new m.CapacitorSystemBars())),
     backButton: new CapacitorBackButton(CapacitorApp),
     // Inside the Android app the files are on the device already.

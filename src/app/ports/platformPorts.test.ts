@@ -3,6 +3,7 @@
 // registered, so a wrong pick on Android fails here and not on a device.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
+import { projectConfig } from '../../config/project.ts';
 import { AdMobAdsSdk } from '../../platform/ads_sdk/adapters/AdMobAdsSdk.ts';
 import { TestModeAdsSdk } from '../../platform/ads_sdk/adapters/TestModeAdsSdk.ts';
 import { BrowserAnalyticsClient } from '../../platform/analytics/adapters/BrowserAnalyticsClient.ts';
@@ -70,7 +71,7 @@ const build = (platform: 'android' | 'web'): Ports => {
 
 type Pick = (ports: Ports) => unknown | Promise<unknown>;
 type Kind = abstract new (...args: never[]) => unknown;
-const adsPort = (name: keyof AdsPorts): Pick => async (ports) => (await ports.ads.get())[name];
+const adsPort = (name: keyof AdsPorts): Pick => async (ports) => (await ports.ads(projectConfig()))[name];
 
 // port, its adapter on Android, in a browser
 const ADAPTERS: [string, Pick, Kind, Kind][] = [

@@ -1,6 +1,6 @@
 // The browser's ads adapters: the test-mode layer over the ad host and our own consent dialog.
 import { buildSettings } from '../../config/buildSettings.ts';
-import { projectConfig } from '../../config/project.ts';
+import type { AppConfig } from '../../config/model.ts';
 import { UMP_OUTDATE_CHANNEL } from '../../platform/consent/ConsentPlatform.ts';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Device } from '@capacitor/device';
@@ -31,8 +31,8 @@ function withConsent(url: string, consent: BrowserConsentPlatform): string {
   return request.href;
 }
 
-export function webAds(preferences: Preferences, notify: (message: string) => void): AdsPorts {
-  const consent = new BrowserConsentPlatform({ preferences, document, appName: () => projectConfig().appName, now: Date.now, notify, onAnswerStoredElsewhere });
+export function webAds(preferences: Preferences, notify: (message: string) => void, config: AppConfig): AdsPorts {
+  const consent = new BrowserConsentPlatform({ preferences, document, appName: () => config.appName, now: Date.now, notify, onAnswerStoredElsewhere });
   return {
     sdk: new TestModeAdsSdk({ hostUrl: new URL(buildSettings.testAdHostUrl, document.baseURI).href, fetch: (url) => fetch(withConsent(url, consent)), window }),
     consent,

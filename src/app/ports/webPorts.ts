@@ -10,7 +10,7 @@ import { BrowserUrlLauncher } from '../../platform/url_launcher/adapters/Browser
 import { buildSettings } from '../../config/buildSettings.ts';
 import { BrowserProcessLaunch } from '../../platform/process_launch/ProcessLaunch.ts';
 import { lazyPort } from './lazyPort.ts';
-import type { AdsPorts, AudioPorts, OfflineCache, PortDeps, Ports } from './Ports.ts';
+import type { AudioPorts, OfflineCache, PortDeps, Ports } from './Ports.ts';
 import { lazyConnectivity, lazySystemBars, sharedPorts } from './sharedPorts.ts';
 
 /** The browser's ports: the web app, and the web layers of what only Android has. */
@@ -50,13 +50,7 @@ export function webPorts(deps: PortDeps): Ports {
       lazyPort((): Promise<{ startBrowserClient: StartSentry }> => import('../../platform/error_reporting/adapters/sentryClient.ts'), { methods: ['startBrowserClient'] })
         .startBrowserClient,
     ),
-    ads: lazyPort(
-      (): Promise<{ get(): Promise<AdsPorts> }> => import('./webAds.ts').then((m) => {
-        const ports = m.webAds(shared.preferences, deps.notify);
-        return { get: async () => ports };
-      }),
-      { methods: ['get'] },
-    ),
+    ads: (config) => import('./webAds.ts').then((m) => m.webAds(shared.preferences, deps.notify, config)),
     systemBars: lazySystemBars(() => import('../../platform/system_bars/adapters/BrowserSystemBars.ts').then((m) => new m.BrowserSystemBars(document))),
     backButton: null,
     offlineCache:

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeAudio, settle, type FakeAudio } from '../../../tests/fixtures/fakeAudioRuntime.ts';
 import type { AudioTrack } from '../../config/model.ts';
-import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { AudioHandler, AudioServiceConfig } from '../../platform/audio_service/AudioService.ts';
-import { AudioSession } from '../../services/active_audio/AudioSession.ts';
+import type { AudioSession } from '../../services/active_audio/AudioSession.ts';
 import { AudioPlayerCubit } from './AudioPlayerCubit.ts';
 import type { AudioPlayerState } from './AudioPlayerState.ts';
 
@@ -11,22 +10,12 @@ const network = (url: string, title = 'Surah Halvane'): AudioTrack => ({ source:
 const asset = (url: string, title: string): AudioTrack => ({ source: 'asset', url, info: { title, artist: '' } });
 const THREE = [network('https://media.example/0.mp3', 'Zero'), network('https://media.example/1.mp3', 'One'), network('https://media.example/2.mp3', 'Two')];
 
-/** The process's one session over `audio`, made by the first page as the app does. */
-function sessionOf(audio: FakeAudio, reports: [unknown, unknown][] = []): AudioSession {
-  return audio.runtime.session.get(
-    () =>
-      new AudioSession({
-        runtime: audio.runtime,
-        appId: 'org.example.app',
-        errorReporting: { captureException: async (error, hint) => void reports.push([error, hint]) },
-        developerLog: new DeveloperLog(),
-      }),
-  );
-}
+/** The process's one session over `audio`. */
+const sessionOf = (audio: FakeAudio): AudioSession => audio.runtime.session;
 
 function newCubit(audio: FakeAudio, route = '/audio') {
-  const reports: [unknown, unknown][] = [];
-  const session = sessionOf(audio, reports);
+  const reports = audio.reports;
+  const session = sessionOf(audio);
   const cubit = new AudioPlayerCubit({
     route,
     session,

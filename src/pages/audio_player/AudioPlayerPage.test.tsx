@@ -72,7 +72,7 @@ describe('AudioPlayerPage', () => {
     expect((button('Next') as HTMLButtonElement).disabled).toBe(true);
     expect((button('Repeat') as HTMLButtonElement).disabled).toBe(false);
     // The service has been told the item's length.
-    expect(audio.runtime.session.peek()?.handler?.mediaItem.value?.duration).toBe(30_000);
+    expect(audio.runtime.session.handler?.mediaItem.value?.duration).toBe(30_000);
   });
 
   it('shows a playback error in the snack bar once, and no new one for a second error', async () => {

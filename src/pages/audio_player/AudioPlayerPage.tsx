@@ -5,10 +5,9 @@ import { ErrorPanel } from '../../chrome/ErrorPanel.tsx';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { AudioPlayerPageConfig } from '../../config/model.ts';
 import { useStateInTransitions } from './useStateInTransitions.ts';
-import { useAppConfig, useServices } from '../../ui/AppContext.tsx';
+import { useServices } from '../../ui/AppContext.tsx';
 import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
 import { usePopupRoute } from '../../ui/usePopupRoute.ts';
-import { AudioSession } from '../../services/active_audio/AudioSession.ts';
 import { AudioPlayerCubit } from './AudioPlayerCubit.ts';
 import type { AudioPlayerState } from './AudioPlayerState.ts';
 import { PlaybackSpeedButton } from './PlaybackSpeedButton.tsx';
@@ -36,17 +35,14 @@ export function AudioPlayerPage(props: { page: AudioPlayerPageConfig }): ReactNo
 /** Owns the page's state holder: made with the view, closed with it; playback goes on. */
 function PlayerHost(props: { page: AudioPlayerPageConfig }): ReactNode {
   const { page } = props;
-  const config = useAppConfig();
   const services = useServices();
   const [cubit] = useState(() => {
     const audio = services.audio;
-    // The process's one session, made by the first audio page that opens.
-    const session = audio.session.get(
-      () => new AudioSession({ runtime: audio, appId: config.appId, errorReporting: services.errorReporting, developerLog: services.developerLog }),
-    );
+    // With an audio page the player's code loads (once), not on the first tap.
+    audio.warmUp?.();
     return new AudioPlayerCubit({
       route: page.route,
-      session,
+      session: audio.session,
       resolveTrackUrl: audio.resolveTrackUrl,
       errorReporting: services.errorReporting,
       debugLog: audio.debugLog,

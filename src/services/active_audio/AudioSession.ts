@@ -159,8 +159,6 @@ export class AudioSession {
       this.#placeElsewhere = true;
       this.pause();
     });
-    // The session comes with the first audio page: the player's code loads now, not on the tap.
-    options.runtime.warmUp?.();
   }
 
   /** What plays; a new subscriber gets the present state first. */
