@@ -11,7 +11,6 @@ import { SentryErrorReporting, type StartSentry } from '../../platform/error_rep
 import type { FirebaseCore } from '../../platform/firebase/FirebaseCore.ts';
 import type { FirebaseCorePlugin } from '../../platform/firebase/adapters/CapacitorFirebaseCore.ts';
 import { CapacitorProcessLaunch, HALVANE_SHELL_PLUGIN, type HalvaneShellPlugin } from '../../platform/process_launch/adapters/CapacitorProcessLaunch.ts';
-import { CapacitorFileShareSheet } from '../../platform/share/adapters/CapacitorFileShareSheet.ts';
 import { CapacitorShareSheet } from '../../platform/share/adapters/CapacitorShareSheet.ts';
 import { CapacitorStoreReview } from '../../platform/store_review/adapters/CapacitorStoreReview.ts';
 import { CapacitorTempDirectory } from '../../platform/temp_directory/adapters/CapacitorTempDirectory.ts';
@@ -34,7 +33,7 @@ export function androidPorts(deps: PortDeps): Ports {
     processLaunch: new CapacitorProcessLaunch(registerPlugin<HalvaneShellPlugin>(HALVANE_SHELL_PLUGIN)),
     urlLauncher,
     // Android's WebView has no Web Share API.
-    shareSheet: new CapacitorFileShareSheet(Filesystem, Share, new CapacitorShareSheet(Share, Filesystem)),
+    shareSheet: new CapacitorShareSheet(Share, Filesystem),
     storeReview: new CapacitorStoreReview(InAppReview, urlLauncher),
     tempDirectory,
     artworkUrl: (uri) => tempDirectory.urlOf(uri) ?? (/^https?:/.test(uri) ? uri : undefined),

@@ -24,8 +24,8 @@ import { BrowserNativeChannel } from '../../platform/native_channel/adapters/Bro
 import { CapacitorNativeChannel } from '../../platform/native_channel/adapters/CapacitorNativeChannel.ts';
 import { PdfJsRenderer } from '../../platform/pdf/adapters/PdfJsRenderer.ts';
 import { CapacitorPreferences } from '../../platform/preferences/adapters/CapacitorPreferences.ts';
-import { BrowserFileShareSheet } from '../../platform/share/adapters/BrowserFileShareSheet.ts';
-import { CapacitorFileShareSheet } from '../../platform/share/adapters/CapacitorFileShareSheet.ts';
+import { CapacitorShareSheet } from '../../platform/share/adapters/CapacitorShareSheet.ts';
+import { WebShareSheet } from '../../platform/share/adapters/WebShareSheet.ts';
 import { BrowserStoreReview } from '../../platform/store_review/adapters/BrowserStoreReview.ts';
 import { CapacitorStoreReview } from '../../platform/store_review/adapters/CapacitorStoreReview.ts';
 import { CapacitorProcessLaunch } from '../../platform/process_launch/adapters/CapacitorProcessLaunch.ts';
@@ -76,7 +76,7 @@ const adsPort = (name: keyof AdsPorts): Pick => async (ports) => (await ports.ad
 // port, its adapter on Android, in a browser
 const ADAPTERS: [string, Pick, Kind, Kind][] = [
   ['url launcher', (p) => p.urlLauncher, CapacitorUrlLauncher, BrowserUrlLauncher],
-  ['share sheet', (p) => p.shareSheet, CapacitorFileShareSheet, BrowserFileShareSheet],
+  ['share sheet', (p) => p.shareSheet, CapacitorShareSheet, WebShareSheet],
   ['store review', (p) => p.storeReview, CapacitorStoreReview, BrowserStoreReview],
   ['temp directory', (p) => p.tempDirectory, CapacitorTempDirectory, ObjectUrlTempDirectory],
   ['preferences', (p) => p.preferences, CapacitorPreferences, CapacitorPreferences],

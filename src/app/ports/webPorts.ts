@@ -1,8 +1,6 @@
 import { FirebaseJsCore } from '../../platform/firebase/adapters/FirebaseJsCore.ts';
 import { BrowserAnalyticsClient } from '../../platform/analytics/adapters/BrowserAnalyticsClient.ts';
 import { SentryErrorReporting, type StartSentry } from '../../platform/error_reporting/adapters/SentryErrorReporting.ts';
-import { BrowserFileShareSheet } from '../../platform/share/adapters/BrowserFileShareSheet.ts';
-import { ClipboardShareSheet } from '../../platform/share/adapters/ClipboardShareSheet.ts';
 import { WebShareSheet } from '../../platform/share/adapters/WebShareSheet.ts';
 import { BrowserStoreReview } from '../../platform/store_review/adapters/BrowserStoreReview.ts';
 import { ObjectUrlTempDirectory } from '../../platform/temp_directory/adapters/ObjectUrlTempDirectory.ts';
@@ -17,9 +15,6 @@ import { lazyConnectivity, lazySystemBars, sharedPorts } from './sharedPorts.ts'
 export function webPorts(deps: PortDeps): Ports {
   const shared = sharedPorts(deps);
   const urlLauncher = new BrowserUrlLauncher(window);
-  // A browser without a share sheet copies the link.
-  const clipboardShare = new ClipboardShareSheet(window, deps.notify);
-  const textShare = typeof navigator.share === 'function' ? new WebShareSheet(navigator, deps.developerLog, clipboardShare) : clipboardShare;
   const tempDirectory = new ObjectUrlTempDirectory();
   const artworkUrl = (uri: string) => tempDirectory.urlOf(uri) ?? (/^https?:/.test(uri) ? uri : undefined);
   const assetUrl = (key: string) => shared.assets.urlOf(key);
@@ -28,7 +23,7 @@ export function webPorts(deps: PortDeps): Ports {
     processLaunch: new BrowserProcessLaunch(),
     ...shared,
     urlLauncher,
-    shareSheet: new BrowserFileShareSheet(window, textShare, deps.notify),
+    shareSheet: new WebShareSheet(window, deps.notify),
     storeReview: new BrowserStoreReview(urlLauncher),
     tempDirectory,
     artworkUrl,

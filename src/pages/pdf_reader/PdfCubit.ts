@@ -4,11 +4,11 @@ import type { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
 import type { Connectivity } from '../../platform/connectivity/Connectivity.ts';
 import type { ErrorReportingClient } from '../../platform/error_reporting/ErrorReportingClient.ts';
 import { isNetworkFailure } from '../../platform/network/NetworkFailure.ts';
-import { PasswordCancelled } from '../../platform/pdf/PdfRenderer.ts';
 import { Cubit } from '../../state/Cubit.ts';
 import { describeDocuments, type PdfDocumentItem } from './PdfDocumentItem.ts';
 import { NoEntriesLeft, type PageRequest, type PdfDocumentRepository } from './PdfDocumentRepository.ts';
 import { documentsOf, PDF_TEXTS, samePdfState, type PdfState } from './PdfState.ts';
+import { pdfFailure, type PdfFailure, type PdfStep } from './pdfFailure.ts';
 
 /** Height of one row of the documents list; a screen holds this many per page. */
 export const ROW_HEIGHT = 56;
@@ -68,15 +68,8 @@ export class PdfCubit extends Cubit<PdfState> {
     try {
       await this.#loadFirstPage();
     } catch (error) {
-      if (isNetworkFailure(error)) {
-        this.emit({ name: 'PdfError', ...PDF_TEXTS.network });
-      } else if (error instanceof PasswordCancelled) {
-        // The user's choice, not a fault: nothing to report.
-        this.emit({ name: 'PdfError', ...PDF_TEXTS.passwordCancelled });
-      } else {
-        this.#report(error);
-        this.emit({ name: 'PdfError', ...PDF_TEXTS.loadFailed });
-      }
+      const { title, message } = this.#failure(error, 'load');
+      this.emit({ name: 'PdfError', title, message });
     }
   }
 
@@ -86,15 +79,9 @@ export class PdfCubit extends Cubit<PdfState> {
       await this.#loadFirstPage();
       this.#deps.developerLog.write(`Refresh documents: ${describeDocuments(this.#documents)}`);
     } catch (error) {
-      if (isNetworkFailure(error)) {
-        this.emit({ name: 'PdfRefreshFailed', ...PDF_TEXTS.network, documents: this.#documents });
-        this.#startWatch();
-      } else if (error instanceof PasswordCancelled) {
-        this.emit({ name: 'PdfRefreshFailed', ...PDF_TEXTS.passwordCancelled, documents: this.#documents });
-      } else {
-        this.#report(error);
-        this.emit({ name: 'PdfRefreshFailed', ...PDF_TEXTS.somethingWrong, documents: this.#documents });
-      }
+      const { kind, title, message } = this.#failure(error, 'refresh');
+      this.emit({ name: 'PdfRefreshFailed', title, message, documents: this.#documents });
+      if (kind === 'network') this.#startWatch();
     }
   }
 
@@ -117,15 +104,9 @@ export class PdfCubit extends Cubit<PdfState> {
       this.#pageIndex += 1;
       this.emit({ name: 'PdfLoadedMore', documents: this.#documents });
     } catch (error) {
-      if (isNetworkFailure(error)) {
-        this.emit({ name: 'PdfLoadMoreFailed', ...PDF_TEXTS.loadMoreNetwork, documents: this.#documents });
-        this.#startWatch();
-      } else if (error instanceof PasswordCancelled) {
-        this.emit({ name: 'PdfLoadMoreFailed', ...PDF_TEXTS.passwordCancelled, documents: this.#documents });
-      } else {
-        this.#report(error);
-        this.emit({ name: 'PdfLoadMoreFailed', ...PDF_TEXTS.somethingWrong, documents: this.#documents });
-      }
+      const { kind, title, message } = this.#failure(error, 'loadMore');
+      this.emit({ name: 'PdfLoadMoreFailed', title, message, documents: this.#documents });
+      if (kind === 'network') this.#startWatch();
     }
   }
 
@@ -159,6 +140,13 @@ export class PdfCubit extends Cubit<PdfState> {
     if (!this.isClosed) return false;
     for (const item of page) item.document.release();
     return true;
+  }
+
+  /** Sorts a failure once; only faults are reported. */
+  #failure(error: unknown, step: PdfStep): PdfFailure {
+    const failure = pdfFailure(error, step);
+    if (failure.kind === 'fault') this.#report(error);
+    return failure;
   }
 
   #report(error: unknown): void {

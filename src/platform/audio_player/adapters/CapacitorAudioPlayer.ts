@@ -1,18 +1,15 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { Observable } from 'rxjs';
 import {
   AudioLoadInterrupted,
   AudioPlayerError,
-  type AudioPlayer,
   type AudioSource,
   type LoopMode,
   type PlaybackEvent,
   type ProcessingState,
-  type SequenceState,
-  type ValueStream,
 } from '../AudioPlayer.ts';
 import type { HalvaneAudioPlugin, NativeMediaItem, NativeMetadata, NativePlayerError, NativePlayerState } from './HalvaneAudioPlugin.ts';
 import { addressKind, assetKeyOf, PlaylistCore, unsupportedAddress } from '../PlaylistCore.ts';
+import { PlaylistPlayer, type MediaDriver } from '../PlaylistPlayer.ts';
 
 export interface CapacitorAudioPlayerOptions<T> {
   readonly plugin: HalvaneAudioPlugin;
@@ -46,11 +43,11 @@ interface PendingLoad {
 let nextId = 0;
 
 /**
- * The audio player on Android: the native ExoPlayer of the app's playback service, driven through
+ * The media under Android's player: the native ExoPlayer of the app's playback service, driven through
  * the HalvaneAudio plugin. The playlist and its order are kept here as well, so that the streams
  * answer at once; the native side reports what it does (state, position, item, errors).
  */
-export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
+class NativeMediaDriver<T> implements MediaDriver<T> {
   readonly #core: PlaylistCore<T>;
   readonly #plugin: HalvaneAudioPlugin;
   readonly #describe: (tag: T) => NativeMetadata;
@@ -86,35 +83,8 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
     ];
   }
 
-  get playbackEvents(): ValueStream<PlaybackEvent> {
-    return this.#core.playbackEvents;
-  }
-  get errors(): Observable<AudioPlayerError> {
-    return this.#core.errors;
-  }
-  get playing(): ValueStream<boolean> {
-    return this.#core.playing;
-  }
-  get currentIndex(): ValueStream<number | null> {
-    return this.#core.currentIndex;
-  }
-  get sequenceState(): ValueStream<SequenceState<T> | null> {
-    return this.#core.sequenceState;
-  }
-  get positionUpdates(): Observable<number> {
-    return this.#core.positionUpdates;
-  }
-  get duration(): ValueStream<number | null> {
-    return this.#core.duration;
-  }
-  get speed(): ValueStream<number> {
-    return this.#core.speed;
-  }
-  get loopMode(): ValueStream<LoopMode> {
-    return this.#core.loopMode;
-  }
-  get shuffleModeEnabled(): ValueStream<boolean> {
-    return this.#core.shuffleModeEnabled;
+  get core(): PlaylistCore<T> {
+    return this.#core;
   }
 
   get position(): number {
@@ -130,7 +100,6 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
     options: { readonly initialIndex?: number; readonly initialPosition?: number } = {},
   ): Promise<number | null> {
     const core = this.#core;
-    core.checkNotDisposed();
     this.#interruptLoad();
     const initialIndex = core.replace(sources, options.initialIndex);
     const position = initialIndex === null ? 0 : Math.max(0, options.initialPosition ?? 0);
@@ -166,7 +135,7 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
           startIndex: initialIndex ?? 0,
           startPosition: position,
           shuffleOrder: core.shuffleIndices,
-          playWhenReady: this.playing.value,
+          playWhenReady: this.#core.playing.value,
         }),
       );
     } catch (error) {
@@ -178,7 +147,6 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
 
   async adopt(sources: readonly AudioSource<T>[]): Promise<boolean> {
     const core = this.#core;
-    core.checkNotDisposed();
     this.#interruptLoad();
     const generation = ++this.#generation;
     let adopted = false;
@@ -204,7 +172,6 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async addAudioSource(source: AudioSource<T>): Promise<void> {
-    this.#core.checkNotDisposed();
     const item = this.#itemOf(source);
     if (item instanceof AudioPlayerError) throw item;
     this.#core.add(source);
@@ -212,26 +179,21 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async removeAudioSourceAt(index: number): Promise<void> {
-    this.#core.checkNotDisposed();
     // As on the native side: the item after a removed current item takes its place.
     if (this.#core.removeAt(index).kind === 'outside') return;
     await this.#send(() => this.#plugin.removeItem({ playerId: this.#id, index, shuffleOrder: this.#core.shuffleIndices }));
   }
 
   async play(): Promise<void> {
-    this.#core.checkNotDisposed();
-    if (this.playing.value) return;
     this.#positionAt = { position: this.#positionAt.position, time: this.#now() };
     this.#core.setPlaying(true);
-    if (this.currentIndex.value === null) return;
+    if (this.#core.currentIndex.value === null) return;
     if (this.#state === 'completed') this.#setPosition(0);
     if (this.#state === 'completed' || this.#state === 'idle') this.#setState('loading');
     await this.#send(() => this.#plugin.play({ playerId: this.#id }));
   }
 
   async pause(): Promise<void> {
-    this.#core.checkNotDisposed();
-    if (!this.playing.value) return;
     const position = this.position;
     this.#core.setPlaying(false, false);
     this.#positionAt = { position, time: this.#now() };
@@ -240,7 +202,6 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async stop(): Promise<void> {
-    this.#core.checkNotDisposed();
     const position = this.position;
     this.#interruptLoad();
     this.#core.setPlaying(false, false);
@@ -251,8 +212,7 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async seek(position: number, index?: number): Promise<void> {
-    this.#core.checkNotDisposed();
-    const current = this.currentIndex.value;
+    const current = this.#core.currentIndex.value;
     let target = Math.max(0, position);
     if (index !== undefined && index !== current) {
       if (index < 0 || index >= this.#core.sources.length) return;
@@ -261,7 +221,7 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
       if (this.#state !== 'idle') this.#setState('loading');
     } else {
       if (current === null) return;
-      const duration = this.duration.value;
+      const duration = this.#core.duration.value;
       if (duration !== null) target = Math.min(target, duration);
       if (this.#state === 'completed') this.#setState('loading');
     }
@@ -272,17 +232,7 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
     );
   }
 
-  async seekToNext(): Promise<void> {
-    await this.#seekRelativeItem(1);
-  }
-
-  async seekToPrevious(): Promise<void> {
-    await this.#seekRelativeItem(-1);
-  }
-
   async setSpeed(speed: number): Promise<void> {
-    this.#core.checkNotDisposed();
-    this.#core.checkSpeed(speed);
     this.#positionAt = { position: this.position, time: this.#now() };
     this.#core.speed.next(speed);
     this.#core.emitEvent();
@@ -290,25 +240,21 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    this.#core.checkNotDisposed();
     this.#core.setLoopMode(mode);
     await this.#send(() => this.#plugin.setLoopMode({ playerId: this.#id, mode }));
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    this.#core.checkNotDisposed();
     this.#core.setShuffleModeEnabled(enabled);
     await this.#sendShuffle();
   }
 
   async shuffle(): Promise<void> {
-    this.#core.checkNotDisposed();
     this.#core.shuffle();
     await this.#sendShuffle();
   }
 
   async dispose(): Promise<void> {
-    if (this.#core.disposed) return;
     this.#interruptLoad();
     this.#core.setPlaying(false, false);
     this.#core.dispose();
@@ -320,15 +266,8 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
 
   #sendShuffle(): Promise<void> {
     return this.#send(() =>
-      this.#plugin.setShuffle({ playerId: this.#id, enabled: this.shuffleModeEnabled.value, shuffleOrder: this.#core.shuffleIndices }),
+      this.#plugin.setShuffle({ playerId: this.#id, enabled: this.#core.shuffleModeEnabled.value, shuffleOrder: this.#core.shuffleIndices }),
     );
-  }
-
-  async #seekRelativeItem(offset: number): Promise<void> {
-    this.#core.checkNotDisposed();
-    const target = this.#core.relative(offset);
-    if (target === null) return;
-    await this.seek(0, target);
   }
 
   /** Runs one plugin call; native reports that arrive meanwhile wait for its answer. */
@@ -377,15 +316,15 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
     if (state.currentIndex !== undefined && state.currentIndex !== null && state.currentIndex < core.sources.length) {
       core.setIndex(state.currentIndex);
     }
-    if (this.duration.value !== duration) this.#core.duration.next(duration);
-    if (this.speed.value !== state.speed && state.speed > 0) this.#core.speed.next(state.speed);
+    if (this.#core.duration.value !== duration) this.#core.duration.next(duration);
+    if (this.#core.speed.value !== state.speed && state.speed > 0) this.#core.speed.next(state.speed);
     const expected = this.position;
     const changed =
       this.#state !== state.processingState ||
       this.#bufferedPosition !== state.bufferedPosition ||
-      this.playing.value !== (state.playing && state.processingState !== 'completed') ||
-      this.playbackEvents.value.duration !== duration ||
-      this.playbackEvents.value.currentIndex !== this.currentIndex.value;
+      this.#core.playing.value !== (state.playing && state.processingState !== 'completed') ||
+      this.#core.playbackEvents.value.duration !== duration ||
+      this.#core.playbackEvents.value.currentIndex !== this.#core.currentIndex.value;
     this.#bufferedPosition = state.bufferedPosition;
     this.#state = state.processingState;
     this.#positionAt = { position: state.position, time: this.#now() };
@@ -435,6 +374,13 @@ export class CapacitorAudioPlayer<T> implements AudioPlayer<T> {
       duration: this.#core?.duration.value ?? null,
       currentIndex: this.#core?.currentIndex.value ?? null,
     };
+  }
+}
+
+/** The audio player on Android: the playlist player over the native plugin. */
+export class CapacitorAudioPlayer<T> extends PlaylistPlayer<T> {
+  constructor(options: CapacitorAudioPlayerOptions<T>) {
+    super(new NativeMediaDriver<T>(options));
   }
 }
 

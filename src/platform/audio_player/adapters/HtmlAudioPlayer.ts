@@ -1,16 +1,13 @@
-import type { Observable } from 'rxjs';
 import {
   AudioLoadInterrupted,
   AudioPlayerError,
-  type AudioPlayer,
   type AudioSource,
   type LoopMode,
   type PlaybackEvent,
   type ProcessingState,
-  type SequenceState,
-  type ValueStream,
 } from '../AudioPlayer.ts';
 import { addressKind, assetKeyOf, PlaylistCore, unsupportedAddress } from '../PlaylistCore.ts';
+import { PlaylistPlayer, type MediaDriver } from '../PlaylistPlayer.ts';
 
 /** What the player uses of an `HTMLAudioElement`. */
 export interface MediaElement extends EventTarget {
@@ -70,11 +67,11 @@ interface PendingLoad {
 }
 
 /**
- * The audio player over two `HTMLAudioElement`s: one plays the current item while the other
- * preloads the next item of the playing order, so that a playlist runs on without a gap.
- * "asset:///" addresses play the app's assets; http(s) addresses stream.
+ * The media under the browser's player: two `HTMLAudioElement`s, one playing the current item
+ * while the other preloads the next item of the playing order, so that a playlist runs on
+ * without a gap. "asset:///" addresses play the app's assets; http(s) addresses stream.
  */
-export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
+class HtmlMediaDriver<T> implements MediaDriver<T> {
   readonly #core: PlaylistCore<T>;
   readonly #assetUrl: (key: string) => string;
   #active: MediaElement;
@@ -107,35 +104,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     );
   }
 
-  get playbackEvents(): ValueStream<PlaybackEvent> {
-    return this.#core.playbackEvents;
-  }
-  get errors(): Observable<AudioPlayerError> {
-    return this.#core.errors;
-  }
-  get playing(): ValueStream<boolean> {
-    return this.#core.playing;
-  }
-  get currentIndex(): ValueStream<number | null> {
-    return this.#core.currentIndex;
-  }
-  get sequenceState(): ValueStream<SequenceState<T> | null> {
-    return this.#core.sequenceState;
-  }
-  get positionUpdates(): Observable<number> {
-    return this.#core.positionUpdates;
-  }
-  get duration(): ValueStream<number | null> {
-    return this.#core.duration;
-  }
-  get speed(): ValueStream<number> {
-    return this.#core.speed;
-  }
-  get loopMode(): ValueStream<LoopMode> {
-    return this.#core.loopMode;
-  }
-  get shuffleModeEnabled(): ValueStream<boolean> {
-    return this.#core.shuffleModeEnabled;
+  get core(): PlaylistCore<T> {
+    return this.#core;
   }
 
   get position(): number {
@@ -148,7 +118,6 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     sources: readonly AudioSource<T>[],
     options: { readonly initialIndex?: number; readonly initialPosition?: number } = {},
   ): Promise<number | null> {
-    this.#core.checkNotDisposed();
     this.#interruptLoad();
     this.#release(this.#spare);
     this.#spareIndex = null;
@@ -162,14 +131,12 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async addAudioSource(source: AudioSource<T>): Promise<void> {
-    this.#core.checkNotDisposed();
     if (addressKind(source.uri) === undefined) throw unsupportedAddress(source.uri);
     this.#core.add(source);
     this.#preloadNext();
   }
 
   async removeAudioSourceAt(index: number): Promise<void> {
-    this.#core.checkNotDisposed();
     if (this.#spareIndex !== null && index >= 0 && index < this.#core.sources.length) {
       if (this.#spareIndex === index) {
         this.#release(this.#spare);
@@ -189,10 +156,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async play(): Promise<void> {
-    this.#core.checkNotDisposed();
-    if (this.playing.value) return;
     this.#core.setPlaying(true);
-    const index = this.currentIndex.value;
+    const index = this.#core.currentIndex.value;
     if (index === null) return;
     if (this.#state === 'completed') {
       this.#heldPosition = 0;
@@ -208,14 +173,11 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async pause(): Promise<void> {
-    this.#core.checkNotDisposed();
-    if (!this.playing.value) return;
     this.#core.setPlaying(false);
     this.#active.pause();
   }
 
   async stop(): Promise<void> {
-    this.#core.checkNotDisposed();
     this.#heldPosition = this.position;
     this.#pendingSeek = null;
     this.#interruptLoad();
@@ -228,8 +190,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async seek(position: number, index?: number): Promise<void> {
-    this.#core.checkNotDisposed();
-    const current = this.currentIndex.value;
+    const current = this.#core.currentIndex.value;
     const target = Math.max(0, position);
     if (index !== undefined && index !== current) {
       if (index < 0 || index >= this.#core.sources.length) return;
@@ -257,17 +218,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#core.emitEvent();
   }
 
-  async seekToNext(): Promise<void> {
-    await this.#seekRelativeItem(1);
-  }
-
-  async seekToPrevious(): Promise<void> {
-    await this.#seekRelativeItem(-1);
-  }
-
   async setSpeed(speed: number): Promise<void> {
-    this.#core.checkNotDisposed();
-    this.#core.checkSpeed(speed);
     this.#core.speed.next(speed);
     // A new source starts at the default rate, so both are set.
     for (const element of [this.#active, this.#spare]) {
@@ -278,36 +229,25 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    this.#core.checkNotDisposed();
     this.#core.setLoopMode(mode);
     this.#active.loop = mode === 'one';
     this.#preloadNext();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    this.#core.checkNotDisposed();
     this.#core.setShuffleModeEnabled(enabled);
     this.#preloadNext();
   }
 
   async shuffle(): Promise<void> {
-    this.#core.checkNotDisposed();
     this.#core.shuffle();
     this.#preloadNext();
   }
 
   async dispose(): Promise<void> {
-    if (this.#core.disposed) return;
     await this.stop();
     for (const [element, type, listener] of this.#listeners) element.removeEventListener(type, listener);
     this.#core.dispose();
-  }
-
-  async #seekRelativeItem(offset: number): Promise<void> {
-    this.#core.checkNotDisposed();
-    const target = this.#core.relative(offset);
-    if (target === null) return;
-    await this.seek(0, target);
   }
 
   /** Puts item `index` into the active element at `position`; resolves when its metadata is in. */
@@ -341,16 +281,16 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       else this.#active.src = url;
     }
     const element = this.#active;
-    element.loop = this.loopMode.value === 'one';
-    element.defaultPlaybackRate = this.speed.value;
-    element.playbackRate = this.speed.value;
+    element.loop = this.#core.loopMode.value === 'one';
+    element.defaultPlaybackRate = this.#core.speed.value;
+    element.playbackRate = this.#core.speed.value;
     this.#heldPosition = position;
     this.#pendingSeek = position > 0 ? position : null;
     this.#core.duration.next(null);
     this.#core.position(position);
     this.#setState(element.readyState >= HAVE_FUTURE_DATA ? 'ready' : element.readyState >= HAVE_METADATA ? 'buffering' : 'loading');
     if (element.readyState >= HAVE_METADATA) this.#onMetadata(element);
-    if (this.playing.value) void this.#startElement(element);
+    if (this.#core.playing.value) void this.#startElement(element);
     return promise;
   }
 
@@ -432,7 +372,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     else this.#core.emitEvent();
     const load = this.#pendingLoad;
     this.#pendingLoad = undefined;
-    load?.resolve(this.duration.value);
+    load?.resolve(this.#core.duration.value);
   }
 
   /**
@@ -442,12 +382,12 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
    * source was started) got a late pause of its earlier source.
    */
   #onPause(element: MediaElement): void {
-    if (!this.playing.value || !element.paused || element.ended) return;
+    if (!this.#core.playing.value || !element.paused || element.ended) return;
     this.#core.setPlaying(false);
   }
 
   #onEnded(): void {
-    if (this.loopMode.value === 'one') {
+    if (this.#core.loopMode.value === 'one') {
       this.#active.currentTime = 0;
       void this.#startElement(this.#active);
       return;
@@ -480,16 +420,16 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   /** Starts loading the item that plays after the current one into the spare element. */
   #preloadNext(): void {
-    if (this.#state === 'idle' || this.loopMode.value === 'one') return;
+    if (this.#state === 'idle' || this.#core.loopMode.value === 'one') return;
     const next = this.#core.relative(1);
-    if (next === null || next === this.currentIndex.value) return;
+    if (next === null || next === this.#core.currentIndex.value) return;
     if (this.#spareIndex === next) return;
     const source = this.#core.sources[next];
     if (!source) return;
     const url = this.#urlOf(source.uri);
     if (url === undefined) return;
-    this.#spare.defaultPlaybackRate = this.speed.value;
-    this.#spare.playbackRate = this.speed.value;
+    this.#spare.defaultPlaybackRate = this.#core.speed.value;
+    this.#spare.playbackRate = this.#core.speed.value;
     this.#spare.src = url;
     this.#spareIndex = next;
   }
@@ -538,4 +478,11 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 function durationOf(element: MediaElement): number | null {
   const seconds = element.duration;
   return Number.isFinite(seconds) && seconds >= 0 ? Math.floor(seconds * 1000) : null;
+}
+
+/** The audio player in a browser: the playlist player over audio elements. */
+export class HtmlAudioPlayer<T> extends PlaylistPlayer<T> {
+  constructor(options: HtmlAudioPlayerOptions) {
+    super(new HtmlMediaDriver<T>(options));
+  }
 }

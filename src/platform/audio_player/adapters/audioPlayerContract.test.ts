@@ -91,9 +91,10 @@ function capacitorRig(): Rig {
   };
 }
 
+// One player over each media driver.
 const RIGS: [string, () => Rig][] = [
-  ['HtmlAudioPlayer', htmlRig],
-  ['CapacitorAudioPlayer', capacitorRig],
+  ['the player over audio elements', htmlRig],
+  ['the player over the native plugin', capacitorRig],
 ];
 
 /** The published sequence says the same current index as the player. */

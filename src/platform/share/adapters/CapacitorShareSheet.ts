@@ -2,31 +2,38 @@ import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { ShareOptions, SharePlugin } from '@capacitor/share';
 import type { ShareFile, ShareRequest, ShareSheet } from '../ShareSheet.ts';
 
-/** What the Android plugin rejects with when the user closes the chooser without picking an app. */
+/** What the plugin rejects with when the user closes the chooser without picking an app. */
 const CANCELLED = 'Share canceled';
-/** Files are written below the app's cache directory, which the app's FileProvider exposes. */
-const SHARE_FOLDER = 'share';
+
+/** File name extensions of the types the app shares, as Android maps them back to types. */
+const EXTENSIONS: Readonly<Record<string, string>> = { 'application/pdf': '.pdf' };
 
 /**
- * Android's share sheet through @capacitor/share (Android's WebView has no Web Share API). Files
- * are written to the cache directory first: the plugin shares file addresses, not data.
+ * Android's share sheet through @capacitor/share (Android's WebView has no Web Share API). The
+ * plugin shares file addresses, not data: each file is first written to the app's cache directory
+ * under its name (replacing one of the same name). The sheet learns a file's type only from its
+ * name, so the name gets the type's extension when it lacks it.
  */
 export class CapacitorShareSheet implements ShareSheet {
   readonly #share: Pick<SharePlugin, 'share'>;
-  readonly #files: Pick<FilesystemPlugin, 'writeFile'>;
+  readonly #filesystem: Pick<FilesystemPlugin, 'writeFile'>;
 
-  constructor(share: Pick<SharePlugin, 'share'>, files: Pick<FilesystemPlugin, 'writeFile'>) {
+  constructor(share: Pick<SharePlugin, 'share'>, filesystem: Pick<FilesystemPlugin, 'writeFile'>) {
     this.#share = share;
-    this.#files = files;
+    this.#filesystem = filesystem;
   }
 
   async share(request: ShareRequest): Promise<void> {
     const options: ShareOptions = {};
+    const files = request.files ?? [];
+    // One after another: a refused name fails the share before anything is written after it.
+    if (files.length > 0) {
+      const addresses: string[] = [];
+      for (const file of files) addresses.push(await this.#write(file));
+      options.files = addresses;
+    }
     if (request.subject !== undefined) options.title = request.subject;
     if (request.text !== undefined) options.text = request.text;
-    if (request.files && request.files.length > 0) {
-      options.files = await Promise.all(request.files.map((file) => this.#write(file)));
-    }
     try {
       await this.#share.share(options);
     } catch (error) {
@@ -37,11 +44,11 @@ export class CapacitorShareSheet implements ShareSheet {
   }
 
   async #write(file: ShareFile): Promise<string> {
-    const { uri } = await this.#files.writeFile({
-      path: `${SHARE_FOLDER}/${safeFileName(file.name)}`,
-      data: await base64Of(file.data),
+    if (!isPlainFileName(file.name)) throw new Error(`Not a file name: ${JSON.stringify(file.name)}`);
+    const { uri } = await this.#filesystem.writeFile({
+      path: withExtensionOf(file.type, file.name),
+      data: toBase64(new Uint8Array(await file.data.arrayBuffer())),
       directory: Directory.Cache,
-      recursive: true,
     });
     return uri;
   }
@@ -52,17 +59,20 @@ function isCancel(error: unknown): boolean {
   return error instanceof Error && error.message === CANCELLED;
 }
 
-/** The last segment of the name, so a name can never lead out of the share folder. */
-export function safeFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop()?.trim() ?? '';
-  if (base === '' || base === '.' || base === '..') throw new Error(`Cannot share a file named "${name}"`);
-  return base;
+function withExtensionOf(type: string, name: string): string {
+  const extension = EXTENSIONS[type];
+  return extension === undefined || name.toLowerCase().endsWith(extension) ? name : name + extension;
 }
 
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+/** One name inside the cache directory: no folder part, never "." or "..". */
+function isPlainFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
+/** Base64 of the bytes, in chunks (older WebViews have no `Uint8Array.prototype.toBase64`). */
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
-  // In slices: String.fromCharCode takes its bytes as arguments.
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
   return btoa(binary);
 }
