@@ -3,11 +3,10 @@
 import { readFileSync } from 'node:fs';
 import { ROUTES } from '../../src/config/project.ts';
 import { expect, test, type Page } from './fixtures.ts';
-import { CUSTOM_DOCUMENT, PDF, PDF_FILE, STREAM, expectAppHolds, frame, openRoot, prepare, settled, topFrame } from './faults-harness.ts';
+import { CUSTOM_DOCUMENT, PDF, PDF_FILE, STREAM, expectAppHolds, frame, openPlayerAndPlay, openRoot, player, prepare, settled, topFrame } from './faults-harness.ts';
 
 const webDocument = (page: Page) => frame(page, ROUTES.benefit).locator('iframe').contentFrame();
 const pdfPanel = (page: Page) => frame(page, ROUTES.pdfTranslation).getByRole('alert');
-const player = (page: Page) => frame(page, ROUTES.audio);
 
 async function openDocument(page: Page): Promise<void> {
   await frame(page, ROUTES.root).getByRole('button', { name: 'Benefit of Halvane' }).click();
@@ -20,16 +19,6 @@ async function openPdf(page: Page): Promise<void> {
   await settled(page);
   await frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();
   await expect(topFrame(page)).toHaveAttribute('data-page', ROUTES.pdfTranslation);
-}
-
-async function openPlayerAndPlay(page: Page): Promise<void> {
-  await frame(page, ROUTES.root).getByRole('button', { name: 'Audio Recitation' }).click();
-  await expect(topFrame(page)).toHaveAttribute('data-page', ROUTES.audioDashboard);
-  await settled(page);
-  await frame(page, ROUTES.audioDashboard).getByRole('button', { name: 'Audio player online' }).click();
-  await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
-  await settled(page);
-  await player(page).getByRole('button', { name: 'Play', exact: true }).click();
 }
 
 const ERROR_PAGE_HEADING = 'This page could not be shown';

@@ -128,3 +128,16 @@ export async function expectAppHolds(page: Page, before: Record<string, string>)
   await expectNothingLost(page, before);
   await expectNothingRaised(page);
 }
+
+export const player = (page: Page) => frame(page, ROUTES.audio);
+
+/** Opens the online audio player from the root and presses Play. */
+export async function openPlayerAndPlay(page: Page): Promise<void> {
+  await frame(page, ROUTES.root).getByRole('button', { name: 'Audio Recitation' }).click();
+  await expect(topFrame(page)).toHaveAttribute('data-page', ROUTES.audioDashboard);
+  await settled(page);
+  await frame(page, ROUTES.audioDashboard).getByRole('button', { name: 'Audio player online' }).click();
+  await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
+  await settled(page);
+  await player(page).getByRole('button', { name: 'Play', exact: true }).click();
+}

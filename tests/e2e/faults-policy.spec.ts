@@ -9,10 +9,9 @@ import { createServer as createHttpsServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { ROUTES } from '../../src/config/project.ts';
-import { expect, test, type Page } from './fixtures.ts';
-import { STREAM, expectAppHolds, frame, openRoot, prepare, settled, topFrame } from './faults-harness.ts';
+import { expect, test } from './fixtures.ts';
+import { STREAM, expectAppHolds, openPlayerAndPlay, openRoot, player, prepare, topFrame } from './faults-harness.ts';
 
-const player = (page: Page) => frame(page, ROUTES.audio);
 const recitation = readFileSync('public/media/halvane-sample-recitation.mp3');
 
 /** A server of its own on 127.0.0.1 (another origin than the app's), on a free port; https with a certificate made here. */
@@ -26,16 +25,6 @@ async function serve(listener: RequestListener, secure = false): Promise<{ origi
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as { port: number };
   return { origin: `${secure ? 'https' : 'http'}://127.0.0.1:${port}`, close: () => server.close() };
-}
-
-async function openPlayerAndPlay(page: Page): Promise<void> {
-  await frame(page, ROUTES.root).getByRole('button', { name: 'Audio Recitation' }).click();
-  await expect(topFrame(page)).toHaveAttribute('data-page', ROUTES.audioDashboard);
-  await settled(page);
-  await frame(page, ROUTES.audioDashboard).getByRole('button', { name: 'Audio player online' }).click();
-  await expect(player(page).getByTestId('track-title')).toHaveText('Surah Halvane');
-  await settled(page);
-  await player(page).getByRole('button', { name: 'Play', exact: true }).click();
 }
 
 test.describe('a stream whose host redirects to another https host', () => {
