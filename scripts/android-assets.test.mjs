@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
-import { projectAndroidShell } from '../src/app/androidShell.ts';
 import { SHELL_THEME_PATH, shellThemeXml } from './android-assets.mjs';
+import { readProject } from './vite/projectEntry.ts';
 
 describe('the Android shell before the first page', () => {
-  const settings = projectAndroidShell();
+  const settings = readProject().androidShell;
 
   it('has the committed colours of the theme (npm run android:assets writes them)', () => {
     expect(readFileSync(new URL(`../${SHELL_THEME_PATH}`, import.meta.url), 'utf8')).toBe(shellThemeXml(settings));

@@ -1,6 +1,5 @@
 import type { AppConfig } from '../config/model.ts';
 import { initialPage } from '../config/lookups.ts';
-import { projectConfig } from '../config/project.ts';
 import { systemBarsFor } from '../config/theme/systemBars.ts';
 import { cssColor } from '../ui/theme/cssColor.ts';
 
@@ -27,5 +26,3 @@ export function androidShellSettings(config: AppConfig): AndroidShellSettings {
     navigationBarIcons: bars.navigationBarIcons,
   };
 }
-
-export const projectAndroidShell = (): AndroidShellSettings => androidShellSettings(projectConfig());

@@ -1,7 +1,6 @@
 import type { AppConfig } from '../config/model.ts';
 import { initialPage } from '../config/lookups.ts';
 import { offlineAssetPatterns } from '../config/offlineAssets.ts';
-import { projectConfig } from '../config/project.ts';
 import { cssColor } from '../ui/theme/cssColor.ts';
 
 /** What the build needs to make the app installable and start offline. */
@@ -19,5 +18,3 @@ export function webAppSettings(config: AppConfig): WebAppSettings {
   const background = cssColor((root?.pageTheme ?? config.theme).scaffoldBackground);
   return { name: config.appName, backgroundColor: background, themeColor: background, offlineAssets: offlineAssetPatterns(config) };
 }
-
-export const projectWebApp = (): WebAppSettings => webAppSettings(projectConfig());
