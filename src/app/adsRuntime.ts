@@ -13,6 +13,7 @@ import type { ErrorReportingClient } from '../platform/error_reporting/ErrorRepo
 import type { ProcessLaunch } from '../platform/process_launch/ProcessLaunch.ts';
 import type { LogEvent } from '../services/event_reporting/logEvent.ts';
 import { TelemetryClient } from '../services/telemetry/TelemetryClient.ts';
+import { once } from './once.ts';
 import type { AdsPorts } from './ports/Ports.ts';
 
 export interface AdsRuntimeDeps {
@@ -35,9 +36,21 @@ export function createAdsRuntime(deps: AdsRuntimeDeps): AdsRuntime {
   const { developerLog, logEvent } = deps;
   const { sdk, consent, umpOutdate } = deps.ports;
 
-  // The telemetry client, made by the ads start-up, steers interstitials with its ping answers.
-  let telemetry: TelemetryClient | undefined;
   const pingAnswers = new Subject<RemoteAdSettingsAnswer>();
+  // The telemetry client, made by the ads start-up, steers interstitials with its ping answers.
+  const telemetry = once(() =>
+    TelemetryClient.create({
+      settings: deps.config.telemetry,
+      interstitials: {
+        setInterstitialDelay: (ms) => pingAnswers.next({ interstitialDelay: ms }),
+        setInterstitialsEnabled: (enabled) => pingAnswers.next({ isEnabled: enabled }),
+      },
+      http: deps.ports.telemetryHttp,
+      lifecycle: deps.ports.lifecycle,
+      firstInProcess: () => deps.processLaunch.isFirstInProcess(),
+      developerLog,
+    }),
+  );
   const remoteSettings: RemoteAdSettings = {
     subscribe: (listener) => {
       const subscription = pingAnswers.subscribe(listener);
@@ -47,7 +60,8 @@ export function createAdsRuntime(deps: AdsRuntimeDeps): AdsRuntime {
   const interstitials = new InterstitialManager({
     sdk,
     logEvent,
-    reportImpression: () => telemetry?.reportInterstitialImpression(),
+    // Interstitials are set up after the start-up made the telemetry client, so this finds it made.
+    reportImpression: () => telemetry().reportInterstitialImpression(),
     remoteSettings,
     developerLog,
     now: Date.now,
@@ -57,19 +71,7 @@ export function createAdsRuntime(deps: AdsRuntimeDeps): AdsRuntime {
   const startup = new AdsStartupProcedure({
     interstitials,
     banners,
-    startTelemetry: () => {
-      telemetry ??= TelemetryClient.create({
-        settings: deps.config.telemetry,
-        interstitials: {
-          setInterstitialDelay: (ms) => pingAnswers.next({ interstitialDelay: ms }),
-          setInterstitialsEnabled: (enabled) => pingAnswers.next({ isEnabled: enabled }),
-        },
-        http: deps.ports.telemetryHttp,
-        lifecycle: deps.ports.lifecycle,
-        firstInProcess: () => deps.processLaunch.isFirstInProcess(),
-        developerLog,
-      });
-    },
+    startTelemetry: () => void telemetry(),
     deviceInfo: deps.ports.deviceInfo,
     umpOutdate,
     consent,

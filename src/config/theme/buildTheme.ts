@@ -69,13 +69,10 @@ function baseTheme(colors: ColorSet): Omit<AppTheme, 'variant' | 'cardTheme' | '
 
 const CARD_THEME = Object.freeze({ color: 0xffb5daea, cornerRadius: 5, borderWidth: 1, borderColor: 0xff15473a });
 
-let appTheme: AppTheme | undefined;
+const APP_THEME: AppTheme = Object.freeze({ variant: 'app', ...baseTheme(COLOR_SET), cardTheme: CARD_THEME });
 
-/** The app-wide theme, built once. */
-export function buildAppTheme(): AppTheme {
-  appTheme ??= Object.freeze({ variant: 'app', ...baseTheme(COLOR_SET), cardTheme: CARD_THEME });
-  return appTheme;
-}
+/** The app-wide theme, one value shared by every reader. */
+export const buildAppTheme = (): AppTheme => APP_THEME;
 
 const barIcons: IconThemeData = Object.freeze({ size: 35, color: 0xffc8a048, opacity: 1 });
 const lightBars = Object.freeze({ navigationBarColor: 0xff000000, navigationBarIcons: 'light', statusBarIcons: 'light' } as const);
@@ -93,20 +90,16 @@ function appBarFor(variant: PageThemeVariant): AppBarThemeData | undefined {
   }
 }
 
-const pageThemes = new Map<PageThemeVariant, AppTheme>();
-
-/** One of the page-theme variants, each built once and shared by the pages that name it. */
-export function buildPageTheme(variant: PageThemeVariant): AppTheme {
-  let theme = pageThemes.get(variant);
-  if (!theme) {
-    const appBar = appBarFor(variant);
-    theme = Object.freeze({
-      variant,
-      ...baseTheme(buildAppTheme().colors),
-      cardTheme: buildAppTheme().cardTheme,
-      ...(appBar ? { appBar } : {}),
-    });
-    pageThemes.set(variant, theme);
-  }
-  return theme;
+function pageTheme(variant: PageThemeVariant): AppTheme {
+  const appBar = appBarFor(variant);
+  return Object.freeze({ variant, ...baseTheme(APP_THEME.colors), cardTheme: APP_THEME.cardTheme, ...(appBar ? { appBar } : {}) });
 }
+
+const PAGE_THEMES: Readonly<Record<PageThemeVariant, AppTheme>> = Object.freeze({
+  plain: pageTheme('plain'),
+  transparentBar: pageTheme('transparentBar'),
+  colouredBar: pageTheme('colouredBar'),
+});
+
+/** One of the page-theme variants, each one value shared by the pages that name it. */
+export const buildPageTheme = (variant: PageThemeVariant): AppTheme => PAGE_THEMES[variant];
