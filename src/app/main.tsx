@@ -123,7 +123,6 @@ if (appMayRun) void startApp({
   analytics: ports.analytics,
   logEvent: app.logEvent,
   developerLog,
-  platform: ports.platform,
   processLaunch: ports.processLaunch,
   runUi,
   onUncaughtError,

@@ -79,7 +79,6 @@ function fakes(options: { ads?: Gate; firebase?: Gate; errorInitFails?: boolean;
       calls.push(`event ${name} ${JSON.stringify(parameters)}`);
     },
     developerLog,
-    platform: 'android',
     processLaunch: options.processLaunch ?? new BrowserProcessLaunch(),
     runUi: () => calls.push('ui'),
     onUncaughtError: (error) => uncaught.push(error),
@@ -188,12 +187,5 @@ describe('startApp', () => {
     await started.uiStarted;
     expect(calls).toContain('ui');
     expect(developerLog.entries[0]).toMatchObject({ message: 'Error reporting init failed', error: 'DSN is required.' });
-  });
-
-  it('builds the analytics client with the iOS key only on iOS', async () => {
-    const { deps, calls } = fakes();
-    const started = await startApp({ ...deps, platform: 'ios' });
-    await started.uiStarted;
-    expect(calls).toContain(`analytics.build ${projectConfig().analyticsIosKey}`);
   });
 });

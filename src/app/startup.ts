@@ -9,8 +9,6 @@ import type { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import type { ProcessLaunch } from '../platform/process_launch/ProcessLaunch.ts';
 import { APP_LAUNCH, appLaunchParameters } from '../services/event_reporting/usageEvents.ts';
 
-export type PlatformName = 'android' | 'ios' | 'web';
-
 /** Everything start-up brings up, each through its port. */
 export interface StartupDeps {
   /** Begins the one shared load of the preferences, so later readers find it under way; not awaited. */
@@ -28,7 +26,6 @@ export interface StartupDeps {
   readonly analytics: AnalyticsClient;
   readonly logEvent: LogEvent;
   readonly developerLog: DeveloperLog;
-  readonly platform: PlatformName;
   /** Whether this start is the process's launch: a re-created web view sends no launch event. */
   readonly processLaunch: ProcessLaunch;
   /** Starts the UI with the configuration. */
@@ -41,11 +38,6 @@ export interface Started {
   readonly config: AppConfig;
   /** Settles once the UI is up and the launch event sent. */
   readonly uiStarted: Promise<void>;
-}
-
-/** The analytics key of the running platform; Android's for this Android app's web build too. */
-export function analyticsKeyFor(config: AppConfig, platform: PlatformName): string {
-  return platform === 'ios' ? config.analyticsIosKey : config.analyticsAndroidKey;
 }
 
 /**
@@ -111,7 +103,8 @@ async function afterAds(deps: StartupDeps, config: AppConfig): Promise<void> {
   deps.runUi(config);
 
   const analytics = deps.analytics;
-  analytics.build(analyticsKeyFor(config, deps.platform));
+  // Android's key, for this Android app's web build too: there is no iOS build.
+  analytics.build(config.analyticsAndroidKey);
   analytics.setReportLocation(false);
   analytics.setIncludeBackgroundSessionsInMetrics(false);
   analytics.setDataSaleOptOut(true);

@@ -1,4 +1,4 @@
-// Android's audio adapters: a chunk of their own, loaded when playback first starts.
+// Android's audio adapters: a chunk of their own, loaded when the first audio page opens.
 import { registerPlugin } from '@capacitor/core';
 import { CapacitorAudioPlayer } from '../../platform/audio_player/adapters/CapacitorAudioPlayer.ts';
 import type { HalvaneAudioPlugin } from '../../platform/audio_player/adapters/HalvaneAudioPlugin.ts';

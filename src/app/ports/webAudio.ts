@@ -1,4 +1,4 @@
-// The browser's audio adapters: a chunk of their own, loaded when playback first starts.
+// The browser's audio adapters: a chunk of their own, loaded when the first audio page opens.
 import { HtmlAudioPlayer } from '../../platform/audio_player/adapters/HtmlAudioPlayer.ts';
 import { MediaSessionAudioService } from '../../platform/audio_service/adapters/MediaSessionAudioService.ts';
 import type { AudioPorts } from './Ports.ts';

@@ -29,7 +29,7 @@ export function webPorts(deps: PortDeps): Ports {
     artworkUrl,
     // The documents come from the app's own origin, so that is the connection to check.
     connectivity: lazyConnectivity({ url: document.baseURI, mode: 'same-origin' }),
-    // The player and the Media Session load with the first playback.
+    // The player and the Media Session load when the first audio page opens.
     audio: lazyPort(
       (): Promise<AudioPorts> => import('./webAudio.ts').then((m) => m.webAudio({ assetUrl, artworkUrl, onError: (error) => deps.developerLog.write('Media control failed', error) })),
       { methods: ['init'], factories: { createPlayer: 'once loaded' } },
