@@ -167,11 +167,6 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#session.play();
   }
 
-  /** Tells the service the current item's length, once the player knows it. */
-  forwardDuration(): void {
-    this.#session.forwardDuration();
-  }
-
   pause(): void {
     this.#session.pause();
   }
@@ -203,11 +198,6 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   async toggleRepeat(): Promise<void> {
     await this.#session.setRepeat(this.state.loopMode === 'off' ? 'one' : 'off');
-  }
-
-  /** The page is hidden: its place is kept now, in case the app is not opened again. */
-  keepPlace(): void {
-    this.#session.save();
   }
 
   /** Stops following the session; playback goes on, and its place is kept. */
