@@ -181,7 +181,7 @@ function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState 
         </Typography>
       </Box>
       <PlaybackStatus cubit={cubit} />
-      <SeekBar duration={state.isActive ? state.duration : 0} position={state.isActive ? state.position : 0} onSeek={handlers.seek} />
+      <SeekBar item={state.currentIndex} duration={state.isActive ? state.duration : 0} position={state.isActive ? state.position : 0} onSeek={handlers.seek} />
       <PlayerControls
         isActive={state.isActive}
         isPlaying={state.isPlaying}

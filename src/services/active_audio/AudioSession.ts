@@ -194,14 +194,6 @@ export class AudioSession {
     this.#update({ error: { id: ++this.#errorId, kind, info } });
   }
 
-  /** Leaves the present phase for `next`; answers whether `next` is still the session's phase. */
-  async #enter(next: PlaybackPhase): Promise<boolean> {
-    const previous = this.#phase;
-    this.#phase = next;
-    await previous.leave();
-    return this.#phase === next;
-  }
-
   /**
    * Makes `route` the active page and starts a new handler on `items[index]`. It runs to its end
    * whether or not the page that asked is still open, so that what a page shows is what plays.
@@ -209,7 +201,10 @@ export class AudioSession {
   async start(route: string, index: number, items: readonly TrackItem[], options: StartOptions = {}): Promise<void> {
     const first = items[index];
     if (!first) return;
+    // A start arriving meanwhile supersedes this one: each step after a wait checks it still holds.
     const starting = new Starting();
+    const previous = this.#phase;
+    this.#phase = starting;
     this.#activePage.set(route);
     this.#update({
       currentIndex: index,
@@ -222,7 +217,8 @@ export class AudioSession {
       processingState: 'loading',
       isPlaying: false,
     });
-    if (!(await this.#enter(starting))) return;
+    await previous.leave();
+    if (this.#phase !== starting) return;
     let handler: PlaylistAudioHandler;
     try {
       const runtime = this.#runtime;
@@ -329,8 +325,10 @@ export class AudioSession {
     const place = await this.#places.read(tracks);
     // The user started something meanwhile.
     if (!place || this.#phase !== idle) return;
-    this.#phase = new Restored({ ...placeToResume(place, tracks.length), route, items: tracks }, this.#host);
+    const restored = new Restored({ ...placeToResume(place, tracks.length), route, items: tracks }, this.#host);
+    this.#phase = restored;
     this.#activePage.set(route);
+    restored.show();
   }
 
   /** Carries on with what the platform's service plays when it is `tracks`; true when it did. */

@@ -80,7 +80,12 @@ export class Restored implements PlaybackPhase {
   constructor(place: RestoredPlace, host: SessionHost) {
     this.#place = place;
     this.#host = host;
-    host.update({
+  }
+
+  /** Shows the place, once the session is in this phase. */
+  show(): void {
+    const place = this.#place;
+    this.#host.update({
       queue: place.items,
       currentItem: place.items[place.index]!,
       currentIndex: place.index,

@@ -118,7 +118,14 @@ export class PlaylistAudioHandler implements AudioHandler {
       }),
       player.sequenceState.subscribe((sequence) => {
         if (!sequence || sequence.effectiveSequence.length === 0) return;
-        this.queue.next(sequence.effectiveSequence.map((source) => source.tag).filter((tag) => tag !== undefined));
+        // The sources carry the items as first given: what was learnt since (artwork, length) stays.
+        const known = this.queue.value;
+        this.queue.next(
+          sequence.effectiveSequence
+            .map((source) => source.tag)
+            .filter((tag) => tag !== undefined)
+            .map((tag, i) => (known[i]?.id === tag.id ? known[i] : tag)),
+        );
       }),
     );
     // A failure told before the playback state was followed shows in it now.
