@@ -235,15 +235,11 @@ export class AudioSession {
       }
       return;
     }
-    if (this.#phase !== starting) {
-      // A later start took over while this one waited for the service.
-      await handler.dispose();
-      return;
-    }
     // A place brought back plays on at its own speed and repeat.
     if (options.speed !== undefined && options.speed !== 1) await handler.setSpeed(options.speed).catch(() => undefined);
     if (options.loopMode && options.loopMode !== 'off') await handler.setRepeatMode(options.loopMode === 'one' ? 'one' : 'all');
     if (this.#phase !== starting) {
+      // A later start took over while this one waited for the service: never two handlers alive.
       await handler.dispose();
       return;
     }
