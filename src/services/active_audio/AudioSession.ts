@@ -29,6 +29,8 @@ export interface SessionError {
   /** `network`: the stream gave nothing for too long; playback was stopped. */
   readonly kind: 'playback' | 'network';
   readonly info: AudioErrorInfo;
+  /** The artwork step it came after: a later step is newer than the error. */
+  readonly artworkStep: number;
 }
 
 /** What the process plays, as every audio page shows it. Times are milliseconds. */
@@ -191,7 +193,7 @@ export class AudioSession {
   }
 
   #tell(kind: SessionError['kind'], info: AudioErrorInfo): void {
-    this.#update({ error: { id: ++this.#errorId, kind, info } });
+    this.#update({ error: { id: ++this.#errorId, kind, info, artworkStep: this.state.artworkStep } });
   }
 
   /**
@@ -216,6 +218,8 @@ export class AudioSession {
       duration: 0,
       processingState: 'loading',
       isPlaying: false,
+      // What went wrong before is no news of this playback.
+      error: null,
     });
     await previous.leave();
     if (this.#phase !== starting) return;
