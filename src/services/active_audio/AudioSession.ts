@@ -1,14 +1,13 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
-import type { LoopMode } from '../../platform/audio_player/AudioPlayer.ts';
-import type { AudioProcessingState } from '../../platform/audio_service/AudioService.ts';
 import type { ErrorReportingClient } from '../../platform/error_reporting/ErrorReportingClient.ts';
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
 import { ActiveAudioPageCubit, STOPPED } from './ActiveAudioPageCubit.ts';
 import { ArtworkReader } from './ArtworkReader.ts';
-import { defaultArtworkFile, type ArtworkDeps, type ArtworkStatus } from './ArtworkSteps.ts';
+import { defaultArtworkFile, type ArtworkDeps } from './ArtworkSteps.ts';
 import type { AudioErrorInfo } from './AudioErrorInfo.ts';
 import type { AudioSessionRuntime } from './AudioSessionRuntime.ts';
+import type { AudioSessionState, SessionError, StartOptions } from './sessionState.ts';
 import { audioServiceConfig } from './audioServiceConfig.ts';
 import { placeToResume } from './endOfPlaylist.ts';
 import { PlaceKeeper } from './PlaceKeeper.ts';
@@ -18,40 +17,11 @@ import { Running } from './Running.ts';
 import { systemClock, type SessionClock } from './StallWatch.ts';
 
 export type { ArtworkStatus } from './ArtworkSteps.ts';
+export type { AudioSessionState, SessionError, StartOptions } from './sessionState.ts';
 export type { SessionClock } from './StallWatch.ts';
 
 const ERROR_HINT = { Audio_player_cubit: 'audio_player_activity' } as const;
 const INIT_ERROR: AudioErrorInfo = { title: 'Error', message: 'An error has occurred while initializing audio handler.' };
-
-/** An error the user is told of once: each new one has a higher id. */
-export interface SessionError {
-  readonly id: number;
-  /** `network`: the stream gave nothing for too long; playback was stopped. */
-  readonly kind: 'playback' | 'network';
-  readonly info: AudioErrorInfo;
-  /** The artwork step it came after: a later step is newer than the error. */
-  readonly artworkStep: number;
-}
-
-/** What the process plays, as every audio page shows it. Times are milliseconds. */
-export interface AudioSessionState {
-  /** The route of the page whose playback runs ("stopped" or "" after a stop; null before any). */
-  readonly activeRoute: string | null;
-  readonly queue: readonly TrackItem[];
-  readonly currentItem: TrackItem | null;
-  readonly currentIndex: number;
-  readonly processingState: AudioProcessingState;
-  readonly isPlaying: boolean;
-  readonly position: number;
-  readonly duration: number;
-  readonly speed: number;
-  readonly loopMode: LoopMode;
-  readonly artworkStatus: ArtworkStatus;
-  /** Counts artwork steps, so that the same status for a new item is news too. */
-  readonly artworkStep: number;
-  readonly artwork: Uint8Array | null;
-  readonly error: SessionError | null;
-}
 
 export interface AudioSessionOptions {
   readonly runtime: AudioSessionRuntime;
@@ -63,16 +33,6 @@ export interface AudioSessionOptions {
   readonly stallTimeout?: number;
   /** How often the place is kept while playing (default 5 s). */
   readonly saveInterval?: number;
-}
-
-export interface StartOptions {
-  readonly position?: number;
-  readonly speed?: number;
-  readonly loopMode?: LoopMode;
-  /** The platform's service already plays these items (a re-created page): carry on with it, no play. */
-  readonly adopt?: boolean;
-  /** A kept position whose item length was not known: it may lie past the item's end. */
-  readonly unchecked?: boolean;
 }
 
 /**

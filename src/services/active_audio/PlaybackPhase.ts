@@ -1,6 +1,6 @@
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
 import type { AudioErrorInfo } from './AudioErrorInfo.ts';
-import type { AudioSessionState, SessionError, StartOptions } from './AudioSession.ts';
+import type { AudioSessionState, SessionError, StartOptions } from './sessionState.ts';
 import type { PlaylistAudioHandler } from './PlaylistAudioHandler.ts';
 import type { SavedPlace } from './savedPlace.ts';
 
