@@ -20,7 +20,13 @@ const page = (changes: Partial<PageFields> = {}): PageFields => ({
   ...changes,
 });
 
-const error = (kind: SessionError['kind'], artworkStep = 0): SessionError => ({ id: 1, kind, info: { title: `${kind} title`, message: 'm' }, artworkStep });
+const error = (kind: SessionError['kind'], artworkStep = 0, route: string | null = '/audio'): SessionError => ({
+  id: 1,
+  kind,
+  info: { title: `${kind} title`, message: 'm' },
+  artworkStep,
+  route,
+});
 
 const session = (changes: Partial<AudioSessionState> = {}): AudioSessionState => ({
   activeRoute: '/audio',
@@ -42,7 +48,7 @@ const session = (changes: Partial<AudioSessionState> = {}): AudioSessionState =>
 
 describe('playerStateOf', () => {
   it.each(['/other', 'stopped', '', null])('an inactive page (active route %j) shows its own tracks and selection, and no playback', (activeRoute) => {
-    expect(playerStateOf(page(), session({ activeRoute, error: error('network') }))).toMatchObject({
+    expect(playerStateOf(page(), session({ activeRoute, error: error('network', 0, '/other') }))).toMatchObject({
       isActive: false,
       tracks: OWN,
       queue: [],
@@ -81,5 +87,13 @@ describe('playerStateOf', () => {
     ['a stream that gave nothing, on an attached page', { started: false }, error('network'), { tracksStatus: 'tracksError', error: error('network').info }],
   ])('%s', (_case, fields, sessionError, shown) => {
     expect(playerStateOf(page(fields), session({ error: sessionError }))).toMatchObject(shown);
+  });
+
+  it('a stream that gave nothing stays told on its page after the stop it caused', () => {
+    expect(playerStateOf(page(), session({ activeRoute: 'stopped', error: error('network') }))).toMatchObject({
+      isActive: false,
+      tracksStatus: 'tracksError',
+      error: error('network').info,
+    });
   });
 });

@@ -21,7 +21,7 @@ export interface PageFields {
 /**
  * The page's state: its own tracks and selection, and, while it is the active page, what the
  * session plays. A playback error shows only on a page that started that playback; a stream that
- * gave nothing shows on whichever page is active, unless the page had seen it before.
+ * gave nothing shows on the page it played on, unless the page had seen it before.
  */
 export function playerStateOf(page: PageFields, session: AudioSessionState): AudioPlayerState {
   const own = {
@@ -31,9 +31,12 @@ export function playerStateOf(page: PageFields, session: AudioSessionState): Aud
     tracksStatus: page.tracksStatus,
     error: page.tracksError,
   };
-  if (session.activeRoute !== page.route) return { ...INITIAL_AUDIO_PLAYER_STATE, ...own, isActive: false };
   const news = session.error !== null && session.error !== page.oldError ? session.error : null;
-  const stalled = news?.kind === 'network' ? news : null;
+  // The stall stopped the playback this page showed: it stays told here, active or not.
+  const stalled = news?.kind === 'network' && news.route === page.route ? news : null;
+  if (session.activeRoute !== page.route) {
+    return { ...INITIAL_AUDIO_PLAYER_STATE, ...own, isActive: false, ...(stalled ? { tracksStatus: 'tracksError', error: stalled.info } : {}) };
+  }
   const failed = news?.kind === 'playback' && page.started ? news : null;
   const current = session.currentItem;
   return {

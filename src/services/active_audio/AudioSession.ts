@@ -153,7 +153,7 @@ export class AudioSession {
   }
 
   #tell(kind: SessionError['kind'], info: AudioErrorInfo): void {
-    this.#update({ error: { id: ++this.#errorId, kind, info, artworkStep: this.state.artworkStep } });
+    this.#update({ error: { id: ++this.#errorId, kind, info, artworkStep: this.state.artworkStep, route: this.state.activeRoute } });
   }
 
   /**

@@ -12,6 +12,8 @@ export interface SessionError {
   readonly info: AudioErrorInfo;
   /** The artwork step it came after: a later step is newer than the error. */
   readonly artworkStep: number;
+  /** The page active when it happened (a stall stops playback: no page is active after it). */
+  readonly route: string | null;
 }
 
 /** What the process plays, as every audio page shows it. Times are milliseconds. */
