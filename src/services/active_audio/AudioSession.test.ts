@@ -70,6 +70,19 @@ describe('AudioSession keeps the place of the recitation', () => {
     expect(stored(audio)).toEqual({ tracks: TRACKS.map((t) => t.id), index: 1, position: 3000, duration: 30_000, speed: 1.5, loopMode: 'one' });
   });
 
+  it.each([['paused', true], ['inactive', true], ['resumed', false]] as const)('keeps the place when the app becomes %s: %s', async (state, kept) => {
+    const audio = fakeAudio();
+    let tell: ((state: 'resumed' | 'inactive' | 'paused') => void) | undefined;
+    const runtime = { ...audio.runtime, lifecycle: { subscribe: (listener: typeof tell & {}) => ((tell = listener), () => undefined) } };
+    const { session } = newSession({ ...audio, runtime });
+    await session.start('/audio', 1, TRACKS);
+    await settle();
+    audio.players[0]!.playTo(1500);
+    audio.stored.clear();
+    tell?.(state);
+    expect(stored(audio)?.position).toBe(kept ? 1500 : undefined);
+  });
+
   it('brings the place back paused, with its speed and repeat, loading nothing until play', async () => {
     const audio = fakeAudio();
     audio.stored.set(PLACE_KEY, placeText({ tracks: TRACKS.map((t) => t.id), index: 2, position: 5000, duration: 30_000, speed: 2, loopMode: 'one' }));
