@@ -6,7 +6,6 @@ import { ActiveAudioObserver } from '../services/active_audio/ActiveAudioObserve
 import { DrawerScrollProvider } from '../chrome/DrawerScrollMemory.tsx';
 import { AppProviders } from '../ui/AppContext.tsx';
 import type { AppServices } from '../ui/AppServices.ts';
-import { LazyActiveAudio } from '../services/active_audio/LazyActiveAudio.ts';
 import type { AppLocale } from '../ui/locale.ts';
 import { BrowserHistorySync, type HistoryWindow } from '../navigation/BrowserHistorySync.ts';
 import { Navigator, type NavigatorObserver } from '../navigation/Navigator.ts';
@@ -27,7 +26,6 @@ const SnackBarHost = lazyView(() => import('../ui/SnackBarHost.tsx'), (m) => m.S
 export interface Shell {
   readonly navigator: Navigator;
   readonly routeAware: RouteAwareObserver;
-  readonly activeAudio: LazyActiveAudio;
   readonly tracker: RouteTracker;
   /** Present when the browser's history follows the stack. */
   readonly history?: BrowserHistorySync;
@@ -38,8 +36,8 @@ export interface ShellOptions {
   readonly errorReportingObserver: NavigatorObserver;
   /** The browser window whose history follows the stack; none in tests that do not need it. */
   readonly history?: HistoryWindow;
-  /** The app's active-audio state, when the composition root shares it with the audio pages. */
-  readonly activeAudio?: LazyActiveAudio;
+  /** The audio session, whose "stopped" a page change clears. */
+  readonly audioSession?: { clearStopped(): void };
 }
 
 /**
@@ -50,11 +48,10 @@ export interface ShellOptions {
 export function createShell(config: AppConfig, services: Pick<AppServices, 'dispatcher'>, options: ShellOptions): Shell {
   const table = routeTable(config);
   const navigator = new Navigator({ routes: (name) => table.get(name), onUnknownRoute: notFoundRoute });
-  const activeAudio = options.activeAudio ?? new LazyActiveAudio();
   const routeAware = new RouteAwareObserver();
   const tracker = new RouteTracker(services.dispatcher, config);
   let opening = true;
-  navigator.addObserver(new ActiveAudioObserver(() => activeAudio.peek()));
+  if (options.audioSession) navigator.addObserver(new ActiveAudioObserver(options.audioSession));
   navigator.addObserver(options.errorReportingObserver);
   navigator.addObserver({
     // The pages a reload reopens were opened before it: the tracker takes them like the initial
@@ -67,7 +64,7 @@ export function createShell(config: AppConfig, services: Pick<AppServices, 'disp
   const history = options.history ? new BrowserHistorySync(options.history, navigator) : undefined;
   history?.start();
   opening = false;
-  return { navigator, routeAware, activeAudio, tracker, ...(history ? { history } : {}) };
+  return { navigator, routeAware, tracker, ...(history ? { history } : {}) };
 }
 
 export interface AppShellProps {

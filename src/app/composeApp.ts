@@ -9,7 +9,6 @@ import { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts';
 import { AnalyticsListener } from '../services/analytics/AnalyticsListener.ts';
 import type { AudioRuntime } from '../services/active_audio/AudioRuntime.ts';
 import { AudioSession } from '../services/active_audio/AudioSession.ts';
-import { LazyActiveAudio } from '../services/active_audio/LazyActiveAudio.ts';
 import { ErrorReporting } from '../services/error_reporting/ErrorReporting.ts';
 import { createLogEvent, type LogEvent } from '../services/event_reporting/logEvent.ts';
 import { SharedPreferences } from '../services/preferences/SharedPreferences.ts';
@@ -35,7 +34,6 @@ export interface ComposedApp {
   readonly dispatcher: NavigationDispatcher;
   readonly logEvent: LogEvent;
   readonly ratePrompt: RateService;
-  readonly activeAudio: LazyActiveAudio;
   /** The one load of the preferences, shared by every later reader. */
   readonly loadPreferences: () => Promise<SharedPreferences>;
   readonly analyticsListener: () => AnalyticsListener;
@@ -76,9 +74,7 @@ export function composeApp(ports: Ports, config: AppConfig, logs: AppLogs): Comp
   });
 
   const { assets, tempDirectory } = ports;
-  const activeAudio = new LazyActiveAudio();
   const sessionRuntime = {
-    activePage: () => activeAudio.get(),
     service: ports.audio,
     warmUp: () => void loadAdapter(ports.audio).catch(() => undefined),
     createPlayer: () => ports.audio.createPlayer(),
@@ -88,6 +84,7 @@ export function composeApp(ports: Ports, config: AppConfig, logs: AppLogs): Comp
     loadAsset: (key: string) => assets.loadBytes(key),
     resolveTrackUrl: (url: string) => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : assets.urlOf(url)),
     debugLog: (message: string) => debugLog.write(message),
+    lifecycle: ports.lifecycle,
     otherTabs: ports.platform === 'web' ? broadcastPlaybackTabs() : undefined,
   };
   // The one session, there before any audio page opens; the player's code still loads with the first page.
@@ -117,7 +114,6 @@ export function composeApp(ports: Ports, config: AppConfig, logs: AppLogs): Comp
     dispatcher,
     logEvent,
     ratePrompt,
-    activeAudio,
     loadPreferences,
     analyticsListener: once(() => new AnalyticsListener(loadPreferences())),
     loadAds,

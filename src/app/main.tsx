@@ -55,7 +55,7 @@ const whenIdle = (): Promise<void> =>
   });
 
 function runUi(config: AppConfig): void {
-  const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window, activeAudio: app.activeAudio });
+  const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window, audioSession: services.audio.session });
   import('../navigation/followSystemBars.ts')
     .then((bars) => bars.followSystemBars(shell.navigator, config, ports.systemBars, (error) => developerLog.write('System bars failed', error)))
     .catch(onUncaughtError);

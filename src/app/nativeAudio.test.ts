@@ -4,7 +4,6 @@ import { FakeHalvaneAudio } from '../../tests/fixtures/fakeHalvaneAudio.ts';
 import { CapacitorAudioPlayer } from '../platform/audio_player/adapters/CapacitorAudioPlayer.ts';
 import { CapacitorAudioService } from '../platform/audio_service/adapters/CapacitorAudioService.ts';
 import type { TrackItem } from '../platform/audio_service/TrackItem.ts';
-import { ActiveAudioPageCubit, STOPPED } from '../services/active_audio/ActiveAudioPageCubit.ts';
 import { audioServiceConfig } from '../services/active_audio/audioServiceConfig.ts';
 import { PlaylistAudioHandler } from '../services/active_audio/PlaylistAudioHandler.ts';
 
@@ -15,13 +14,13 @@ const items: TrackItem[] = [
 
 async function playing() {
   const plugin = new FakeHalvaneAudio();
-  const activePage = new ActiveAudioPageCubit();
-  activePage.set('/audio');
   const service = new CapacitorAudioService({ plugin, onError: (error) => expect.unreachable(String(error)) });
   const handler = await service.init(
-    () => new PlaylistAudioHandler(activePage, 0, items, () => new CapacitorAudioPlayer<TrackItem>({ plugin, newId: () => 'p' })),
+    () => new PlaylistAudioHandler(0, items, () => new CapacitorAudioPlayer<TrackItem>({ plugin, newId: () => 'p' })),
     audioServiceConfig('com.wendmark.halvaneenglish180624'),
   );
+  const stops: number[] = [];
+  handler.stops.subscribe(() => stops.push(stops.length));
   const report = (position: number, playing: boolean, currentIndex = 0) =>
     plugin.emit('playerState', {
       playerId: 'p', generation: 1, processingState: 'ready', playing, position,
@@ -31,16 +30,16 @@ async function playing() {
   await handler.started;
   await handler.play();
   report(20_000, true);
-  return { plugin, activePage, handler, report };
+  return { plugin, stops, handler, report };
 }
 
 describe('background audio on Android', () => {
-  it('carries out a stop from the notification through the handler: no page is active, the player stands at 0', async () => {
-    const { plugin, activePage, handler } = await playing();
+  it('carries out a stop from the notification through the handler: it tells of the stop, the player stands at 0', async () => {
+    const { plugin, stops, handler } = await playing();
     plugin.calls.length = 0;
     plugin.emit('mediaAction', { action: 'stop' });
     await new Promise((resolve) => setTimeout(resolve));
-    expect(activePage.state).toBe(STOPPED);
+    expect(stops).toHaveLength(1);
     expect(plugin.calls.map((c) => [c.method, c.options['position']])).toEqual([
       ['pause', undefined],
       ['seek', 0],

@@ -94,6 +94,7 @@ test('the end of an item before the last plays on with the next; the end of the 
   await seekNearTheEnd(page);
   await expect(title(page)).toHaveText('Track One', { timeout: 15_000 });
   await expect(status(page)).toHaveText('Paused');
+  await expect(elapsed(page)).toHaveText('00:00');
   // Played again, it starts from the first item's start.
   await play(page);
   await expect(title(page)).toHaveText('Track One');

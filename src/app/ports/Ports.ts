@@ -76,6 +76,8 @@ export interface Ports {
   readonly processLaunch: ProcessLaunch;
   readonly assets: AssetBundle;
   readonly preferences: Preferences;
+  /** The app's going to and from the background. */
+  readonly lifecycle: AppLifecycle;
   readonly urlLauncher: UrlLauncher;
   /** Shares texts, and files through the platform's file sharing. */
   readonly shareSheet: ShareSheet;

@@ -1,5 +1,7 @@
+import { App as CapacitorApp } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
+import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/adapters/CapacitorAppLifecycle.ts';
 import { FetchAssetBundle } from '../../platform/asset_bundle/adapters/FetchAssetBundle.ts';
 import type { Connectivity } from '../../platform/connectivity/Connectivity.ts';
 import type { HostProbe } from '../../platform/connectivity/adapters/CapacitorConnectivity.ts';
@@ -14,7 +16,7 @@ import { lazyPort } from './lazyPort.ts';
 import type { PortDeps, Ports, WebViews } from './Ports.ts';
 
 /** The ports whose adapters are the same on every platform. */
-export type SharedPorts = Pick<Ports, 'assets' | 'preferences' | 'webViews' | 'pdfRenderer' | 'pictures'>;
+export type SharedPorts = Pick<Ports, 'assets' | 'preferences' | 'webViews' | 'pdfRenderer' | 'pictures' | 'lifecycle'>;
 
 export function sharedPorts(deps: PortDeps): SharedPorts {
   const assets = new FetchAssetBundle(document.baseURI);
@@ -34,6 +36,7 @@ export function sharedPorts(deps: PortDeps): SharedPorts {
   );
   return {
     assets,
+    lifecycle: new CapacitorAppLifecycle(CapacitorApp),
     // Preferences keep their literal keys: the plugin's web side stores them in localStorage.
     preferences: new CapacitorPreferences(PreferencesPlugin),
     webViews,

@@ -78,7 +78,7 @@ describe('AudioPlayerCubit playback', () => {
     await page.cubit.startOrResume();
     await settle();
     const player = audio.players[0]!;
-    expect(audio.runtime.activePage().state).toBe('/audio');
+    expect(audio.runtime.session.activePage.state).toBe('/audio');
     expect(audio.inits).toMatchObject([{ notificationChannelId: 'org.example.app', notificationChannelName: 'Audio Service Demo', fastForwardInterval: 10_000 }]);
     expect(player.calls.slice(0, 2)).toEqual(['setAudioSources 1', 'play']);
     expect(page.cubit.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 1, selectedIndex: 1, processingState: 'ready', duration: 30_000 });
@@ -127,7 +127,7 @@ describe('AudioPlayerCubit playback', () => {
     player.calls.length = 0;
     player.playTo(29_800);
     await settle();
-    expect(player.calls).toEqual(['pause', 'seek 0 at 0', 'setSpeed 1', 'seek 0 at 0']);
+    expect(player.calls).toEqual(['pause', 'setSpeed 1', 'seek 0 at 0']);
     expect(cubit.state).toMatchObject({ currentIndex: 0, isPlaying: false, speed: 1, isActive: true });
   });
 

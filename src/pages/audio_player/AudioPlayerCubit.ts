@@ -4,6 +4,8 @@ import type { ErrorReportingClient } from '../../platform/error_reporting/ErrorR
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
 import type { AudioSession, AudioSessionState } from '../../services/active_audio/AudioSession.ts';
 import { INITIAL_AUDIO_PLAYER_STATE, type AudioPlayerState } from './AudioPlayerState.ts';
+import { playerStateOf, type PageFields } from './playerStateOf.ts';
+import { NO_AUDIO_ERROR } from '../../services/active_audio/AudioErrorInfo.ts';
 
 const ERROR_HINT = { Audio_player_cubit: 'audio_player_activity' } as const;
 
@@ -26,118 +28,73 @@ class FormatError extends Error {
 }
 
 /**
- * The state of one audio player page: its tracks and selection, and, while the page is the
- * active one, what the process's audio session plays. It maps the session's stream and passes
- * the user's actions on; closing it leaves playback running.
+ * The state of one audio player page, derived from its own fields and the process's audio
+ * session (`playerStateOf`). It passes the user's actions on; closing it leaves playback running.
  */
 export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
-  readonly #route: string;
   readonly #session: AudioSession;
   readonly #resolveTrackUrl: (url: string) => string;
   readonly #errorReporting: ErrorReportingClient;
   readonly #debugLog: (message: string) => void;
-  /** Errors up to this one were told before this page opened. */
-  #seenError: number;
-  #artworkStep: number;
-  /**
-   * This page started the playback that runs (or brought back its place): its playback errors
-   * are shown here. A page opened over running playback shows its state, not its errors.
-   */
-  #started = false;
+  #fields: PageFields;
   readonly #unsubscribe: () => void;
 
   constructor(options: AudioPlayerCubitOptions) {
     super(INITIAL_AUDIO_PLAYER_STATE);
-    this.#route = options.route;
     this.#session = options.session;
     this.#resolveTrackUrl = options.resolveTrackUrl;
     this.#errorReporting = options.errorReporting;
     this.#debugLog = options.debugLog;
-    const now = this.#session.state;
-    this.#seenError = now.error?.id ?? 0;
-    this.#artworkStep = -1;
-    const subscription = this.#session.states.subscribe((state) => this.#show(state));
+    this.#fields = {
+      route: options.route,
+      tracks: [],
+      selectedIndex: 0,
+      selectedItem: null,
+      tracksStatus: 'initial',
+      tracksError: NO_AUDIO_ERROR,
+      started: false,
+      oldError: this.#session.state.error,
+    };
+    const subscription = this.#session.states.subscribe((session) => this.#show(session));
     this.#unsubscribe = () => subscription.unsubscribe();
   }
 
-  #update(changes: Partial<AudioPlayerState>): void {
-    this.emit({ ...this.state, ...changes });
+  #show(session: AudioSessionState): void {
+    // While the page is active its selection follows the current item, and stays there after.
+    if (session.activeRoute === this.#fields.route && session.currentItem) {
+      this.#fields = { ...this.#fields, selectedIndex: session.currentIndex, selectedItem: session.currentItem };
+    }
+    this.emit(playerStateOf(this.#fields, session));
   }
 
-  /** What the session plays, as this page shows it: all of it while the page is the active one. */
-  #show(session: AudioSessionState): void {
-    const isActive = session.activeRoute === this.#route;
-    if (!isActive) {
-      // What another page's playback went through is no news to this page later.
-      this.#seenError = Math.max(this.#seenError, session.error?.id ?? 0);
-      this.#update({ isActive });
-      return;
-    }
-    const changes: { -readonly [K in keyof AudioPlayerState]?: AudioPlayerState[K] } = {
-      isActive,
-      queue: session.queue,
-      processingState: session.processingState,
-      isPlaying: session.isPlaying,
-      position: session.position,
-      duration: session.duration,
-      speed: session.speed,
-      loopMode: session.loopMode,
-    };
-    if (session.currentItem) {
-      changes.currentItem = session.currentItem;
-      changes.selectedItem = session.currentItem;
-      changes.currentIndex = session.currentIndex;
-      changes.selectedIndex = session.currentIndex;
-    }
-    if (session.artworkStep !== this.#artworkStep) {
-      // The artwork of the playback this page first sees, then each new step.
-      if (this.#artworkStep !== -1 || session.artworkStep > 0) changes.status = session.artworkStatus;
-      this.#artworkStep = session.artworkStep;
-      changes.artwork = session.artwork;
-    }
-    const error = session.error;
-    if (error && error.id > this.#seenError) {
-      this.#seenError = error.id;
-      if (error.kind === 'network') {
-        changes.tracksStatus = 'tracksError';
-        changes.error = error.info;
-      } else if (this.#started) {
-        changes.status = 'error';
-        changes.error = error.info;
-      }
-    }
-    this.#update(changes);
+  #change(changes: Partial<PageFields>): void {
+    this.#fields = { ...this.#fields, ...changes };
+    this.emit(playerStateOf(this.#fields, this.#session.state));
   }
 
   async loadTracks(trackConfigs: readonly AudioTrack[]): Promise<void> {
-    this.#update({ tracksStatus: 'tracksLoading' });
+    // What the session went through before is no news to the tracks shown now.
+    this.#change({ tracksStatus: 'tracksLoading', oldError: this.#session.state.error });
     let items: TrackItem[];
     try {
       items = trackConfigs.map((track) => this.#trackItem(track));
     } catch (error) {
-      const network = networkFailure(error);
-      if (network === 'timeout') {
-        this.#update({ tracksStatus: 'tracksError', error: { title: 'Network error', message: 'Failed to get audio tracks. Is the device online?.' } });
-      } else if (network === 'connection') {
-        this.#update({ tracksStatus: 'tracksError', error: { title: 'Network error', message: 'Failed to get audio track. Is the device online?.' } });
-      } else {
-        this.#debugLog(`Audio Player Cubit error: ${String(error)}`);
-        void this.#errorReporting.captureException(error, ERROR_HINT).catch(() => undefined);
-        this.#update({ tracksStatus: 'tracksError', error: { title: 'Error', message: 'There was an error while trying to open audio tracks.' } });
-      }
+      this.#debugLog(`Audio Player Cubit error: ${String(error)}`);
+      void this.#errorReporting.captureException(error, ERROR_HINT).catch(() => undefined);
+      this.#change({ tracksStatus: 'tracksError', tracksError: { title: 'Error', message: 'There was an error while trying to open audio tracks.' } });
       return;
     }
     if (items.length === 0) {
-      this.#update({
+      this.#change({
         tracksStatus: 'tracksEmpty',
-        error: { title: 'No audio tracks found', message: 'No audio tracks have been added yet. Please, contact the developer.' },
+        tracksError: { title: 'No audio tracks found', message: 'No audio tracks have been added yet. Please, contact the developer.' },
       });
       return;
     }
-    this.#update({ tracks: items, selectedItem: items[0]!, tracksStatus: 'tracksLoaded' });
     // The first page of the process brings back the place kept when the app was last closed.
-    if (!this.#session.handler) this.#started = true;
-    await this.#session.restore(this.#route, items);
+    const bringsBack = !this.#session.handler;
+    this.#change({ tracks: items, selectedItem: items[0]!, tracksStatus: 'tracksLoaded', tracksError: NO_AUDIO_ERROR, started: this.#fields.started || bringsBack });
+    await this.#session.restore(this.#fields.route, items);
   }
 
   #trackItem(track: AudioTrack): TrackItem {
@@ -151,25 +108,21 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   /** The play button's action when the page is not both active and playing. */
   async startOrResume(): Promise<void> {
     const state = this.state;
-    if (!state.isActive) await this.startPlayback(this.#route, state.selectedIndex, state.tracks);
+    const route = this.#fields.route;
+    if (!state.isActive) await this.startPlayback(route, state.selectedIndex, state.tracks);
     // After a stop or a failure nothing is loaded: a new start tries again (and tells again).
-    else if (state.processingState === 'idle' || state.processingState === 'error') await this.startPlayback(this.#route, state.currentIndex, state.tracks);
+    else if (state.processingState === 'idle' || state.processingState === 'error') await this.startPlayback(route, state.currentIndex, state.tracks);
     else this.play();
   }
 
   /** Makes this page the active one and starts new playback on `items[index]`. */
   async startPlayback(route: string, index: number, items: readonly TrackItem[]): Promise<void> {
-    this.#started = true;
+    this.#change({ started: true });
     await this.#session.start(route, index, items);
   }
 
   play(): void {
     this.#session.play();
-  }
-
-  /** Tells the service the current item's length, once the player knows it. */
-  forwardDuration(): void {
-    this.#session.forwardDuration();
   }
 
   pause(): void {
@@ -181,8 +134,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   }
 
   selectTrack(index: number): void {
-    const item = this.state.tracks[index];
-    if (item) this.#update({ selectedIndex: index, selectedItem: item });
+    const item = this.#fields.tracks[index];
+    if (item) this.#change({ selectedIndex: index, selectedItem: item });
   }
 
   async playQueueItem(index: number): Promise<void> {
@@ -205,23 +158,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await this.#session.setRepeat(this.state.loopMode === 'off' ? 'one' : 'off');
   }
 
-  /** The page is hidden: its place is kept now, in case the app is not opened again. */
-  keepPlace(): void {
-    this.#session.save();
-  }
-
   /** Stops following the session; playback goes on, and its place is kept. */
   override close(): void {
     this.#unsubscribe();
     this.#session.save();
     super.close();
   }
-}
-
-/** Time-outs, and failures to reach a host, are network failures; everything else is not. */
-function networkFailure(error: unknown): 'timeout' | 'connection' | undefined {
-  if (!(error instanceof Error)) return undefined;
-  if (error.name === 'TimeoutError') return 'timeout';
-  if (error.name === 'NetworkError' || (error instanceof TypeError && /fetch|network/i.test(error.message))) return 'connection';
-  return undefined;
 }

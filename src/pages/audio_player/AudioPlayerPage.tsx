@@ -52,19 +52,6 @@ function PlayerHost(props: { page: AudioPlayerPageConfig }): ReactNode {
     void cubit.loadTracks(page.playlist);
     return () => cubit.close();
   }, [cubit, page.playlist]);
-  // A hidden app may be closed without another word: the place is kept when it is hidden.
-  useEffect(() => {
-    const keep = () => {
-      if (document.visibilityState === 'hidden') cubit.keepPlace();
-    };
-    const leave = () => cubit.keepPlace();
-    document.addEventListener('visibilitychange', keep);
-    window.addEventListener('pagehide', leave);
-    return () => {
-      document.removeEventListener('visibilitychange', keep);
-      window.removeEventListener('pagehide', leave);
-    };
-  }, [cubit]);
   return <PlayerBody cubit={cubit} tracks={page.playlist} />;
 }
 
@@ -194,7 +181,7 @@ function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState 
         </Typography>
       </Box>
       <PlaybackStatus cubit={cubit} />
-      <SeekBar duration={state.isActive ? state.duration : 0} position={state.isActive ? state.position : 0} onSeek={handlers.seek} />
+      <SeekBar item={state.currentIndex} duration={state.isActive ? state.duration : 0} position={state.isActive ? state.position : 0} onSeek={handlers.seek} />
       <PlayerControls
         isActive={state.isActive}
         isPlaying={state.isPlaying}
@@ -202,7 +189,6 @@ function PlayerLayout(props: { cubit: AudioPlayerCubit; state: AudioPlayerState 
         loopMode={state.loopMode}
         canPrevious={canSkipToPrevious(state)}
         canNext={canSkipToNext(state)}
-        duration={state.duration}
         panel={panel}
         panelId={panelId}
         actions={actions}

@@ -2,7 +2,7 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { Box, CircularProgress, Fade, IconButton } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
 import type { AudioPlayerCubit } from './AudioPlayerCubit.ts';
 import type { AudioPlayerState } from './AudioPlayerState.ts';
@@ -13,16 +13,9 @@ const SkipButton = memo(function SkipButton(props: {
   label: string;
   icon: number;
   enabled: boolean;
-  /** Drawn again when the length changes, so that the service learns it. */
-  duration: number;
   onPress: () => void;
-  onEnabledBuild: () => void;
 }): ReactNode {
-  const { enabled, onEnabledBuild } = props;
-  // The service learns the current item's length whenever an enabled skip button is drawn.
-  useEffect(() => {
-    if (enabled) onEnabledBuild();
-  });
+  const { enabled } = props;
   return (
     <IconButton aria-label={props.label} disabled={!enabled} onClick={props.onPress}>
       <MaterialIcon icon={props.icon} sx={{ fontSize: 26 }} />
@@ -94,7 +87,6 @@ export interface PlayerActions {
   readonly toggleRepeat: () => void;
   readonly previous: () => void;
   readonly next: () => void;
-  readonly forwardDuration: () => void;
   readonly togglePanel: () => void;
 }
 
@@ -108,7 +100,6 @@ export function playerActions(cubit: AudioPlayerCubit, togglePanel: () => void):
     toggleRepeat: () => void cubit.toggleRepeat(),
     previous: () => void cubit.skipToPrevious(),
     next: () => void cubit.skipToNext(),
-    forwardDuration: () => cubit.forwardDuration(),
     togglePanel,
   };
 }
@@ -122,7 +113,6 @@ export const PlayerControls = memo(function PlayerControls(
     loopMode: AudioPlayerState['loopMode'];
     canPrevious: boolean;
     canNext: boolean;
-    duration: number;
     panel: PanelPhase;
     panelId: string;
     actions: PlayerActions;
@@ -148,18 +138,14 @@ export const PlayerControls = memo(function PlayerControls(
           label="Previous"
           icon={0xe5be}
           enabled={props.canPrevious}
-          duration={props.duration}
           onPress={actions.previous}
-          onEnabledBuild={actions.forwardDuration}
         />
         <PlayPauseButton isActive={props.isActive} isPlaying={props.isPlaying} processingState={props.processingState} onPress={actions.playOrPause} />
         <SkipButton
           label="Next"
           icon={0xe5bd}
           enabled={props.canNext}
-          duration={props.duration}
           onPress={actions.next}
-          onEnabledBuild={actions.forwardDuration}
         />
         <IconButton
           aria-label="Playlist"

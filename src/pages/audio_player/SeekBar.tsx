@@ -12,12 +12,18 @@ export const leftToRight = (outer: Theme): Theme => ({ ...outer, direction: 'ltr
  * Arrow keys move it by a second, Page Up and Page Down by ten. Time runs left to right in every
  * locale, as in native media apps, so a right-to-left layout does not mirror it.
  */
-export const SeekBar = memo(function SeekBar(props: { duration: number; position: number; onSeek: (position: number) => void }): ReactNode {
-  const { duration, position, onSeek } = props;
-  const [drag, setDrag] = useState<{ value: number; position: number; duration: number } | null>(null);
+export const SeekBar = memo(function SeekBar(props: {
+  /** The item the bar is over: another item of the same length is news too. */
+  item: number;
+  duration: number;
+  position: number;
+  onSeek: (position: number) => void;
+}): ReactNode {
+  const { item, duration, position, onSeek } = props;
+  const [drag, setDrag] = useState<{ value: number; item: number; position: number; duration: number } | null>(null);
   const [dragging, setDragging] = useState(false);
-  // A drag value left over after the drag counts until the bar is given a new position.
-  const dragValue = drag && (dragging || (drag.position === position && drag.duration === duration)) ? drag.value : null;
+  // A drag value left over after the drag counts until the bar is given a new position or item.
+  const dragValue = drag && (dragging || (drag.item === item && drag.position === position && drag.duration === duration)) ? drag.value : null;
   const value = Math.min(dragValue ?? position, duration);
   return (
     <ThemeProvider theme={leftToRight}>
@@ -33,11 +39,11 @@ export const SeekBar = memo(function SeekBar(props: { duration: number; position
           disabled={duration <= 0}
           onChange={(_event, next) => {
             setDragging(true);
-            setDrag({ value: next as number, position, duration });
+            setDrag({ value: next as number, item, position, duration });
           }}
           onChangeCommitted={(_event, next) => {
             setDragging(false);
-            setDrag({ value: next as number, position, duration });
+            setDrag({ value: next as number, item, position, duration });
             onSeek(Math.round(next as number));
           }}
           sx={{ display: 'block', py: 1.5 }}

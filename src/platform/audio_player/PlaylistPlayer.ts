@@ -127,6 +127,8 @@ export class PlaylistPlayer<T> implements AudioPlayer<T> {
   async seek(position: number, index?: number): Promise<void> {
     this.#core.checkNotDisposed();
     await this.#driver.seek(position, index);
+    // A move to another item tells its position at once; a paused element would not.
+    if (index !== undefined) this.#core.position(this.#driver.position);
   }
 
   async seekToNext(): Promise<void> {

@@ -1,27 +1,23 @@
-import type { ActiveAudioPageCubit } from './ActiveAudioPageCubit.ts';
 import type { NavigatorObserver } from '../../navigation/Navigator.ts';
 
-/**
- * On every page change, "stopped" in the active-audio state becomes the empty text. The state is
- * created lazily: before its first use there is nothing to clear.
- */
+/** On every page change, "stopped" in the active-audio state becomes the empty text. */
 export class ActiveAudioObserver implements NavigatorObserver {
-  readonly #peek: () => ActiveAudioPageCubit | undefined;
+  readonly #session: { clearStopped(): void };
 
-  constructor(peek: () => ActiveAudioPageCubit | undefined) {
-    this.#peek = peek;
+  constructor(session: { clearStopped(): void }) {
+    this.#session = session;
   }
 
   didPush(): void {
-    this.#peek()?.clearStopped();
+    this.#session.clearStopped();
   }
   didPop(): void {
-    this.#peek()?.clearStopped();
+    this.#session.clearStopped();
   }
   didRemove(): void {
-    this.#peek()?.clearStopped();
+    this.#session.clearStopped();
   }
   didReplace(): void {
-    this.#peek()?.clearStopped();
+    this.#session.clearStopped();
   }
 }

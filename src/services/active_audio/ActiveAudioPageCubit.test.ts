@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../navigation/Navigator.ts';
 import { ActiveAudioObserver } from './ActiveAudioObserver.ts';
-import { LazyActiveAudio } from './LazyActiveAudio.ts';
 import { ActiveAudioPageCubit } from './ActiveAudioPageCubit.ts';
 
 function recorded(cubit: ActiveAudioPageCubit): (string | null)[] {
@@ -28,24 +27,17 @@ describe('ActiveAudioPageCubit', () => {
 
 describe('ActiveAudioObserver', () => {
   it.each(['push', 'pop', 'remove', 'replace'] as const)('turns "stopped" into the empty text on %s', (change) => {
-    const holder = new LazyActiveAudio();
+    const active = new ActiveAudioPageCubit();
     const navigator = new Navigator();
-    navigator.addObserver(new ActiveAudioObserver(() => holder.peek()));
+    navigator.addObserver(new ActiveAudioObserver(active));
     void navigator.push({ name: '/root', kind: 'page', build: () => null });
     void navigator.push({ name: '/a', kind: 'page', build: () => null });
-    holder.get().set('stopped');
+    active.set('stopped');
     if (change === 'push') void navigator.push({ name: '/b', kind: 'page', build: () => null });
     if (change === 'pop') navigator.pop();
     if (change === 'remove') navigator.removeRoute(navigator.current!);
     if (change === 'replace') void navigator.pushReplacement({ name: '/b', kind: 'page', build: () => null });
-    expect(holder.get().state).toBe('');
+    expect(active.state).toBe('');
   });
 
-  it('does not create the state on page changes', () => {
-    const holder = new LazyActiveAudio();
-    const navigator = new Navigator();
-    navigator.addObserver(new ActiveAudioObserver(() => holder.peek()));
-    void navigator.push({ name: '/root', kind: 'page', build: () => null });
-    expect(holder.peek()).toBeUndefined();
-  });
 });

@@ -70,6 +70,19 @@ describe('AudioSession keeps the place of the recitation', () => {
     expect(stored(audio)).toEqual({ tracks: TRACKS.map((t) => t.id), index: 1, position: 3000, duration: 30_000, speed: 1.5, loopMode: 'one' });
   });
 
+  it.each([['paused', true], ['inactive', true], ['resumed', false]] as const)('keeps the place when the app becomes %s: %s', async (state, kept) => {
+    const audio = fakeAudio();
+    let tell: ((state: 'resumed' | 'inactive' | 'paused') => void) | undefined;
+    const runtime = { ...audio.runtime, lifecycle: { subscribe: (listener: typeof tell & {}) => ((tell = listener), () => undefined) } };
+    const { session } = newSession({ ...audio, runtime });
+    await session.start('/audio', 1, TRACKS);
+    await settle();
+    audio.players[0]!.playTo(1500);
+    audio.stored.clear();
+    tell?.(state);
+    expect(stored(audio)?.position).toBe(kept ? 1500 : undefined);
+  });
+
   it('brings the place back paused, with its speed and repeat, loading nothing until play', async () => {
     const audio = fakeAudio();
     audio.stored.set(PLACE_KEY, placeText({ tracks: TRACKS.map((t) => t.id), index: 2, position: 5000, duration: 30_000, speed: 2, loopMode: 'one' }));
@@ -334,3 +347,96 @@ describe('AudioSession, a kept place without its length', () => {
   });
 });
 
+
+/** Every state the session shows, in order, as "phase route #item position playing|paused" (repeats dropped). */
+function recordStates(session: AudioSession): string[] {
+  const states: string[] = [];
+  session.states.subscribe((s) => {
+    const line = `${session.phase} ${s.activeRoute} #${s.currentIndex} ${s.position} ${s.isPlaying ? 'playing' : 'paused'}`;
+    if (states.at(-1) !== line) states.push(line);
+  });
+  return states;
+}
+
+describe('AudioSession phases over a list of three', () => {
+  it('plays on past the end of an item before the last, and goes back to the first, paused at 0, after the last', async () => {
+    const { audio, session } = newSession();
+    const states = recordStates(session);
+    await session.start('/audio', 0, TRACKS);
+    await settle();
+    const player = audio.players[0]!;
+    for (const index of [0, 1, 2]) {
+      if (index > 0) await player.seek(0, index);
+      player.playTo(29_900);
+      await settle();
+    }
+    expect(states).toEqual([
+      'idle null #0 0 paused',
+      'starting /audio #0 0 paused',
+      'running /audio #0 0 paused',
+      'running /audio #0 0 playing',
+      'running /audio #0 29900 playing',
+      'running /audio #1 29900 playing',
+      'running /audio #1 0 playing',
+      'running /audio #1 29900 playing',
+      'running /audio #2 29900 playing',
+      'running /audio #2 0 playing',
+      'running /audio #2 29900 playing',
+      'running /audio #2 29900 paused',
+      'running /audio #0 29900 paused',
+      'running /audio #0 0 paused',
+    ]);
+    expect(stored(audio)).toMatchObject({ index: 0, position: 0 });
+  });
+
+  it('brings back a place kept at the end of the list as the first item at its start, and plays from there', async () => {
+    const audio = fakeAudio();
+    audio.stored.set(PLACE_KEY, placeText({ tracks: TRACKS.map((t) => t.id), index: 2, position: 29_900, duration: 30_000, speed: 1, loopMode: 'off' }));
+    const { session } = newSession(audio);
+    const states = recordStates(session);
+    await session.restore('/audio', TRACKS);
+    session.play();
+    await settle();
+    expect(states).toEqual([
+      'idle null #0 0 paused',
+      'restored /audio #0 0 paused',
+      'starting /audio #0 0 paused',
+      'running /audio #0 0 paused',
+      'running /audio #0 0 playing',
+    ]);
+    expect(audio.players[0]!.calls[0]).toBe('setAudioSources 0');
+  });
+
+  it('disposes the handler of a start that a later one overtook while the service started: never two alive', async () => {
+    const audio = fakeAudio();
+    const waiting: (() => void)[] = [];
+    const runtime = {
+      ...audio.runtime,
+      service: {
+        init: <H extends AudioHandler>(build: () => H) => new Promise<H>((resolve) => waiting.push(() => resolve(build()))),
+      },
+    };
+    const { session } = newSession({ ...audio, runtime });
+    const states = recordStates(session);
+    const first = session.start('/audio', 0, TRACKS);
+    await settle();
+    const second = session.start('/audio', 2, TRACKS);
+    await settle();
+    // The first start's service comes up last.
+    waiting[1]!();
+    await second;
+    waiting[0]!();
+    await first;
+    await settle();
+    const alive = audio.players.filter((p) => !p.disposed);
+    expect(alive).toHaveLength(1);
+    expect(session.handler?.player).toBe(alive[0]);
+    expect(states).toEqual([
+      'idle null #0 0 paused',
+      'starting /audio #0 0 paused',
+      'starting /audio #2 0 paused',
+      'running /audio #2 0 paused',
+      'running /audio #2 0 playing',
+    ]);
+  });
+});

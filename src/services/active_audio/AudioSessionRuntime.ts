@@ -4,7 +4,7 @@ import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
 import type { Id3PictureReader } from '../../platform/id3/Id3PictureReader.ts';
 import type { Preferences } from '../../platform/preferences/Preferences.ts';
 import type { TempDirectory } from '../../platform/temp_directory/TempDirectory.ts';
-import type { ActiveAudioPageCubit } from './ActiveAudioPageCubit.ts';
+import type { AppLifecycle } from '../../platform/app_lifecycle/AppLifecycle.ts';
 
 /** The app's other open tabs (in a browser): one of them plays at a time. */
 export interface PlaybackTabs {
@@ -16,8 +16,6 @@ export interface PlaybackTabs {
 
 /** The process-wide objects and ports an audio session plays with, picked by the composition root. */
 export interface AudioSessionRuntime {
-  /** The app's one active-audio state (made on first use). */
-  readonly activePage: () => ActiveAudioPageCubit;
   readonly service: AudioService;
   /** Starts loading the player's and the service's code, so that the first play need not wait for it. */
   readonly warmUp?: () => void;
@@ -33,6 +31,8 @@ export interface AudioSessionRuntime {
   readonly resolveTrackUrl: (url: string) => string;
   /** The debug log's `write`. */
   readonly debugLog: (message: string) => void;
+  /** The app's going to the background, when the platform tells it. */
+  readonly lifecycle?: AppLifecycle;
   /** Where the app can run in several tabs at once. */
   readonly otherTabs?: PlaybackTabs;
 }

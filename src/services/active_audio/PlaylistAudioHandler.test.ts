@@ -4,7 +4,6 @@ import { AudioPlayerError } from '../../platform/audio_player/AudioPlayer.ts';
 import type { RepeatMode } from '../../platform/audio_service/AudioService.ts';
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
 import type { AudioErrorInfo } from './AudioErrorInfo.ts';
-import { ActiveAudioPageCubit } from './ActiveAudioPageCubit.ts';
 import { PlaylistAudioHandler } from './PlaylistAudioHandler.ts';
 
 const track = (n: number): TrackItem => ({ id: `https://media.example/${n}.mp3`, title: `Track ${n}`, album: '', playable: true });
@@ -16,13 +15,13 @@ type Options = { count?: number; start?: number; setUp?: (player: FakeAudioPlaye
 function starting(options: Options = {}) {
   const player = new FakeAudioPlayer<TrackItem>();
   options.setUp?.(player);
-  const activePage = new ActiveAudioPageCubit();
-  activePage.set('/audio');
-  const handler = new PlaylistAudioHandler(activePage, options.start ?? 0, tracks(options.count ?? 3), () => player);
+  const handler = new PlaylistAudioHandler(options.start ?? 0, tracks(options.count ?? 3), () => player);
   const errors: AudioErrorInfo[] = [];
   handler.errors.subscribe((error) => errors.push(error));
   const loads = () => player.calls.filter((c) => c.startsWith('setAudioSources')).map((c) => Number(c.split(' ')[1]));
-  return { player, handler, activePage, errors, loads };
+  const stops: number[] = [];
+  handler.stops.subscribe(() => stops.push(stops.length));
+  return { player, handler, stops, errors, loads };
 }
 
 async function started(options: Options = {}) {
@@ -119,13 +118,13 @@ describe('PlaylistAudioHandler controls', () => {
     expect(player.calls.at(-1)).toBe(`seek ${expected}`);
   });
 
-  it('stops: no page is active, the player pauses, goes to 0 and stops, and the service shows idle', async () => {
-    const { handler, player, activePage } = await started();
+  it('stops: it tells of the stop, the player pauses, goes to 0 and stops, and the service shows idle', async () => {
+    const { handler, player, stops } = await started();
     await handler.play();
     await Promise.resolve();
     player.calls.length = 0;
     await handler.stop();
-    expect(activePage.state).toBe('stopped');
+    expect(stops).toHaveLength(1);
     expect(player.calls).toEqual(['pause', 'seek 0', 'stop']);
     expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
   });

@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject, type Subscription } from 'rxjs';
 import {
   AudioLoadInterrupted,
   AudioPlayerError,
@@ -18,7 +18,6 @@ import {
 } from '../../platform/audio_service/AudioService.ts';
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
 import { PLAYER_ERROR, TRACK_ERROR, type AudioErrorInfo } from './AudioErrorInfo.ts';
-import { STOPPED, type ActiveAudioPageCubit } from './ActiveAudioPageCubit.ts';
 
 /** At most this many starts are tried when the playlist does not load at its start index. */
 const MAX_LOAD_TRIES = 6;
@@ -48,8 +47,9 @@ export class PlaylistAudioHandler implements AudioHandler {
   readonly playerDuration: ValueStream<number | null>;
   /** Settles when the start-up steps have run. */
   readonly started: Promise<void>;
+  /** Each stop, the system controls' included. */
+  readonly stops = new Subject<void>();
 
-  readonly #activePage: ActiveAudioPageCubit;
   readonly #startIndex: number;
   readonly #startPosition: number;
   /** The platform's player may already play these items (a re-created page): take them over. */
@@ -65,14 +65,12 @@ export class PlaylistAudioHandler implements AudioHandler {
   readonly #subscriptions: Subscription[] = [];
 
   constructor(
-    activePage: ActiveAudioPageCubit,
     startIndex: number,
     items: readonly TrackItem[],
     createPlayer: () => AudioPlayer<TrackItem>,
     startPosition = 0,
     adopt = false,
   ) {
-    this.#activePage = activePage;
     this.#startIndex = startIndex;
     this.#startPosition = startPosition;
     this.#adopt = adopt;
@@ -120,7 +118,14 @@ export class PlaylistAudioHandler implements AudioHandler {
       }),
       player.sequenceState.subscribe((sequence) => {
         if (!sequence || sequence.effectiveSequence.length === 0) return;
-        this.queue.next(sequence.effectiveSequence.map((source) => source.tag).filter((tag) => tag !== undefined));
+        // The sources carry the items as first given: what was learnt since (artwork, length) stays.
+        const known = this.queue.value;
+        this.queue.next(
+          sequence.effectiveSequence
+            .map((source) => source.tag)
+            .filter((tag) => tag !== undefined)
+            .map((tag, i) => (known[i]?.id === tag.id ? known[i] : tag)),
+        );
       }),
     );
     // A failure told before the playback state was followed shows in it now.
@@ -199,7 +204,7 @@ export class PlaylistAudioHandler implements AudioHandler {
   }
 
   async stop(): Promise<void> {
-    this.#activePage.set(STOPPED);
+    this.stops.next();
     // A disposed handler has nothing left to stop.
     if (this.#disposed) return;
     if (this.player.playing.value) await this.player.pause();
@@ -288,30 +293,46 @@ export class PlaylistAudioHandler implements AudioHandler {
     if (removed && queue[index] === removed) this.queue.next(queue.filter((_, i) => i !== index));
   }
 
+  /** The platform's entry for named actions; the app's own code calls the methods below. */
   async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
     switch (name) {
       case 'dispose':
-        this.#disposed = true;
-        await this.player.dispose();
-        for (const subscription of this.#subscriptions.splice(0)) subscription.unsubscribe();
-        this.#serviceStop();
-        return;
+        return this.dispose();
       case 'loadBackgroundImage': {
         const path = extras?.['path'];
-        if (typeof path !== 'string') return;
-        this.#replaceCurrent((item) => ({ ...item, artUri: path }));
+        if (typeof path === 'string') this.loadBackgroundImage(path);
         return;
       }
       case 'handleError':
-        if (extras?.['error'] instanceof AudioPlayerError) await this.#dropFailedItem();
-        return;
+        return this.handleError(extras?.['error']);
       case 'updateTrackDuration': {
         const duration = wholeNumber(extras?.['duration']);
-        if (duration === undefined) return;
-        this.#replaceCurrent((item) => ({ ...item, duration }));
+        if (duration !== undefined) this.updateTrackDuration(duration);
         return;
       }
     }
+  }
+
+  async dispose(): Promise<void> {
+    this.#disposed = true;
+    await this.player.dispose();
+    for (const subscription of this.#subscriptions.splice(0)) subscription.unsubscribe();
+    this.#serviceStop();
+  }
+
+  /** The system controls show the file at `path` as the current item's artwork. */
+  loadBackgroundImage(path: string): void {
+    this.#replaceCurrent((item) => ({ ...item, artUri: path }));
+  }
+
+  /** A player error drops the item that failed and goes back to the first, paused. */
+  async handleError(error: unknown): Promise<void> {
+    if (error instanceof AudioPlayerError) await this.#dropFailedItem();
+  }
+
+  /** The current item's length (whole ms), for the system controls' seek bar. */
+  updateTrackDuration(duration: number): void {
+    this.#replaceCurrent((item) => (item.duration === duration ? item : { ...item, duration }));
   }
 
   /** Replaces the current queue item by `change(item)` and publishes it as the current item. */
@@ -323,6 +344,7 @@ export class PlaylistAudioHandler implements AudioHandler {
     const item = queue[index];
     if (!item) return;
     const copy = change(item);
+    if (copy === item) return;
     this.queue.next(queue.map((q, i) => (i === index ? copy : q)));
     this.mediaItem.next(copy);
   }
