@@ -77,6 +77,7 @@ function runUi(config: AppConfig): void {
   const root = createRoot(rootElement);
   const onFirstFrame = () => {
     // The mark that the live root is drawn: what a launch waits for ends here.
+    performance.mark('live-root');
     document.documentElement.setAttribute('data-live-root', '');
     liveRootDrawn();
     handOverLaunchScreen(document)
