@@ -34,18 +34,16 @@ function logUncaught(error: unknown): void {
 window.addEventListener('error', (event) => logUncaught(event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => logUncaught(event.reason));
 
+let liveRootDrawn!: () => void;
+const liveRootUp = new Promise<void>((resolve) => (liveRootDrawn = resolve)).then(() => new Promise<void>((resolve) => setTimeout(resolve)));
 /** The longest the error client waits for the live root's first frame. */
 const ERROR_CLIENT_LATEST_MS = 5000;
-let liveRootDrawn!: () => void;
 // The error client's code loads once the live root's first frame is up, off the launch's path.
-const errorClientDue = new Promise<void>((resolve) => {
-  liveRootDrawn = resolve;
-  setTimeout(resolve, ERROR_CLIENT_LATEST_MS);
-}).then(() => new Promise<void>((resolve) => setTimeout(resolve)));
+const errorClientDue = Promise.race([liveRootUp, new Promise<void>((resolve) => setTimeout(resolve, ERROR_CLIENT_LATEST_MS))]);
 
 const snackBars = new SnackBars();
 // The one choice of platform: every adapter below comes from this record.
-const ports = platformPorts({ developerLog, notify: (message) => snackBars.show(message) });
+const ports = platformPorts({ developerLog, notify: (message) => snackBars.show(message), liveRootUp });
 // A tab of an older build whose files a deploy replaced reloads onto the new one.
 const deployRecovery = ports.platform === 'web' ? browserDeployRecovery(window) : undefined;
 const recoverFromLoadFailure = () => deployRecovery?.check() ?? Promise.resolve();

@@ -28,3 +28,23 @@ test('the build prints what a launch fetches before the live root renders, withi
   }
   expect(Math.abs(fetched - printed) / printed, `fetched ${fetched} B, printed ${printed} B`).toBeLessThanOrEqual(0.05);
 });
+
+test('a launch fetches no icon font, draws the first screen\'s icons, and fetches the test interstitial only once the first page is up', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.locator('html[data-live-root]')).toHaveCount(1);
+  const resources = () =>
+    page.evaluate(() => {
+      const drawn = performance.getEntriesByName('live-root', 'mark')[0]!.startTime;
+      return performance.getEntriesByType('resource').map((entry) => ({ name: new URL(entry.name).pathname, before: entry.startTime < drawn }));
+    });
+  // Text faces only: the icons' outlines come with the page.
+  const fonts = (await resources()).filter((r) => r.before && r.name.endsWith('.woff2')).map((r) => r.name.split('/').pop());
+  for (const font of fonts) expect(font).toMatch(/^(roboto|lato)-/);
+  const icons = page.locator('#root [data-icon-font]');
+  await expect(icons.first()).toBeVisible();
+  for (const icon of await icons.all()) {
+    const box = await icon.locator('svg path').boundingBox();
+    expect(box?.width).toBeGreaterThan(0);
+  }
+  await expect.poll(async () => (await resources()).filter((r) => r.name.endsWith('/test-ads/interstitial.png'))).toEqual([{ name: expect.stringMatching(/interstitial\.png$/), before: false }]);
+});

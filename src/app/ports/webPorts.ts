@@ -46,7 +46,7 @@ export function webPorts(deps: PortDeps): Ports {
     }),
     // The client's code is fetched only when it is due; the page's errors are kept from now.
     errorReporting: new SentryErrorReporting((options, due) => due.then(() => sentryBrowser.startBrowserClient(options, due)), {}, window),
-    ads: (config) => import('./webAds.ts').then((m) => m.webAds(shared.preferences, deps.notify, config)),
+    ads: (config) => import('./webAds.ts').then((m) => m.webAds(shared.preferences, deps.notify, config, deps.liveRootUp)),
     systemBars: lazySystemBars(() => import('../../platform/system_bars/adapters/BrowserSystemBars.ts').then((m) => new m.BrowserSystemBars(document))),
     backButton: null,
     offlineCache:
