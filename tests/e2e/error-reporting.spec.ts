@@ -224,6 +224,8 @@ test.describe('error reporting', () => {
       expect(reported[0]!.tags).toMatchObject({ builderVersion: '2.78.2', appId: config.appId, versionCode: '1036' });
       expect(reported[0]!.breadcrumbs?.map((c) => c.data)).toContainEqual({ state: 'didPush', from: ROUTES.root, to: ROUTES.darkLight });
     }
+    // Files still on their way when the page closes are no part of the test.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   test('a launch is one session, however many pages it opens', async ({ page }) => {
