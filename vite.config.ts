@@ -9,6 +9,7 @@ import { PDFJS_RESOURCES_PATH } from './src/platform/pdf/resourcesPath.ts';
 import { launchScreen } from './scripts/vite/launchScreen.ts';
 import { woff2Only } from './scripts/vite/woff2Only.ts';
 import { firstBundleSize } from './scripts/vite/firstBundleSize.ts';
+import { configuredGlyphs, iconGlyphs } from './scripts/vite/iconGlyphs.ts';
 import { modernPictures } from './scripts/vite/modernPictures.ts';
 import { APP_ICONS, appIcons } from './scripts/vite/appIcons.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
@@ -96,7 +97,8 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   // The configuration, read once; the plugins get what they need of it.
   const project = await loadProject({ mode, envPrefix: ENV_PREFIX });
   const pictures = modernPictures({ pictures: async () => project.pictures, publicDir: 'public', cacheDir: 'node_modules/.cache/halvane-pictures' });
-  const screen = () => renderLaunchScreen(project.config, { mode, envPrefix: ENV_PREFIX, plugins: [pictures.module()] });
+  const glyphs = () => iconGlyphs(() => configuredGlyphs(project.config));
+  const screen = () => renderLaunchScreen(project.config, { mode, envPrefix: ENV_PREFIX, plugins: [pictures.module(), glyphs()] });
   return {
   base: './',
   // Missing files answer 404 (no fallback to index.html): the web view must see them fail.
@@ -109,6 +111,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     checkConfiguration(project),
     pdfjsResources(PDFJS_RESOURCES_PATH),
     pictures,
+    glyphs(),
     appIcons({ source: 'public/icon.png', background: project.webApp.backgroundColor }),
     launchScreen(screen, pictures.copies),
     firstBundleSize(),

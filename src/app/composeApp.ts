@@ -44,9 +44,13 @@ export interface ComposedApp {
   readonly onUncaughtError: (error: unknown) => void;
 }
 
-export function composeApp(ports: Ports, config: AppConfig, logs: AppLogs): ComposedApp {
+/** `errorClientDue`: when the error client's code may load (the launch does not wait for it). */
+export function composeApp(ports: Ports, config: AppConfig, logs: AppLogs, errorClientDue: Promise<void> = Promise.resolve()): ComposedApp {
   const { developerLog, debugLog } = logs;
-  const errorReporting = new ErrorReporting(ports.errorReporting);
+  const errorReporting = new ErrorReporting(ports.errorReporting, {
+    due: errorClientDue,
+    failed: (error) => developerLog.write('Error reporting init failed', error),
+  });
   const onUncaughtError = (error: unknown): void => {
     logs.logUncaught(error);
     void errorReporting.captureException(error);

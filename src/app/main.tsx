@@ -30,21 +30,28 @@ function logUncaught(error: unknown): void {
   developerLog.write('Uncaught error', error);
   console.error(error);
 }
-// The error client catches what reaches the window by itself; these only log it.
+// The error reporting port keeps what reaches the window until its client is up; these only log it.
 window.addEventListener('error', (event) => logUncaught(event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => logUncaught(event.reason));
 
+let liveRootDrawn!: () => void;
+const liveRootUp = new Promise<void>((resolve) => (liveRootDrawn = resolve)).then(() => new Promise<void>((resolve) => setTimeout(resolve)));
+/** The longest the error client waits for the live root's first frame. */
+const ERROR_CLIENT_LATEST_MS = 5000;
+// The error client's code loads once the live root's first frame is up, off the launch's path.
+const errorClientDue = Promise.race([liveRootUp, new Promise<void>((resolve) => setTimeout(resolve, ERROR_CLIENT_LATEST_MS))]);
+
 const snackBars = new SnackBars();
 // The one choice of platform: every adapter below comes from this record.
-const ports = platformPorts({ developerLog, notify: (message) => snackBars.show(message) });
+const ports = platformPorts({ developerLog, notify: (message) => snackBars.show(message), liveRootUp });
 // A tab of an older build whose files a deploy replaced reloads onto the new one.
 const deployRecovery = ports.platform === 'web' ? browserDeployRecovery(window) : undefined;
 const recoverFromLoadFailure = () => deployRecovery?.check() ?? Promise.resolve();
 
 const config = projectConfig();
-const app = composeApp(ports, config, { developerLog, debugLog, logUncaught });
+const app = composeApp(ports, config, { developerLog, debugLog, logUncaught }, errorClientDue);
 const { services, errorReporting, dispatcher, ratePrompt, adsStartup, onUncaughtError } = app;
-// The ads and telemetry code and the ad network's adapters load beside the error client's code, from the start.
+// The ads and telemetry code and the ad network's adapters load from the start.
 app.loadAds().catch(() => undefined);
 
 /** Settles when the browser has a moment to spare (at the latest after two seconds). */
@@ -67,6 +74,10 @@ function runUi(config: AppConfig): void {
   if (!rootElement) throw new Error('No #root element');
   const root = createRoot(rootElement);
   const onFirstFrame = () => {
+    // The mark that the live root is drawn: what a launch waits for ends here.
+    performance.mark('live-root');
+    document.documentElement.setAttribute('data-live-root', '');
+    liveRootDrawn();
     handOverLaunchScreen(document)
       .then((tile) => (tile === undefined ? undefined : openKeptTap(document, config, shell.navigator, dispatcher, tile)))
       .catch(onUncaughtError);

@@ -42,8 +42,9 @@ export interface Started {
 
 /**
  * The app's start-up. The UI starts only when the ads start-up has finished, so consent is
- * settled and the ad network started before the first page is drawn; error reporting is up
- * before everything else and wraps it.
+ * settled and the ad network started before the first page is drawn. Error reporting is set up
+ * first and wraps everything; its client's code starts after the first frame, and what is
+ * reported before that is kept for it.
  */
 export async function startApp(deps: StartupDeps): Promise<Started> {
   deps.loadPreferences();
@@ -72,7 +73,7 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
   }
   if (!runnerRan) appRunner();
 
-  // Only once error reporting is up, so errors of the ads start-up are reported without these tags.
+  // Set once; reports kept from before the client started carry it too.
   try {
     deps.errorReporting.configureScope({
       userId: config.errorReporting.userId,

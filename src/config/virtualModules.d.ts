@@ -3,3 +3,9 @@ declare module 'virtual:halvane-modern-pictures' {
   const copies: Readonly<Record<string, readonly { readonly key: string; readonly type: 'image/webp' | 'image/avif' }[]>>;
   export default copies;
 }
+
+declare module 'virtual:halvane-icon-glyphs' {
+  /** "family:code point in hex" → the glyph's SVG box (width, height) and outline. */
+  const glyphs: Readonly<Record<string, readonly [width: number, height: number, path: string]>>;
+  export default glyphs;
+}

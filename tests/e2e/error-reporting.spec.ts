@@ -66,6 +66,50 @@ function throwInPage(page: Page, message: string): Promise<void> {
 
 const frame = (page: Page, route: string) => page.locator(`section[data-page="${route}"]`);
 
+/** Every item of the envelopes sent, with its type. */
+function itemsOf(body: string): { type?: string; payload: Record<string, unknown> }[] {
+  const lines = body.split('\n').filter((l) => l.trim() !== '');
+  const items: { type?: string; payload: Record<string, unknown> }[] = [];
+  for (let i = 1; i + 1 < lines.length; i += 2) items.push({ ...(JSON.parse(lines[i]!) as { type?: string }), payload: JSON.parse(lines[i + 1]!) as Record<string, unknown> });
+  return items;
+}
+
+/**
+ * Has the client's sampling keep every event, through the client's own hook for its random
+ * numbers: the sample rate still applies, with a draw below it.
+ */
+async function drawBelowSampleRate(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as Record<symbol, unknown>)[Symbol.for('__SENTRY_SAFE_RANDOM_ID_WRAPPER__')] = <T,>(draw: () => T): T => {
+      const random = Math.random;
+      Math.random = () => 0.05;
+      try {
+        return draw();
+      } finally {
+        Math.random = random;
+      }
+    };
+  });
+}
+
+/** Holds back the error client's code (the file that carries its sampling) until `release` is called. */
+async function holdErrorClient(page: Page): Promise<{ release: () => void; requested: Promise<void> }> {
+  let release!: () => void;
+  let requested!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const asked = new Promise<void>((resolve) => (requested = resolve));
+  await page.route('**/bundle/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('not included in the random sample')) {
+      requested();
+      await released;
+    }
+    await route.fulfill({ response, body });
+  });
+  return { release, requested: asked };
+}
+
 test.describe('error reporting', () => {
   test('an error thrown in the page reaches the error service with the release, the user and the tags, and no telemetry key', async ({ page }) => {
     const bodies = await recordReports(page);
@@ -151,4 +195,57 @@ test.describe('error reporting', () => {
       await expect(frame(page, ROUTES.darkLight)).toBeVisible();
     });
   }
+
+  test('an error and a rejection raised before the error client loaded are reported once it has, each once, with the scope and the trail', async ({ page }) => {
+    const bodies = await recordReports(page);
+    await fakeTelemetry(page);
+    await drawBelowSampleRate(page);
+    const client = await holdErrorClient(page);
+    await page.goto('./');
+    // The live root does not wait for the error client.
+    await expect(page.locator('html[data-live-root]')).toHaveCount(1);
+    await expect(frame(page, ROUTES.root)).toBeVisible();
+    await page.getByRole('button', { name: 'Light and Dark Mode' }).click();
+    await expect(frame(page, ROUTES.darkLight)).toBeVisible();
+    await throwInPage(page, 'thrown before the client');
+    await page.evaluate(() => void Promise.reject(new Error('rejected before the client')));
+    await client.requested;
+    expect(bodies).toEqual([]);
+
+    client.release();
+    await throwInPage(page, 'thrown after the client');
+    const value = (e: SentEvent) => e.exception?.values?.[0]?.value;
+    await expect.poll(() => bodies.flatMap(eventsOf).some((e) => value(e) === 'thrown after the client')).toBe(true);
+    const events = bodies.flatMap(eventsOf);
+    for (const message of ['thrown before the client', 'rejected before the client']) {
+      const reported = events.filter((e) => value(e) === message);
+      expect(reported).toHaveLength(1);
+      expect(reported[0]!.user?.id).toBe('1519531');
+      expect(reported[0]!.tags).toMatchObject({ builderVersion: '2.78.2', appId: config.appId, versionCode: '1036' });
+      expect(reported[0]!.breadcrumbs?.map((c) => c.data)).toContainEqual({ state: 'didPush', from: ROUTES.root, to: ROUTES.darkLight });
+    }
+    // Files still on their way when the page closes are no part of the test.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  test('a launch is one session, however many pages it opens', async ({ page }) => {
+    const bodies = await recordReports(page);
+    await fakeTelemetry(page);
+    await drawBelowSampleRate(page);
+    await page.goto('./');
+    await expect(frame(page, ROUTES.root)).toBeVisible();
+    await sampleEveryEvent(page);
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: 'Light and Dark Mode' }).click();
+      await expect(frame(page, ROUTES.darkLight)).toBeVisible();
+      await frame(page, ROUTES.darkLight).getByRole('button', { name: 'Back' }).click();
+      await expect(frame(page, ROUTES.darkLight)).toHaveCount(0);
+    }
+    // An error marks the session: its update is sent with it.
+    await throwInPage(page, 'ends the walk');
+    const sessions = () => bodies.flatMap(itemsOf).filter((item) => item.type === 'session');
+    await expect.poll(() => sessions().some((s) => s.payload['status'] === 'crashed' || Number(s.payload['errors']) > 0)).toBe(true);
+    expect(new Set(sessions().map((s) => s.payload['sid'])).size).toBe(1);
+  });
 });
+

@@ -33,6 +33,8 @@ export interface PortDeps {
   readonly developerLog: DeveloperLog;
   /** Shows the user a short message (a snack bar). */
   readonly notify: (message: string) => void;
+  /** Settles once the live root's first frame is up: what a launch need not wait for waits for it. */
+  readonly liveRootUp?: Promise<void>;
 }
 
 /** The ad network's side of the platform and what its telemetry talks through. */

@@ -62,11 +62,14 @@ export function androidPorts(deps: PortDeps): Ports {
       },
       { methods: ['initializeApp'] },
     ),
-    // @sentry/capacitor around the browser client, which adds the native crashes.
+    // @sentry/capacitor around the browser client, which adds the native crashes: its code loads
+    // at start-up so the native SDK starts early; the browser client waits until it is due.
     errorReporting: new SentryErrorReporting(
       lazyPort((): Promise<{ startCapacitorClient: StartSentry }> => import('../../platform/error_reporting/adapters/SentryCapacitorClient.ts'), {
         methods: ['startCapacitorClient'],
       }).startCapacitorClient,
+      {},
+      window,
     ),
     ads: () => import('./androidAds.ts').then((m) => m.androidAds()),
     systemBars: lazySystemBars(() => import('../../platform/system_bars/adapters/CapacitorSystemBars.ts').then((m) => new m.CapacitorSystemBars())),

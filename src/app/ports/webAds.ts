@@ -31,10 +31,11 @@ function withConsent(url: string, consent: BrowserConsentPlatform): string {
   return request.href;
 }
 
-export function webAds(preferences: Preferences, notify: (message: string) => void, config: AppConfig): AdsPorts {
+/** `liveRootUp`: the test interstitial's creative is fetched only once the first page is up, off the launch. */
+export function webAds(preferences: Preferences, notify: (message: string) => void, config: AppConfig, liveRootUp?: Promise<void>): AdsPorts {
   const consent = new BrowserConsentPlatform({ preferences, document, appName: () => config.appName, now: Date.now, notify, onAnswerStoredElsewhere });
   return {
-    sdk: new TestModeAdsSdk({ hostUrl: new URL(buildSettings.testAdHostUrl, document.baseURI).href, fetch: (url) => fetch(withConsent(url, consent)), window }),
+    sdk: new TestModeAdsSdk({ hostUrl: new URL(buildSettings.testAdHostUrl, document.baseURI).href, fetch: (url) => fetch(withConsent(url, consent)), window, interstitialsAfter: liveRootUp }),
     consent,
     umpOutdate: new BrowserNativeChannel(UMP_OUTDATE_CHANNEL, { deleteTCString: () => deleteOutdatedConsent(preferences, Date.now()) }),
     // From the browser the telemetry host must allow the page's origin (CORS).

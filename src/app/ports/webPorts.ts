@@ -18,6 +18,9 @@ export function webPorts(deps: PortDeps): Ports {
   const tempDirectory = new ObjectUrlTempDirectory();
   const artworkUrl = (uri: string) => tempDirectory.urlOf(uri) ?? (/^https?:/.test(uri) ? uri : undefined);
   const assetUrl = (key: string) => shared.assets.urlOf(key);
+  const sentryBrowser = lazyPort((): Promise<{ startBrowserClient: StartSentry }> => import('../../platform/error_reporting/adapters/sentryClient.ts'), {
+    methods: ['startBrowserClient'],
+  });
   return {
     platform: 'web',
     processLaunch: new BrowserProcessLaunch(),
@@ -41,11 +44,9 @@ export function webPorts(deps: PortDeps): Ports {
       appId: buildSettings.firebaseAppId,
       messagingSenderId: buildSettings.firebaseMessagingSenderId,
     }),
-    errorReporting: new SentryErrorReporting(
-      lazyPort((): Promise<{ startBrowserClient: StartSentry }> => import('../../platform/error_reporting/adapters/sentryClient.ts'), { methods: ['startBrowserClient'] })
-        .startBrowserClient,
-    ),
-    ads: (config) => import('./webAds.ts').then((m) => m.webAds(shared.preferences, deps.notify, config)),
+    // The client's code is fetched only when it is due; the page's errors are kept from now.
+    errorReporting: new SentryErrorReporting((options, due) => due.then(() => sentryBrowser.startBrowserClient(options, due)), {}, window),
+    ads: (config) => import('./webAds.ts').then((m) => m.webAds(shared.preferences, deps.notify, config, deps.liveRootUp)),
     systemBars: lazySystemBars(() => import('../../platform/system_bars/adapters/BrowserSystemBars.ts').then((m) => new m.BrowserSystemBars(document))),
     backButton: null,
     offlineCache:

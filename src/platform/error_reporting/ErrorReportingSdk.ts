@@ -11,6 +11,8 @@ export interface ReportBreadcrumb {
   category?: string;
   message?: string;
   data?: { [key: string]: unknown };
+  /** Seconds since the epoch; the time it is added when not given. */
+  timestamp?: number;
 }
 
 /** The options the app gives the client; everything else keeps the client's defaults. */
@@ -26,9 +28,12 @@ export interface ErrorReportingOptions {
 
 /** The error-reporting service's own client library. */
 export interface ErrorReportingSdk extends ErrorReportingClient {
-  /** Starts the client, which from then on also reports uncaught errors and unhandled rejections. */
-  /** Starts the client; settles once it is up. */
-  init(options: ErrorReportingOptions): void | Promise<void>;
+  /**
+   * Starts the client, which from then on also reports uncaught errors and unhandled rejections;
+   * settles once it is up. Its JavaScript client's code loads not before `due`; what the app
+   * gave before is handed to it then.
+   */
+  init(options: ErrorReportingOptions, due?: Promise<void>): void | Promise<void>;
   setUser(id: string): void;
   setTags(tags: Readonly<Record<string, string>>): void;
   addBreadcrumb(breadcrumb: ReportBreadcrumb): void;

@@ -21,10 +21,12 @@ function fakeSdk(options: { captureFails?: boolean } = {}) {
 }
 
 describe('ErrorReporting', () => {
-  it('starts the client with the options, then runs the app and waits for it', async () => {
+  it('hands the client the options and when it is due, then runs the app and waits for it, not for the client', async () => {
     const { sdk, calls } = fakeSdk();
     const config = appConfig([], { appId: 'org.example.app' });
-    await new ErrorReporting(sdk).init(config, async () => {
+    const due = new Promise<void>(() => undefined);
+    const client = { ...sdk, init: (o: Parameters<typeof sdk.init>[0], when?: Promise<void>) => (sdk.init(o), expect(when).toBe(due), new Promise<void>(() => undefined)) };
+    await new ErrorReporting(client, { due, failed: () => undefined }).init(config, async () => {
       await Promise.resolve();
       calls.push('app runner');
     });

@@ -9,8 +9,8 @@ export interface ErrorReportingScope {
 /** Start-up side of the error-reporting client. */
 export interface ErrorReportingSetup {
   /**
-   * Initialises the client with the app's options, installs its handlers of uncaught errors and
-   * then calls `appRunner` as its last step, waiting for it.
+   * Checks the app's options, calls `appRunner` and waits for it; the client starts with those
+   * options when it is due, and from then on reports uncaught errors itself.
    */
   init(config: AppConfig, appRunner: () => void | Promise<void>): Promise<void>;
   configureScope(scope: ErrorReportingScope): void;

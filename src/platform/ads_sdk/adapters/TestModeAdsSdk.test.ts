@@ -9,7 +9,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Answer = Response | Error;
 
-function setUp(answer: (url: string) => Answer) {
+function setUp(answer: (url: string) => Answer, interstitialsAfter?: Promise<void>) {
   const requests: string[] = [];
   const pushed: unknown[] = [];
   let state: unknown = null;
@@ -42,6 +42,7 @@ function setUp(answer: (url: string) => Answer) {
       return a;
     },
     window: fakeWindow,
+    interstitialsAfter,
   });
   return { sdk, requests, pushed, popBack: () => fakeWindow.history.back() };
 }
@@ -140,6 +141,19 @@ describe('TestModeAdsSdk interstitials', () => {
     return { ad: ad!, log };
   }
   const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+
+  it('fetches an interstitial creative only once it may (the first page up)', async () => {
+    let pageUp!: () => void;
+    const t = setUp(png, new Promise((resolve) => (pageUp = resolve)));
+    let ad: InterstitialAd | undefined;
+    t.sdk.loadInterstitialAd(UNIT, { onAdLoaded: (a) => (ad = a), onAdFailedToLoad: () => undefined });
+    await flush();
+    expect(t.requests).toEqual([]);
+    pageUp();
+    await flush();
+    expect(t.requests).toEqual([`${HOST}interstitial.png?adUnitId=${encodeURIComponent(UNIT)}`]);
+    expect(ad).toBeDefined();
+  });
 
   it('draws the ad over the app, keeps the app out of reach, and closes on its button', async () => {
     const t = setUp(png);

@@ -35,6 +35,8 @@ export interface TestModeAdsDeps {
   readonly hostUrl: string;
   readonly fetch: (url: string) => Promise<Response>;
   readonly window: TestModeWindow;
+  /** Interstitial creatives are fetched not before this settles (a full-screen picture has no place in a launch). */
+  readonly interstitialsAfter?: Promise<void>;
 }
 
 type Creative = { readonly ok: true; readonly blob: Blob } | { readonly ok: false; readonly error: AdError };
@@ -65,10 +67,12 @@ export class TestModeAdsSdk implements AdsSdk {
   }
 
   loadInterstitialAd(adUnitId: string, callback: InterstitialAdLoadCallback): void {
-    void this.#creative(TEST_AD_HOST_FILES.interstitial, adUnitId).then((creative) => {
-      if (creative.ok) callback.onAdLoaded(new TestModeInterstitial(adUnitId, creative.blob, this.#deps.window));
-      else callback.onAdFailedToLoad(creative.error);
-    });
+    void Promise.resolve(this.#deps.interstitialsAfter)
+      .then(() => this.#creative(TEST_AD_HOST_FILES.interstitial, adUnitId))
+      .then((creative) => {
+        if (creative.ok) callback.onAdLoaded(new TestModeInterstitial(adUnitId, creative.blob, this.#deps.window));
+        else callback.onAdFailedToLoad(creative.error);
+      });
   }
 
   #url(file: string, adUnitId?: string): string {

@@ -94,4 +94,18 @@ describe('startCapacitorClient', () => {
       },
     ]);
   });
+
+  it('starts the native SDK at once, and the JavaScript client only when it is due', async () => {
+    const before = { native: callsOf('initNativeSdk').length };
+    let due!: () => void;
+    const started = startCapacitorClient({ dsn: options.dsn, release: options.release }, new Promise((resolve) => (due = resolve)));
+    await expect.poll(() => callsOf('initNativeSdk').length).toBe(before.native + 1);
+    let up = false;
+    void started.then(() => (up = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(up).toBe(false);
+    due();
+    await started;
+  });
 });
+

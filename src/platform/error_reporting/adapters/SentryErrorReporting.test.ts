@@ -67,4 +67,43 @@ describe('SentryErrorReporting', () => {
     await sentry.captureException(new Error('z'));
     expect(events).toEqual([]);
   });
+
+  describe('before the client is up', () => {
+    const uncaught = (error: Error) => new ErrorEvent('error', { error, message: error.message });
+    const rejection = (reason: Error) => Object.assign(new Event('unhandledrejection'), { reason });
+
+    it.each([
+      [1, ['thrown early', 'rejected early', 'captured early']],
+      [0, []],
+    ])('keeps the scope, the trail and the reports and hands them over once, at sample rate %d', async (sampleRate, sent) => {
+      const { events, transport } = recordingTransport();
+      const page = new EventTarget() as EventTarget & Window;
+      let due!: () => void;
+      const sentry = new SentryErrorReporting(startBrowserClient, { transport, defaultIntegrations: false }, page);
+      const started = sentry.init(options({ sampleRate }), new Promise((resolve) => (due = resolve)));
+      sentry.setUser('1519531');
+      sentry.setTags({ appId: 'org.example.app' });
+      sentry.addBreadcrumb({ type: 'navigation', category: 'navigation', data: { state: 'didPush', from: '/', to: '/about' } });
+      page.dispatchEvent(uncaught(new Error('thrown early')));
+      page.dispatchEvent(rejection(new Error('rejected early')));
+      // A caller that waits for its report is not held until the client's code is there.
+      await sentry.captureException(new Error('captured early'), { exception: 'navigating' });
+      expect(events).toEqual([]);
+
+      due();
+      await started;
+      // The client's own handlers take over: the page's later errors are not kept twice.
+      page.dispatchEvent(uncaught(new Error('thrown later')));
+      await sentry.captureException(new Error('flush'));
+      const valueOf = (event: Record<string, unknown>) => (event['exception'] as { values: { value: string }[] }).values[0]!.value;
+      const early = events.filter((e) => valueOf(e).endsWith('early'));
+      expect(early.map(valueOf)).toEqual(sent);
+      for (const event of early) {
+        expect(event).toMatchObject({ user: { id: '1519531' }, tags: { appId: 'org.example.app' } });
+        expect(event['breadcrumbs']).toContainEqual(expect.objectContaining({ category: 'navigation', data: { state: 'didPush', from: '/', to: '/about' } }));
+      }
+      expect(events.filter((e) => valueOf(e) === 'thrown later')).toEqual([]);
+    });
+  });
 });
+
