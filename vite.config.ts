@@ -13,6 +13,7 @@ import { modernPictures } from './scripts/vite/modernPictures.ts';
 import { APP_ICONS, appIcons } from './scripts/vite/appIcons.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { buildId } from './scripts/vite/buildId.ts';
+import { documentHashes } from './scripts/vite/documentHashes.ts';
 import { loadProject, renderLaunchScreen, testProject, type Project } from './scripts/vite/project.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -109,6 +110,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     checkConfiguration(project),
     pdfjsResources(PDFJS_RESOURCES_PATH),
     pictures,
+    documentHashes({ documents: () => project.config.pages.flatMap(({ page }) => (page.kind === 'customPage' ? [page.assetPath] : [])), publicDir: 'public' }),
     appIcons({ source: 'public/icon.png', background: project.webApp.backgroundColor }),
     launchScreen(screen, pictures.copies),
     firstBundleSize(),
