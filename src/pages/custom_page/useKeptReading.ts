@@ -1,14 +1,59 @@
 import documentHashes from 'virtual:halvane-document-hashes';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { DocumentPlace, WebViewController } from '../../platform/web_view/WebView.ts';
 import { ASSET_ADDRESS_PREFIX } from '../../platform/web_view/assetAddresses.ts';
 import type { SharedPreferences } from '../../services/preferences/SharedPreferences.ts';
 import type { AppServices } from '../../ui/AppServices.ts';
 import { keepPlace, keptPlace } from './keptPlaces.ts';
-import { keptReadingSize, READING_SIZE_KEY } from './readingSize.ts';
+import { DEFAULT_READING_SIZE, keptReadingSize, READING_SIZE_KEY } from './readingSize.ts';
 
 /** A scroll is kept once it has rested this long, or when the page goes. */
 const KEEP_AFTER_MS = 400;
+
+/**
+ * The reader's place in one page's document: kept per document version (its content hash made
+ * at build time) and shown again whenever that document loads in the page.
+ */
+class PlaceKeeper {
+  preferences: SharedPreferences | null = null;
+  readonly #assetKey: string;
+  readonly #address: string;
+  readonly #hash: string | undefined;
+  readonly #controller: () => WebViewController | undefined;
+  readonly #onError: (error: unknown) => void;
+  #place: DocumentPlace | undefined;
+  #pending = false;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(assetKey: string, controller: () => WebViewController | undefined, onError: (error: unknown) => void) {
+    this.#assetKey = assetKey;
+    this.#address = ASSET_ADDRESS_PREFIX + assetKey;
+    this.#hash = documentHashes[assetKey];
+    this.#controller = controller;
+    this.#onError = onError;
+  }
+
+  readonly onLoadStop = (shown: string): void => {
+    if (shown !== this.#address) return;
+    const place = this.#place ?? (this.preferences ? keptPlace(this.preferences, this.#assetKey, this.#hash) : undefined);
+    if (place) this.#controller()?.showPlace(place);
+  };
+
+  readonly onPlaceChanged = (shown: string, place: DocumentPlace): void => {
+    if (shown !== this.#address) return;
+    this.#place = place;
+    this.#pending = true;
+    clearTimeout(this.#timer);
+    this.#timer = setTimeout(this.flush, KEEP_AFTER_MS);
+  };
+
+  readonly flush = (): void => {
+    clearTimeout(this.#timer);
+    if (!this.#pending || !this.#place || !this.preferences || this.#hash === undefined) return;
+    this.#pending = false;
+    keepPlace(this.preferences, this.#assetKey, this.#hash, this.#place, Date.now(), this.#onError);
+  };
+}
 
 export interface KeptReading {
   /** False until the stored values are read: the web view waits for its text size. */
@@ -20,18 +65,11 @@ export interface KeptReading {
   onPlaceChanged(address: string, place: DocumentPlace): void;
 }
 
-/**
- * The reader's place in a custom page's document and the app's reading size: the place is kept
- * per document version (its content hash made at build time) and shown again whenever the
- * document loads in this page; the size applies to every document the page shows.
- */
+/** The reader's place in a custom page's document, and the app's reading size for every document the page shows. */
 export function useKeptReading(services: AppServices, assetKey: string, controller: () => WebViewController | undefined): KeptReading {
+  const [keeper] = useState(() => new PlaceKeeper(assetKey, controller, (error) => services.developerLog.write('The place read could not be kept', error)));
   const [preferences, setPreferences] = useState<SharedPreferences | null | undefined>(undefined);
-  const [size, setSizeState] = useState(100);
-  const hash = documentHashes[assetKey];
-  const address = ASSET_ADDRESS_PREFIX + assetKey;
-  const live = useRef({ preferences, place: undefined as DocumentPlace | undefined, pending: false });
-  live.current.preferences = preferences;
+  const [size, setSizeState] = useState(DEFAULT_READING_SIZE);
 
   useEffect(() => {
     let cancelled = false;
@@ -42,43 +80,15 @@ export function useKeptReading(services: AppServices, assetKey: string, controll
       })
       .then((loaded) => {
         if (cancelled) return;
+        keeper.preferences = loaded;
         setSizeState(keptReadingSize(loaded));
         setPreferences(loaded);
       });
     return () => {
       cancelled = true;
+      keeper.flush();
     };
-  }, [services]);
-
-  const reading = useMemo(() => {
-    const onError = (error: unknown) => services.developerLog.write('The place read could not be kept', error);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const flush = () => {
-      clearTimeout(timer);
-      timer = undefined;
-      const state = live.current;
-      if (!state.pending || !state.place || !state.preferences || hash === undefined) return;
-      state.pending = false;
-      keepPlace(state.preferences, assetKey, hash, state.place, Date.now(), onError);
-    };
-    return {
-      flush,
-      onLoadStop: (shown: string) => {
-        const state = live.current;
-        if (shown !== address || state.preferences === undefined) return;
-        const place = state.place ?? (state.preferences ? keptPlace(state.preferences, assetKey, hash) : undefined);
-        if (place) controller()?.showPlace(place);
-      },
-      onPlaceChanged: (shown: string, place: DocumentPlace) => {
-        if (shown !== address) return;
-        live.current.place = place;
-        live.current.pending = true;
-        clearTimeout(timer);
-        timer = setTimeout(flush, KEEP_AFTER_MS);
-      },
-    };
-  }, [services, assetKey, address, hash, controller]);
-  useEffect(() => () => reading.flush(), [reading]);
+  }, [services, keeper]);
 
   return {
     ready: preferences !== undefined,
@@ -86,9 +96,9 @@ export function useKeptReading(services: AppServices, assetKey: string, controll
     setSize: (next) => {
       setSizeState(next);
       controller()?.setTextZoom(next);
-      live.current.preferences?.setInt(READING_SIZE_KEY, next).catch((error: unknown) => services.developerLog.write('The text size could not be kept', error));
+      preferences?.setInt(READING_SIZE_KEY, next).catch((error: unknown) => services.developerLog.write('The text size could not be kept', error));
     },
-    onLoadStop: reading.onLoadStop,
-    onPlaceChanged: reading.onPlaceChanged,
+    onLoadStop: keeper.onLoadStop,
+    onPlaceChanged: keeper.onPlaceChanged,
   };
 }
