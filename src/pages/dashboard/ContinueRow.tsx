@@ -2,20 +2,18 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { navigateToPage } from '../../navigation/navigateToPage.ts';
 import { useAppConfig, useNavigator, useServices } from '../../ui/AppContext.tsx';
-import { useStaticGrid } from '../../ui/StaticRender.tsx';
 import { useContinuePlaces } from './useContinuePlaces.ts';
 
 /**
  * "Continue where you left off" under the root's tiles: a button for each place there is to go
  * back to, which opens its page through the dispatcher as a tile does; the page itself shows its
- * kept place. Under the grid, it moves no tile when it appears; it is never in the launch screen.
+ * kept place.
  */
 export function ContinueRow(): ReactNode {
   const config = useAppConfig();
   const navigator = useNavigator();
   const services = useServices();
-  const inStaticHtml = useStaticGrid() !== undefined;
-  const places = useContinuePlaces(config, navigator, services, !inStaticHtml && config.showContinue !== false);
+  const places = useContinuePlaces(config, navigator, services);
   const headingId = useId();
   if (places.length === 0) return null;
   return (

@@ -11,10 +11,9 @@ import { CONTINUE_KEY, continuePlaces, keptRoutes, withLatest, type ContinuePlac
  * it comes on top (its route, or the route a page took the place of), and reads the places again
  * whenever the stack changes, so the row is current each time the root shows.
  */
-export function useContinuePlaces(config: AppConfig, navigator: Navigator, services: AppServices, enabled: boolean): readonly ContinuePlace[] {
+export function useContinuePlaces(config: AppConfig, navigator: Navigator, services: AppServices): readonly ContinuePlace[] {
   const [places, setPlaces] = useState<readonly ContinuePlace[]>([]);
   useEffect(() => {
-    if (!enabled) return;
     let preferences: SharedPreferences | undefined;
     let stopped = false;
     const onError = (error: unknown) => services.developerLog.write('The place to continue could not be kept', error);
@@ -44,6 +43,6 @@ export function useContinuePlaces(config: AppConfig, navigator: Navigator, servi
       stopped = true;
       unsubscribe();
     };
-  }, [config, navigator, services, enabled]);
+  }, [config, navigator, services]);
   return places;
 }
