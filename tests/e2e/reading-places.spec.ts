@@ -37,12 +37,12 @@ async function scrollDocument(page: Page, to: number): Promise<number> {
 /** The document's own text size: its heading's font size in pixels. */
 const headingSize = (page: Page) => heading(page).evaluate((h) => parseFloat(getComputedStyle(h).fontSize));
 
-/** Moves the text size slider by `steps` sizes with the keyboard. */
-async function setTextSize(page: Page, steps: number): Promise<void> {
+/** Sets the largest text size with the keyboard. */
+async function setLargestTextSize(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Text size' }).click();
   const dialog = page.getByRole('dialog', { name: 'Text size' });
   await dialog.getByRole('slider').focus();
-  for (let i = 0; i < steps; i++) await dialog.getByRole('slider').press('ArrowRight');
+  await dialog.getByRole('slider').press('End');
   await dialog.getByRole('button', { name: 'Done' }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -78,26 +78,33 @@ test.describe('a custom page keeps its place', () => {
     expect(await scrollTop(page)).toBe(0);
   });
 
-  test('a new width keeps the same block at the top', async ({ page }) => {
-    await page.goto('./');
-    await openBenefit(page);
-    // Halfway down the document's longest paragraph: a scroll offset in pixels would leave it.
-    const middle = await webDocument(page).locator('body').evaluate(() => {
-      const longest = [...document.querySelectorAll('p')].sort((a, b) => b.offsetHeight - a.offsetHeight)[0]!;
-      longest.id = 'longest';
-      const box = longest.getBoundingClientRect();
-      return box.top + document.scrollingElement!.scrollTop + box.height / 2;
-    });
-    await scrollDocument(page, middle);
-    const longestAtTop = () =>
-      webDocument(page).locator('#longest').evaluate((p) => {
-        const box = p.getBoundingClientRect();
-        return box.top < 0 && box.bottom > 0;
+  for (const [change, act] of [
+    ['a new width', (page: Page) => page.setViewportSize({ width: 700, height: 800 })],
+    ['the largest text size', setLargestTextSize],
+  ] as const) {
+    test(`${change} keeps the same part of a paragraph at the top`, async ({ page }) => {
+      await page.goto('./');
+      await openBenefit(page);
+      // Halfway down the document's longest paragraph: a scroll offset in pixels would leave it.
+      const middle = await webDocument(page).locator('body').evaluate(() => {
+        const longest = [...document.querySelectorAll('p')].sort((a, b) => b.offsetHeight - a.offsetHeight)[0]!;
+        longest.id = 'longest';
+        const box = longest.getBoundingClientRect();
+        return box.top + document.scrollingElement!.scrollTop + box.height / 2;
       });
-    expect(await longestAtTop()).toBe(true);
-    await page.setViewportSize({ width: 700, height: 800 });
-    await expect.poll(longestAtTop).toBe(true);
-  });
+      await scrollDocument(page, middle);
+      // How far down the paragraph the frame's top is. The browser's own scroll anchoring keeps
+      // the paragraph in view but not this share of it, which a reflow changes.
+      const shareScrolled = () =>
+        webDocument(page).locator('#longest').evaluate((p) => {
+          const box = p.getBoundingClientRect();
+          return -box.top / box.height;
+        });
+      expect(await shareScrolled()).toBeCloseTo(0.5, 1);
+      await act(page);
+      await expect.poll(shareScrolled).toBeCloseTo(0.5, 1);
+    });
+  }
 });
 
 test.describe('the reading size of custom pages', () => {
@@ -105,7 +112,7 @@ test.describe('the reading size of custom pages', () => {
     await page.goto('./');
     await openBenefit(page);
     const normal = await headingSize(page);
-    await setTextSize(page, 4);
+    await setLargestTextSize(page);
     await expect.poll(() => headingSize(page)).toBeCloseTo(normal * 2, 0);
     const overflow = () => webDocument(page).locator('body').evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth);
     expect(await overflow()).toBeLessThanOrEqual(0);

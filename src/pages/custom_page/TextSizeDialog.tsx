@@ -18,7 +18,7 @@ export function TextSizeDialog(props: { open: boolean; size: number; onChange: (
           value={props.size}
           min={min}
           max={max}
-          step={null}
+          step={READING_SIZES[1]! - min}
           marks={READING_SIZES.map((value) => ({ value, label: percentText(value) }))}
           getAriaValueText={percentText}
           valueLabelDisplay="off"

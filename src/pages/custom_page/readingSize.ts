@@ -1,6 +1,6 @@
 import type { SharedPreferences } from '../../services/preferences/SharedPreferences.ts';
 
-/** The reading sizes of custom pages' text, in percent; the first is the documents' own. */
+/** The reading sizes of custom pages' text, in percent, evenly spaced; the first is the documents' own. */
 export const READING_SIZES: readonly number[] = Object.freeze([100, 125, 150, 175, 200]);
 export const DEFAULT_READING_SIZE = 100;
 

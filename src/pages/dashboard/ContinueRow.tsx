@@ -25,8 +25,9 @@ export function ContinueRow(): ReactNode {
         {places.map(({ page, detail }) => (
           <ButtonBase
             key={page.route}
+            focusRipple
             onClick={() => void navigateToPage(navigator, services.dispatcher, page).catch(services.onUncaughtError)}
-            sx={{ justifyContent: 'flex-start', textAlign: 'start', p: 1.5, borderRadius: 1, border: 1, borderColor: 'divider', minHeight: 48 }}
+            sx={{ justifyContent: 'flex-start', textAlign: 'start', p: 1.5, borderRadius: 1, border: 1, borderColor: 'divider', minHeight: 48, '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main' } }}
           >
             <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
               <Typography variant="body1">{page.title}</Typography>

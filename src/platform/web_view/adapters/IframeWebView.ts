@@ -84,6 +84,8 @@ export class IframeWebView implements WebView {
   #textZoom: number;
   /** The reader's place in the shown document, kept through a new width or text size. */
   #place: DocumentPlace | undefined;
+  /** The document's width when the place was taken: a scroll at another width is the reflow's, not the reader's. */
+  #placeWidth = 0;
 
   constructor(host: HTMLElement, params: WebViewCreateParams, options: IframeWebViewOptions) {
     this.#params = params;
@@ -116,7 +118,7 @@ export class IframeWebView implements WebView {
     this.#sandboxWatch = new MutationObserver(() => this.#keepSandbox());
     this.#sandboxWatch.observe(frame, { attributes: true, attributeFilter: ['sandbox'] });
     const ResizeWatch = host.ownerDocument.defaultView?.ResizeObserver;
-    this.#resizeWatch = ResizeWatch && new ResizeWatch(() => this.#keepPlace());
+    this.#resizeWatch = ResizeWatch && new ResizeWatch(() => void this.#keepPlace());
     this.#resizeWatch?.observe(frame);
 
     this.#history.push(this.#addresses.ofKey(params.initialAssetKey));
@@ -147,6 +149,7 @@ export class IframeWebView implements WebView {
         const doc = this.#shownDocument();
         if (!doc || !scrollToPlace(doc, place)) return false;
         this.#place = place;
+        this.#placeWidth = doc.defaultView?.innerWidth ?? 0;
         return true;
       },
       setTextZoom: (percent) => {
@@ -167,10 +170,18 @@ export class IframeWebView implements WebView {
     return win.document;
   }
 
-  /** Puts the reader's place back at the frame's top after its width changed. */
-  #keepPlace(): void {
+  /**
+   * Puts the reader's place back at the frame's top once the document is laid out at another
+   * width; true when it did. The browser's own scroll anchoring keeps a block in view, not the
+   * share of it read, and its scroll comes before the frame's resize is observed.
+   */
+  #keepPlace(): boolean {
     const doc = this.#shownDocument();
-    if (doc && this.#place) scrollToPlace(doc, this.#place);
+    const width = doc?.defaultView?.innerWidth ?? 0;
+    if (!doc || !this.#place || width === this.#placeWidth) return false;
+    this.#placeWidth = width;
+    scrollToPlace(doc, this.#place);
+    return true;
   }
 
   /** Follows the reader's place in one document, once a frame while it scrolls. */
@@ -182,10 +193,11 @@ export class IframeWebView implements WebView {
         if (frame !== 0) return;
         frame = win.requestAnimationFrame(() => {
           frame = 0;
-          if (this.#disposed || this.#frame.contentWindow?.document !== win.document) return;
+          if (this.#disposed || this.#frame.contentWindow?.document !== win.document || this.#keepPlace()) return;
           const place = placeOf(win.document);
           if (!place) return;
           this.#place = place;
+          this.#placeWidth = win.innerWidth;
           const href = readableHref(win);
           if (href !== undefined) this.#params.callbacks.onPlaceChanged?.(this.#addresses.ofUrl(href), place);
         });
