@@ -107,26 +107,33 @@ test.describe('a custom page keeps its place', () => {
   }
 });
 
-test.describe('the reading size of custom pages', () => {
-  test('set to 200 %, the text doubles and reflows with no sideways scroll; it holds on reopen and after a restart', async ({ page }) => {
-    await page.goto('./');
-    await openBenefit(page);
-    const normal = await headingSize(page);
-    await setLargestTextSize(page);
-    await expect.poll(() => headingSize(page)).toBeCloseTo(normal * 2, 0);
-    const overflow = () => webDocument(page).locator('body').evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth);
-    expect(await overflow()).toBeLessThanOrEqual(0);
+// A phone's engine takes `text-size-adjust`; a desktop one ignores it and gets the root's font size.
+for (const [engine, device] of [
+  ['a phone', {}],
+  ['a desktop browser', { isMobile: false, hasTouch: false, viewport: { width: 1024, height: 768 } }],
+] as const) {
+  test.describe(`the reading size of custom pages, in ${engine}`, () => {
+    test.use(device);
+    test('set to 200 %, the text doubles and reflows with no sideways scroll; it holds on reopen and after a restart', async ({ page }) => {
+      await page.goto('./');
+      await openBenefit(page);
+      const normal = await headingSize(page);
+      await setLargestTextSize(page);
+      await expect.poll(() => headingSize(page)).toBeCloseTo(normal * 2, 0);
+      const overflow = () => webDocument(page).locator('body').evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth);
+      expect(await overflow()).toBeLessThanOrEqual(0);
 
-    await back(page);
-    await openBenefit(page);
-    await expect.poll(() => headingSize(page)).toBeCloseTo(normal * 2, 0);
-    await page.reload();
-    await expect(heading(page)).toHaveText(BENEFIT);
-    await expect.poll(() => headingSize(page)).toBeCloseTo(normal * 2, 0);
-    await topPage(page).getByRole('button', { name: 'Text size' }).click();
-    await expect(page.getByRole('dialog', { name: 'Text size' }).getByRole('slider')).toHaveAttribute('aria-valuetext', '200 %');
+      await back(page);
+      await openBenefit(page);
+      await expect.poll(() => headingSize(page)).toBeCloseTo(normal * 2, 0);
+      await page.reload();
+      await expect(heading(page)).toHaveText(BENEFIT);
+      await expect.poll(() => headingSize(page)).toBeCloseTo(normal * 2, 0);
+      await topPage(page).getByRole('button', { name: 'Text size' }).click();
+      await expect(page.getByRole('dialog', { name: 'Text size' }).getByRole('slider')).toHaveAttribute('aria-valuetext', '200 %');
+    });
   });
-});
+}
 
 test.describe('continue where you left off', () => {
   test('the root offers nothing before anything was read', async ({ page }) => {

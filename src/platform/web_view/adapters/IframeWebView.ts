@@ -72,6 +72,8 @@ export class IframeWebView implements WebView {
    * its documents, while each load brings a new document with a new global object behind it.
    */
   readonly #hooked = new WeakSet<Document>();
+  /** The root font size set for the text size, by document, where `text-size-adjust` does nothing. */
+  readonly #rootFontSizes = new WeakMap<Document, string>();
   #seq = 0;
   #pending: PendingLoad | undefined;
   /** A load is being checked before the frame moves: the document shown now is on its way out. */
@@ -370,10 +372,10 @@ export class IframeWebView implements WebView {
   }
 
   /**
-   * The text size on the document's root: `text-size-adjust`, which mobile engines (Android's
-   * WebView among them) apply to every text, in pixels too. Where the engine ignores it (desktop
-   * browsers), once the document's styles are in (`loaded`), the root's font size is set instead:
-   * text sized in `rem`, `em` or percent follows it.
+   * The text size on the document's root: `text-size-adjust`, which Chromium in its mobile mode
+   * applies to every text, in pixels too. Where the engine ignores it (desktop browsers), once the
+   * document's styles are in (`loaded`), the root's font size is set instead: text sized in `rem`,
+   * `em` or percent follows it. A font size the document gave its root itself is left alone.
    */
   #applyDocumentSettings(doc: Document, loaded: boolean): void {
     const root = doc.documentElement as HTMLElement | null;
@@ -382,8 +384,8 @@ export class IframeWebView implements WebView {
     const zoom = `${percent}%`;
     root.style.setProperty('text-size-adjust', zoom);
     root.style.setProperty('-webkit-text-size-adjust', zoom);
-    root.style.removeProperty('font-size');
-    if (!loaded || percent === 100) return;
+    if (root.style.fontSize !== '' && root.style.fontSize === this.#rootFontSizes.get(doc)) root.style.removeProperty('font-size');
+    if (!loaded || percent === 100 || root.style.fontSize !== '') return;
     const view = doc.defaultView;
     if (!view) return;
     const adjusted = parseFloat(view.getComputedStyle(root).fontSize);
@@ -392,7 +394,9 @@ export class IframeWebView implements WebView {
     const base = parseFloat(view.getComputedStyle(root).fontSize);
     root.style.setProperty('text-size-adjust', zoom);
     root.style.setProperty('-webkit-text-size-adjust', zoom);
-    if (adjusted === base && base > 0) root.style.setProperty('font-size', `${(base * percent) / 100}px`);
+    if (adjusted !== base || base <= 0) return;
+    root.style.setProperty('font-size', `${(base * percent) / 100}px`);
+    this.#rootFontSizes.set(doc, root.style.fontSize);
   }
 
   /** Installs the holds on one document's global object; each load brings a new one to hook. */
