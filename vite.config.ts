@@ -14,6 +14,7 @@ import { modernPictures } from './scripts/vite/modernPictures.ts';
 import { APP_ICONS, appIcons } from './scripts/vite/appIcons.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicy.ts';
 import { buildId } from './scripts/vite/buildId.ts';
+import { documentHashes } from './scripts/vite/documentHashes.ts';
 import { loadProject, renderLaunchScreen, testProject, type Project } from './scripts/vite/project.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -112,6 +113,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     pdfjsResources(PDFJS_RESOURCES_PATH),
     pictures,
     glyphs(),
+    documentHashes({ documents: () => project.config.pages.flatMap(({ page }) => (page.kind === 'customPage' ? [page.assetPath] : [])), publicDir: 'public' }),
     appIcons({ source: 'public/icon.png', background: project.webApp.backgroundColor }),
     launchScreen(screen, pictures.copies),
     firstBundleSize(),

@@ -246,4 +246,6 @@ export interface AppConfig {
    * "en". A text written in another script is marked with that script's language instead.
    */
   readonly contentLanguage?: string;
+  /** "Continue where you left off" on the root dashboard; on unless false. */
+  readonly showContinue?: boolean;
 }

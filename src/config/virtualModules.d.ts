@@ -9,3 +9,9 @@ declare module 'virtual:halvane-icon-glyphs' {
   const glyphs: Readonly<Record<string, readonly [width: number, height: number, path: string]>>;
   export default glyphs;
 }
+
+declare module 'virtual:halvane-document-hashes' {
+  /** Asset key of a custom page's document → its content hash, made at build time. */
+  const hashes: Readonly<Record<string, string>>;
+  export default hashes;
+}

@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { usePopupRoute } from '../../ui/usePopupRoute.ts';
+import { copyCustomPage } from '../../config/copies.ts';
 import { useAppConfig, useNavigator, useRoute, useServices } from '../../ui/AppContext.tsx';
 import { navigateToPage } from '../../navigation/navigateToPage.ts';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
@@ -7,6 +9,8 @@ import { openExternalUrl } from '../../platform/url_launcher/openExternalUrl.ts'
 import { CustomPageCubit, type PageRoute } from './CustomPageCubit.ts';
 import { createLinkHandler } from './linkHandler.ts';
 import { WebViewHost } from './WebViewHost.tsx';
+import { TextSizeDialog } from './TextSizeDialog.tsx';
+import { useKeptReading } from './useKeptReading.ts';
 
 /**
  * A page showing one HTML document of the app's assets in a web view. Back requests walk the
@@ -19,6 +23,13 @@ export function CustomPage(props: { page: CustomPageConfig }): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const [cubit] = useState(() => new CustomPageCubit());
+  const [controller] = useState(() => () => cubit.state.controller);
+  const reading = useKeptReading(services, page.assetPath, controller);
+  const sizeDialog = usePopupRoute();
+  const framed = useMemo(
+    () => copyCustomPage(page, { menuActions: [{ id: 'text-size', label: 'Text size', icon: 'format_size', tooltip: 'Text size', run: sizeDialog.show }, ...page.menuActions] }),
+    [page, sizeDialog.show],
+  );
 
   useEffect(() => {
     const pageRoute: PageRoute = { isMounted: () => route.isActive, close: () => navigator.removeRoute(route) };
@@ -51,8 +62,19 @@ export function CustomPage(props: { page: CustomPageConfig }): ReactNode {
   );
 
   return (
-    <PageScaffold page={page}>
-      <WebViewHost cubit={cubit} initialAssetKey={page.assetPath} title={page.title} decideNavigation={decideNavigation} />
+    <PageScaffold page={framed}>
+      {reading.ready && (
+        <WebViewHost
+          cubit={cubit}
+          initialAssetKey={page.assetPath}
+          title={page.title}
+          decideNavigation={decideNavigation}
+          textZoom={reading.size}
+          onLoadStop={reading.onLoadStop}
+          onPlaceChanged={reading.onPlaceChanged}
+        />
+      )}
+      <TextSizeDialog open={sizeDialog.open} size={reading.size} onChange={reading.setSize} onClose={sizeDialog.dismiss} />
     </PageScaffold>
   );
 }

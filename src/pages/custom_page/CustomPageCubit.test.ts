@@ -23,6 +23,8 @@ function fakeController(entries: string[], options: { answers?: Promise<void> } 
         index = entries.length - 1;
       }),
     reload: () => answer(() => void calls.push('reload')),
+    showPlace: () => false,
+    setTextZoom: () => undefined,
     getCurrentAddress: () => answer(() => entries[index]),
     canGoBackOrForward: (steps) => answer(() => index + steps >= 0 && index + steps < entries.length),
     goBackOrForward: (steps) =>

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useEffectEvent, useMemo, useRef, type ReactNode } from 'react';
-import type { NavigationDecision, NavigationRequest } from '../../platform/web_view/WebView.ts';
+import type { DocumentPlace, NavigationDecision, NavigationRequest } from '../../platform/web_view/WebView.ts';
 import type { CustomPageCubit } from './CustomPageCubit.ts';
 import { RefreshIndicator } from './RefreshIndicator.tsx';
 import { useAppConfig, useServices } from '../../ui/AppContext.tsx';
@@ -12,6 +12,10 @@ export interface WebViewHostProps {
   readonly initialAssetKey: string;
   readonly title: string;
   readonly decideNavigation: (address: string, request: NavigationRequest) => Promise<NavigationDecision>;
+  /** The text size the web view starts with, in percent; later changes go through its controller. */
+  readonly textZoom: number;
+  readonly onLoadStop: (address: string) => void;
+  readonly onPlaceChanged: (address: string, place: DocumentPlace) => void;
 }
 
 /** The custom page's web view, created once for the page, with its pull-to-refresh spinner. */
@@ -22,6 +26,9 @@ export function WebViewHost(props: WebViewHostProps): ReactNode {
   const isAppDocument = useMemo(() => documentScope(config), [config]);
   const { cubit, initialAssetKey, title } = props;
   const decideNavigation = useEffectEvent((address: string, request: NavigationRequest) => props.decideNavigation(address, request));
+  const onLoadStop = useEffectEvent((address: string) => props.onLoadStop(address));
+  const onPlaceChanged = useEffectEvent((address: string, place: DocumentPlace) => props.onPlaceChanged(address, place));
+  const initialTextZoom = useEffectEvent(() => props.textZoom);
 
   useEffect(() => {
     const host = hostRef.current;
@@ -30,15 +37,19 @@ export function WebViewHost(props: WebViewHostProps): ReactNode {
       initialAssetKey,
       title,
       isAppDocument,
-      settings: CUSTOM_PAGE_WEB_VIEW_SETTINGS,
+      settings: { ...CUSTOM_PAGE_WEB_VIEW_SETTINGS, textZoom: initialTextZoom() },
       pullToRefresh: cubit.pullToRefresh,
       callbacks: {
         onCreated: (controller) => cubit.webViewCreated(controller),
         decideNavigation: (address, request) => decideNavigation(address, request),
         onProgress: (percent) => cubit.progressChanged(percent),
-        onLoadStop: () => cubit.loadStopped(),
+        onLoadStop: (address) => {
+          cubit.loadStopped();
+          onLoadStop(address);
+        },
         onLoadError: (address) => cubit.loadFailed(address),
         onRefused: (message) => developerLog.write(message),
+        onPlaceChanged: (address, place) => onPlaceChanged(address, place),
       },
     });
     return () => webView.dispose();

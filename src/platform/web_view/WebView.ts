@@ -1,3 +1,7 @@
+import type { DocumentPlace } from './documentPlace.ts';
+
+export type { DocumentPlace };
+
 /** The answer to a navigation the document starts. */
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -20,6 +24,13 @@ export interface WebViewController {
   /** Whether the history allows a move by that many entries (negative is back). */
   canGoBackOrForward(steps: number): Promise<boolean>;
   goBackOrForward(steps: number): Promise<void>;
+  /** Scrolls the shown document to a place; false when it has no such place. */
+  showPlace(place: DocumentPlace): boolean;
+  /**
+   * The text size of this and every later document, in percent; the reader's place is kept. It
+   * replaces the settings' text zoom.
+   */
+  setTextZoom(percent: number): void;
 }
 
 export interface WebViewCallbacks {
@@ -34,6 +45,8 @@ export interface WebViewCallbacks {
   onLoadError(address: string, code: number, message: string): void;
   /** Something a document tried against the app's window or its own frame was refused: a line for the developer log. */
   onRefused(message: string): void;
+  /** The reader's place in the shown document changed (a scroll), at most once a frame. */
+  onPlaceChanged?(address: string, place: DocumentPlace): void;
 }
 
 /** Error codes of `onLoadError`, as the platform web views number them. */

@@ -42,6 +42,11 @@ export class SharedPreferences {
     return new SharedPreferences(store, values);
   }
 
+  /** The stored keys that begin with `prefix`. */
+  keysStartingWith(prefix: string): string[] {
+    return [...this.#values.keys()].filter((key) => key.startsWith(prefix));
+  }
+
   getString(key: string): string | undefined {
     return this.#values.get(key);
   }

@@ -1,6 +1,7 @@
 import { guardAppWindow } from '../appWindowGuard.ts';
 import { AssetAddresses } from '../assetAddresses.ts';
 import { checkDocument, httpFailure } from '../documentCheck.ts';
+import { placeOf, scrollToPlace, type DocumentPlace } from '../documentPlace.ts';
 import { hookPinchZoom } from '../pinchZoom.ts';
 import { hookPullToRefresh } from '../pullGesture.ts';
 import {
@@ -71,6 +72,8 @@ export class IframeWebView implements WebView {
    * its documents, while each load brings a new document with a new global object behind it.
    */
   readonly #hooked = new WeakSet<Document>();
+  /** The root font size set for the text size, by document, where `text-size-adjust` does nothing. */
+  readonly #rootFontSizes = new WeakMap<Document, string>();
   #seq = 0;
   #pending: PendingLoad | undefined;
   /** A load is being checked before the frame moves: the document shown now is on its way out. */
@@ -79,12 +82,19 @@ export class IframeWebView implements WebView {
   #disposed = false;
   readonly #sandbox: string;
   readonly #sandboxWatch: MutationObserver;
+  readonly #resizeWatch: ResizeObserver | undefined;
+  #textZoom: number;
+  /** The reader's place in the shown document, kept through a new width or text size. */
+  #place: DocumentPlace | undefined;
+  /** The document's width when the place was taken: a scroll at another width is the reflow's, not the reader's. */
+  #placeWidth = 0;
 
   constructor(host: HTMLElement, params: WebViewCreateParams, options: IframeWebViewOptions) {
     this.#params = params;
     this.#addresses = new AssetAddresses(options.assetBaseUrl);
     this.#fetch = options.fetch ?? ((...args) => fetch(...args));
     const { settings } = params;
+    this.#textZoom = settings.textZoom;
 
     const frame = host.ownerDocument.createElement('iframe');
     frame.title = params.title;
@@ -109,6 +119,9 @@ export class IframeWebView implements WebView {
     host.append(frame);
     this.#sandboxWatch = new MutationObserver(() => this.#keepSandbox());
     this.#sandboxWatch.observe(frame, { attributes: true, attributeFilter: ['sandbox'] });
+    const ResizeWatch = host.ownerDocument.defaultView?.ResizeObserver;
+    this.#resizeWatch = ResizeWatch && new ResizeWatch(() => void this.#keepPlace());
+    this.#resizeWatch?.observe(frame);
 
     this.#history.push(this.#addresses.ofKey(params.initialAssetKey));
     params.callbacks.onCreated(this.#controller());
@@ -119,6 +132,7 @@ export class IframeWebView implements WebView {
     this.#disposed = true;
     this.#seq++;
     this.#sandboxWatch.disconnect();
+    this.#resizeWatch?.disconnect();
     this.#frame.removeEventListener('load', this.#onFrameLoad);
     this.#frame.remove();
   }
@@ -133,7 +147,65 @@ export class IframeWebView implements WebView {
       getCurrentAddress: async () => this.#history.current,
       canGoBackOrForward: async (steps) => this.#history.canGo(steps),
       goBackOrForward: (steps) => this.#goBy(steps),
+      showPlace: (place) => {
+        const doc = this.#shownDocument();
+        if (!doc || !scrollToPlace(doc, place)) return false;
+        this.#place = place;
+        this.#placeWidth = doc.defaultView?.innerWidth ?? 0;
+        return true;
+      },
+      setTextZoom: (percent) => {
+        const doc = this.#shownDocument();
+        const place = this.#place ?? (doc && placeOf(doc));
+        this.#textZoom = percent;
+        if (!doc) return;
+        this.#applyDocumentSettings(doc, true);
+        if (place) scrollToPlace(doc, place);
+      },
     };
+  }
+
+  /** The document in the frame, when it is one of the app's (not the browser's error page). */
+  #shownDocument(): Document | undefined {
+    const win = this.#frame.contentWindow;
+    if (!win || readableHref(win) === undefined) return undefined;
+    return win.document;
+  }
+
+  /**
+   * Puts the reader's place back at the frame's top once the document is laid out at another
+   * width; true when it did. The browser's own scroll anchoring keeps a block in view, not the
+   * share of it read, and its scroll comes before the frame's resize is observed.
+   */
+  #keepPlace(): boolean {
+    const doc = this.#shownDocument();
+    const width = doc?.defaultView?.innerWidth ?? 0;
+    if (!doc || !this.#place || width === this.#placeWidth) return false;
+    this.#placeWidth = width;
+    scrollToPlace(doc, this.#place);
+    return true;
+  }
+
+  /** Follows the reader's place in one document, once a frame while it scrolls. */
+  #watchPlace(win: Window): void {
+    let frame = 0;
+    win.addEventListener(
+      'scroll',
+      () => {
+        if (frame !== 0) return;
+        frame = win.requestAnimationFrame(() => {
+          frame = 0;
+          if (this.#disposed || this.#frame.contentWindow?.document !== win.document || this.#keepPlace()) return;
+          const place = placeOf(win.document);
+          if (!place) return;
+          this.#place = place;
+          this.#placeWidth = win.innerWidth;
+          const href = readableHref(win);
+          if (href !== undefined) this.#params.callbacks.onPlaceChanged?.(this.#addresses.ofUrl(href), place);
+        });
+      },
+      { passive: true },
+    );
   }
 
   async #goBy(steps: number): Promise<void> {
@@ -247,7 +319,7 @@ export class IframeWebView implements WebView {
       return;
     }
     this.#hook(win);
-    this.#applyDocumentSettings(win.document);
+    this.#applyDocumentSettings(win.document, true);
 
     const address = this.#addresses.ofUrl(href);
     // The late load of a document that a checked load is about to replace says nothing of the list.
@@ -299,12 +371,32 @@ export class IframeWebView implements WebView {
     if (address !== undefined) this.#params.callbacks.onLoadError(address, WebViewErrorCode.connect, 'net::ERR_FAILED');
   }
 
-  #applyDocumentSettings(doc: Document): void {
+  /**
+   * The text size on the document's root: `text-size-adjust`, which Chromium in its mobile mode
+   * applies to every text, in pixels too. Where the engine ignores it (desktop browsers), once the
+   * document's styles are in (`loaded`), the root's font size is set instead: text sized in `rem`,
+   * `em` or percent follows it. A font size the document gave its root itself is left alone.
+   */
+  #applyDocumentSettings(doc: Document, loaded: boolean): void {
     const root = doc.documentElement as HTMLElement | null;
     if (!root?.style) return;
-    const zoom = `${this.#params.settings.textZoom}%`;
+    const percent = this.#textZoom;
+    const zoom = `${percent}%`;
     root.style.setProperty('text-size-adjust', zoom);
     root.style.setProperty('-webkit-text-size-adjust', zoom);
+    if (root.style.fontSize !== '' && root.style.fontSize === this.#rootFontSizes.get(doc)) root.style.removeProperty('font-size');
+    if (!loaded || percent === 100 || root.style.fontSize !== '') return;
+    const view = doc.defaultView;
+    if (!view) return;
+    const adjusted = parseFloat(view.getComputedStyle(root).fontSize);
+    root.style.setProperty('text-size-adjust', '100%');
+    root.style.setProperty('-webkit-text-size-adjust', '100%');
+    const base = parseFloat(view.getComputedStyle(root).fontSize);
+    root.style.setProperty('text-size-adjust', zoom);
+    root.style.setProperty('-webkit-text-size-adjust', zoom);
+    if (adjusted !== base || base <= 0) return;
+    root.style.setProperty('font-size', `${(base * percent) / 100}px`);
+    this.#rootFontSizes.set(doc, root.style.fontSize);
   }
 
   /** Installs the holds on one document's global object; each load brings a new one to hook. */
@@ -312,7 +404,9 @@ export class IframeWebView implements WebView {
     const doc = win.document;
     if (this.#hooked.has(doc)) return;
     this.#hooked.add(doc);
-    this.#applyDocumentSettings(doc);
+    this.#place = undefined;
+    this.#applyDocumentSettings(doc, false);
+    this.#watchPlace(win);
 
     win.navigation?.addEventListener('navigate', (event) => this.#onNavigate(win, event));
     // Taps and submissions are taken once the document's own handlers have had their say (a
