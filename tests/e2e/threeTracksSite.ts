@@ -17,10 +17,10 @@ export interface Site {
   readonly server: Server;
 }
 
-/** Builds the app with three tracks into a folder of its own and serves it on a free port. */
+/** Builds the app with three tracks into a folder of its own (beside other such builds: no lock) and serves it on a free port. */
 export async function threeTracksSite(): Promise<Site> {
   const outDir = mkdtempSync(join(tmpdir(), 'playlist-build-'));
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], {
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
     env: { ...process.env, TEST_PROJECT: 'tests/fixtures/threeTracks/project.ts' },
     encoding: 'utf8',
   });
