@@ -11,6 +11,10 @@ const status = (page: Page) => player(page).getByRole('status');
 const title = (page: Page) => player(page).getByTestId('track-title');
 const elapsed = (page: Page) => player(page).getByTestId('elapsed-time');
 const bar = (page: Page, route: string) => section(page, route).getByRole('region', { name: 'Now playing' });
+const routeEvents = (page: Page) =>
+  page.evaluate(() =>
+    ((globalThis as { __developerLog?: { message: string }[] }).__developerLog ?? []).map((e) => e.message).filter((m) => m.startsWith('Analytics logEvent v3-navigation')),
+  );
 const timerButton = (page: Page) => player(page).getByRole('button', { name: /Sleep timer|Cancel sleep timer/ });
 
 let site: Site;
@@ -57,11 +61,16 @@ test.describe('the now-playing bar', () => {
     expect(body!.y + body!.height).toBeLessThanOrEqual(box!.y + 0.5);
     expect(box!.y + box!.height).toBeLessThanOrEqual(strip!.y + 0.5);
 
+    // The pause is no navigation: no route event, so no interstitial in between.
+    const events = (await routeEvents(page)).length;
     await shown.getByRole('button', { name: 'Pause', exact: true }).click();
     await expect(shown.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    expect(await routeEvents(page)).toHaveLength(events);
+    // The tap opens the page by its name: one route event, as a named page's push sends.
     await shown.getByRole('button', { name: 'Open the player: Track One' }).click();
     await expect(player(page)).toHaveCount(1);
     await expect(player(page)).toBeVisible();
+    await expect.poll(async () => (await routeEvents(page)).slice(events)).toEqual(['Analytics logEvent v3-navigation {"to":"audio_player_online"}']);
     await expect(status(page)).toHaveText('Paused');
     const at = await elapsed(page).innerText();
     expect(at).not.toBe('00:00');
