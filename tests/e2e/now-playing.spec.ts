@@ -87,6 +87,20 @@ test.describe('the now-playing bar', () => {
     await section(page, ROUTES.audioDashboard).getByRole('button', { name: 'Audio player online' }).click();
     await expect(status(page)).toHaveText('Paused');
   });
+
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`appears ${reducedMotion === 'reduce' ? 'at once, as the system asks for less motion' : 'with a fade'}`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await openPlayer(page);
+      await play(page);
+      await player(page).getByRole('button', { name: 'Back' }).click();
+      const shown = bar(page, ROUTES.audioDashboard);
+      await expect(shown).toBeVisible();
+      const animation = await shown.evaluate((element) => getComputedStyle(element).animationName);
+      if (reducedMotion === 'reduce') expect(animation).toBe('none');
+      else expect(animation).not.toBe('none');
+    });
+  }
 });
 
 test.describe('sleep timer presets', () => {
