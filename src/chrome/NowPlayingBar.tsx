@@ -11,6 +11,7 @@ import { SAFE_AREA } from '../ui/safeArea.ts';
 import { openSessionPage } from './openSessionPage.ts';
 
 const ARTWORK = 40;
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
 const appear = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
 function useSessionState(session: AudioSession) {
@@ -60,7 +61,6 @@ export function NowPlayingBar(props: { sessionRoute: string; onDismiss: () => vo
     >
       <ButtonBase
         onClick={() => openSessionPage(navigator, props.sessionRoute)}
-        aria-label={`Open the player: ${item.title}`}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, borderRadius: 1, p: 0.5, textAlign: 'start' }}
       >
         {url ? (
@@ -71,6 +71,8 @@ export function NowPlayingBar(props: { sessionRoute: string; onDismiss: () => vo
           </Box>
         )}
         <Box sx={{ minWidth: 0 }}>
+          {/* The name a screen reader gives the button starts with what it does; the texts shown follow. */}
+          <span style={VISUALLY_HIDDEN}>Open the player: </span>
           <Typography variant="subtitle2" component="span" noWrap data-testid="now-playing-title" sx={{ display: 'block' }}>
             {item.title}
           </Typography>

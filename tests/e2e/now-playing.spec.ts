@@ -67,7 +67,7 @@ test.describe('the now-playing bar', () => {
     await expect(shown.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     expect(await routeEvents(page)).toHaveLength(events);
     // The tap opens the page by its name: one route event, as a named page's push sends.
-    await shown.getByRole('button', { name: 'Open the player: Track One' }).click();
+    await shown.getByRole('button', { name: /^Open the player: Track One/ }).click();
     await expect(player(page)).toHaveCount(1);
     await expect(player(page)).toBeVisible();
     await expect.poll(async () => (await routeEvents(page)).slice(events)).toEqual(['Analytics logEvent v3-navigation {"to":"audio_player_online"}']);
