@@ -4,8 +4,8 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { AudioSession } from '../services/active_audio/AudioSession.ts';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { AudioSession, AudioSessionState } from '../services/active_audio/AudioSession.ts';
 import { useNavigator, useServices } from '../ui/AppContext.tsx';
 import { SAFE_AREA } from '../ui/safeArea.ts';
 import { openSessionPage } from './openSessionPage.ts';
@@ -14,12 +14,24 @@ const ARTWORK = 40;
 const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
 const appear = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
-function useSessionState(session: AudioSession) {
-  const subscribe = useCallback((onChange: () => void) => {
-    const subscription = session.states.subscribe(onChange);
-    return () => subscription.unsubscribe();
-  }, [session]);
-  return useSyncExternalStore(subscribe, () => session.state);
+type Shown = Pick<AudioSessionState, 'currentItem' | 'isPlaying' | 'artworkStatus' | 'artwork'>;
+
+/** What the bar shows of the session; it is drawn again only when that changes, not with each position. */
+function useShownState(session: AudioSession): Shown {
+  const last = useRef<Shown | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = session.states.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    [session],
+  );
+  return useSyncExternalStore(subscribe, () => {
+    const { currentItem, isPlaying, artworkStatus, artwork } = session.state;
+    const kept = last.current;
+    if (kept && kept.currentItem === currentItem && kept.isPlaying === isPlaying && kept.artworkStatus === artworkStatus && kept.artwork === artwork) return kept;
+    return (last.current = { currentItem, isPlaying, artworkStatus, artwork });
+  });
 }
 
 /**
@@ -30,7 +42,7 @@ function useSessionState(session: AudioSession) {
 export function NowPlayingBar(props: { sessionRoute: string; onDismiss: () => void }): ReactNode {
   const session = useServices().audio.session;
   const navigator = useNavigator();
-  const state = useSessionState(session);
+  const state = useShownState(session);
   const item = state.currentItem;
   const artwork = state.artworkStatus === 'imageChanged' ? state.artwork : null;
   const url = useMemo(() => (artwork ? URL.createObjectURL(new Blob([artwork.slice()])) : null), [artwork]);
