@@ -4,6 +4,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import type { AppConfig } from '../config/model.ts';
 import { ActiveAudioObserver } from '../services/active_audio/ActiveAudioObserver.ts';
 import { DrawerScrollProvider } from '../chrome/DrawerScrollMemory.tsx';
+import { NowPlayingProvider } from '../chrome/NowPlayingSlot.tsx';
 import { AppProviders } from '../ui/AppContext.tsx';
 import type { AppServices } from '../ui/AppServices.ts';
 import type { AppLocale } from '../ui/locale.ts';
@@ -121,7 +122,9 @@ export function AppShell(props: AppShellProps): ReactNode {
         <ThemeProvider theme={muiThemeFor(config.theme, direction)}>
           <CssBaseline />
           <DrawerScrollProvider>
-            <NavigatorView navigator={shell.navigator} />
+            <NowPlayingProvider session={services.audio.session}>
+              <NavigatorView navigator={shell.navigator} />
+            </NowPlayingProvider>
             {props.snackBars ? <SnackBarHost.View snackBars={props.snackBars} /> : null}
           </DrawerScrollProvider>
         </ThemeProvider>

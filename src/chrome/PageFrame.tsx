@@ -11,6 +11,7 @@ import { lazyView } from '../ui/lazyView.tsx';
 import { useStaticRender } from '../ui/StaticRender.tsx';
 import { SAFE_AREA } from '../ui/safeArea.ts';
 import { systemBarsFor } from '../config/theme/systemBars.ts';
+import { NowPlayingSlot } from './NowPlayingSlot.tsx';
 
 const OpenDrawerContext = createContext<(() => void) | null>(null);
 
@@ -86,6 +87,7 @@ export function PageFrame(props: { page: PageConfig; children: ReactNode }): Rea
       >
         <div aria-hidden data-testid="status-bar-backdrop" style={{ ...STATUS_BAR_STYLE, backgroundColor: cssColor(bars.statusBarColor) }} />
         {backButtonBehaviour(page.backButtonMode) === 'drawer' ? <PageDrawer>{body}</PageDrawer> : body}
+        <NowPlayingSlot route={page.route} />
         <BannerSlot page={page} navigationBarColor={cssColor(bars.navigationBarColor)} />
         {page.showBanner ? null : (
           <div aria-hidden data-testid="navigation-bar-backdrop" style={{ ...NAVIGATION_BAR_STYLE, backgroundColor: cssColor(bars.navigationBarColor) }} />

@@ -3,58 +3,26 @@
 // list, and the place kept across a restart names its item. A build of its own, with the test
 // configuration of tests/fixtures/threeTracks/; its tracks are the sample recitation, served by an
 // outside host faked at the network.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
 import { ROUTES } from '../../src/config/project.ts';
-import { AD_HOST, expect, test, type Page, type Route } from './fixtures.ts';
+import { AD_HOST, expect, test, type Page } from './fixtures.ts';
+import { serveTrack, threeTracksSite, TRACKS_HOST, type Site } from './threeTracksSite.ts';
 
-const TRACKS_HOST = 'https://tracks.example';
-const recitation = readFileSync('public/media/halvane-sample-recitation.mp3');
 const player = (page: Page) => page.locator(`section[data-page="${ROUTES.audio}"]`);
 const title = (page: Page) => player(page).getByTestId('track-title');
 const status = (page: Page) => player(page).getByRole('status');
 const elapsed = (page: Page) => player(page).getByTestId('elapsed-time');
 const button = (page: Page, name: string) => player(page).getByRole('button', { name, exact: true });
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.woff2': 'font/woff2' };
-
-let site: { origin: string; server: Server };
+let site: Site;
 
 // One worker builds once and runs the tests in turn (builds side by side would wait on each other).
 test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  const outDir = mkdtempSync(join(tmpdir(), 'playlist-build-'));
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    env: { ...process.env, TEST_PROJECT: 'tests/fixtures/threeTracks/project.ts' },
-    encoding: 'utf8',
-  });
-  expect(built.status, built.stderr).toBe(0);
-  // The build's files, as a static host serves them.
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(outDir, path.endsWith('/') ? `${path}index.html` : path);
-    if (!existsSync(file) || !statSync(file).isFile()) response.writeHead(404).end();
-    else response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  site = { origin: `http://127.0.0.1:${(server.address() as { port: number }).port}`, server };
+  site = await threeTracksSite();
 });
 test.afterAll(() => site?.server.close());
-
-/** Every track is the sample recitation, served in ranges as a media host serves it, so seeking works. */
-const serveTrack = (route: Route) => {
-  const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
-  const common = { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'access-control-allow-origin': '*' };
-  if (!range) return route.fulfill({ status: 200, headers: common, body: recitation });
-  const start = Number(range[1]);
-  const end = range[2] ? Math.min(Number(range[2]), recitation.length - 1) : recitation.length - 1;
-  return route.fulfill({ status: 206, headers: { ...common, 'content-range': `bytes ${start}-${end}/${recitation.length}` }, body: recitation.subarray(start, end + 1) });
-};
 
 async function openPlayer(page: Page, shown = 'Track One'): Promise<void> {
   await page.route(`${TRACKS_HOST}/**`, serveTrack);
