@@ -98,7 +98,18 @@ export function NowPlayingBar(props: { sessionRoute: string; onDismiss: () => vo
       <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={() => (playing ? session.pause() : session.play())}>
         {playing ? <Pause /> : <PlayArrow />}
       </IconButton>
-      <IconButton aria-label="Close" onClick={props.onDismiss}>
+      <IconButton
+        aria-label="Close"
+        onClick={(event) => {
+          // The button goes with the bar: hand the focus to the page's heading, not the document's body.
+          const heading = event.currentTarget.closest('[data-route-id]')?.querySelector<HTMLElement>('header h1');
+          if (heading) {
+            if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+            heading.focus({ preventScroll: true });
+          }
+          props.onDismiss();
+        }}
+      >
         <Close />
       </IconButton>
     </Paper>

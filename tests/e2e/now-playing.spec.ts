@@ -82,6 +82,8 @@ test.describe('the now-playing bar', () => {
     await expect(shown.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     await shown.getByRole('button', { name: 'Close' }).click();
     await expect(shown).toHaveCount(0);
+    // The keyboard's place stays on the page, at its heading.
+    await expect(section(page, ROUTES.benefit).locator('header h1')).toBeFocused();
     await section(page, ROUTES.benefit).getByRole('button', { name: 'Back' }).click();
     await section(page, ROUTES.root).getByRole('button', { name: 'Audio Recitation' }).click();
     await section(page, ROUTES.audioDashboard).getByRole('button', { name: 'Audio player online' }).click();
