@@ -14,9 +14,8 @@
 // `BENCH_BASELINE` (a dist folder or a git ref) is measured beside it, runs alternating.
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { runnerImport } from 'vite';
 import {
-  HEIGHT, SMOKE, THROTTLE, WIDTH, baselineDist, buildApp, counted, launchChromium, loadAverage, med, pageProbe, phoneContext, runsOf, serveFolders, slowPage, step as named,
+  HEIGHT, SMOKE, THROTTLE, WIDTH, baselineDist, buildApp, counted, launchChromium, loadAverage, med, pageProbe, phoneContext, projectOf, runsOf, serveFolders, slowPage, step as named,
 } from './benchSupport.mjs';
 
 const RUNS = runsOf(7, 7);
@@ -27,23 +26,10 @@ const out = join(root, 'dist');
 
 await buildApp(root);
 
-const { module: configModule } = await runnerImport('/src/config/project.ts', { root, configFile: false, envPrefix: 'HALVANE_' });
-const R = configModule.ROUTES;
-const config = configModule.projectConfig();
-const titleOf = (route) => {
-  const entry = config.pages.find((e) => e.page.route === route);
-  if (!entry) throw new Error(`No page ${route}`);
-  return entry.page.title;
-};
-/** The label of the dashboard button that opens `to`. */
-function buttonTo(to) {
-  const found = config.pages.flatMap((e) => [...e.elements.values()]).find((el) => el.kind === 'button' && el.target.route === to);
-  if (!found) throw new Error(`No button opens ${to}`);
-  return found.title || titleOf(to);
-}
+const { R, buttonTo } = await projectOf(root);
 
 /** Each step: a tap on a button of the page `on`, after which `shows` is the page in view. */
-const open = (on, to, kind) => ({ kind, on, shows: to, button: buttonTo(to), back: false });
+const open = (on, to, kind) => ({ kind, on, shows: to, button: buttonTo(on, to), back: false });
 const back = (on, shows, kind) => ({ kind, on, shows, button: 'Back', back: true });
 const JOURNEY = [
   open(R.root, R.darkLight, 'dashboard → dashboard'),

@@ -7,7 +7,7 @@ import { createReadStream, existsSync, mkdirSync, statSync, symlinkSync } from '
 import { createServer } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { build } from 'vite';
+import { build, runnerImport } from 'vite';
 import { findChromium } from './chromium.mjs';
 
 /** Every benchmark: a small phone's viewport, its CPU 4× slower than this machine's (CDP). */
@@ -27,6 +27,28 @@ export const warmUps = () => (SMOKE ? 0 : 1);
 
 /** The machine's load average (1, 5, 15 min), printed with every table: the figures depend on it. */
 export const loadAverage = () => `load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}`;
+
+/**
+ * The project's configuration, its routes (`R`), and `buttonTo(on, to)`: the name of the button
+ * the dashboard `on` shows that opens `to` (what a user reads on it, so the steps find it by role).
+ */
+export async function projectOf(root) {
+  const runner = { root, configFile: false, envPrefix: 'HALVANE_', logLevel: 'warn' };
+  const { module: project } = await runnerImport('/src/config/project.ts', runner);
+  const { module: lookups } = await runnerImport('/src/config/lookups.ts', runner);
+  const config = project.projectConfig();
+  const pageOf = (route) => {
+    const entry = config.pages.find((e) => e.page.route === route);
+    if (!entry) throw new Error(`No page ${route}`);
+    return entry.page;
+  };
+  const buttonTo = (on, to) => {
+    const found = lookups.resolveDashboard(config, pageOf(on)).find((el) => el.kind === 'button' && el.target.route === to);
+    if (!found) throw new Error(`No button on ${on} opens ${to}`);
+    return found.title || pageOf(to).title;
+  };
+  return { R: project.ROUTES, config, buttonTo };
+}
 
 /** Builds the app into `dist` unless `BENCH_NO_BUILD=1` (the smoke run builds once before). */
 export async function buildApp(root) {
