@@ -7,7 +7,6 @@ import { PDFJS_RESOURCES_PATH } from '../src/platform/pdf/resourcesPath.ts';
 
 const file = new URLSearchParams(location.search).get('file');
 if (!file) throw new Error('No ?file=');
-const bench = globalThis as { __bench?: { drawn: number }; __benchDrawn?: () => Promise<number> };
 
 async function open(): Promise<void> {
   const [{ getDocument, GlobalWorkerOptions }, bytes] = await Promise.all([

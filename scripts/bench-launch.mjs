@@ -1,4 +1,4 @@
-/* global window, requestAnimationFrame, MessageChannel -- functions that run in the page */
+/* global window, requestAnimationFrame -- functions that run in the page */
 // Launch speed of the production build, beside a static page of ours that draws the same tiles
 // from the same picture files the app draws (the build's AVIF/WebP copies; bench/staticDashboard.ts),
 // in Chromium at 360 × 800 with the CPU throttled 4×, each load in a fresh browser context of a
@@ -178,13 +178,17 @@ async function firstWorkingTap(url, { live = false } = {}) {
 /** When the page `route` had sent its route event and a tap on its Back took the app back to the root. */
 async function whenLive(page, route) {
   const rootRoute = configModule.projectConfig().initialRoute;
-  const back = page.locator(`section[data-page="${route}"], section[data-launch-page="${route}"]`).getByRole('button', { name: 'Back', exact: true }).first();
-  const box = await back.boundingBox({ timeout: 30_000 });
-  if (!box) throw new Error(`No Back on ${route}`);
+  const back = page
+    .locator(`section[data-page="${route}"], section[data-launch-page="${route}"]`)
+    .filter({ visible: true })
+    .last()
+    .getByRole('button', { name: 'Back', exact: true });
   const deadline = Date.now() + 60_000;
   for (;;) {
     if (Date.now() > deadline) throw new Error(`Back on ${route} never worked`);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // Where it is now: the page may still be coming in.
+    const box = await back.boundingBox({ timeout: 30_000 }).catch(() => null);
+    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await new Promise((resolve) => setTimeout(resolve, 50));
     const state = await page.evaluate(({ route, rootRoute }) => ({ back: !window.__benchShown(route) && window.__benchShown(rootRoute), taps: window.__benchTaps }), { route, rootRoute });
     if (state.back) {

@@ -88,7 +88,7 @@ async function oneRun(base) {
       await button.scrollIntoViewIfNeeded({ timeout: 30_000 });
       const box = await button.boundingBox();
       if (!box) throw new Error(`No button "${step.button}" on ${step.on}`);
-      const result = page.evaluate((arm) => window.__benchArm(arm), { route: step.shows, back: step.back });
+      const result = page.evaluate((arm) => window.__benchArm(arm), { route: step.shows, back: step.back, ...(SMOKE ? { quiet: 300 } : {}) });
       // Armed before the tap.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

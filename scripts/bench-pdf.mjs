@@ -9,7 +9,7 @@
 // Figures only; nothing passes or fails on them. `BENCH_BASELINE` (a dist folder or a git ref)
 // times that build's reader beside it.
 // Functions passed to page.evaluate and addInitScript run in the browser.
-/* global document, window, MutationObserver, MessageChannel, requestAnimationFrame */
+/* global document, window, MutationObserver, requestAnimationFrame */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

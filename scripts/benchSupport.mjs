@@ -1,6 +1,6 @@
 // What the benchmarks share: a static file server for built folders, Chromium at a phone's size
 // with its CPU slowed, the baseline build, the in-page probe of page changes, and the median.
-/* global document, window, requestAnimationFrame, CSS, getComputedStyle, Element, MessageChannel, PerformanceObserver, MutationObserver -- the probe runs in the page */
+/* global document, window, requestAnimationFrame, CSS, getComputedStyle, Element, MutationObserver -- the probe runs in the page */
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, statSync, symlinkSync } from 'node:fs';
@@ -187,7 +187,7 @@ export const med = (values, digits = 0) => (values.length === 0 ? '–' : median
  *   visible: its header (or the page, without one or scrolled past it) in the viewport, not hidden, its opacity with
  *   its ancestors' above 0; on a back, also the leaving page gone, or moved or faded;
  * - over: to the frame after the last page-change animation ended, once nothing has moved for
- *   `quietMs` (so a second page change that follows the first is waited for);
+ *   `quietMs` or the arm's `quiet` (so a second page change that follows the first is waited for);
  * - pageChanges: how many page layers came in after the tap;
  * - shift: the layout shift summed over the step.
  * The launch screen's pages (`data-launch-page`) count as the page as well as the app's.
@@ -230,7 +230,7 @@ export function pageProbe(quietMs = 600) {
   const moving = () =>
     document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && a.effect?.target instanceof Element && a.effect.target.closest('[data-route-id], [data-launch-page]'));
   window.__benchShown = (route) => Boolean(shown(route));
-  window.__benchArm = ({ route, back }) =>
+  window.__benchArm = ({ route, back, quiet = quietMs }) =>
     new Promise((resolve, reject) => {
       let start;
       let leaving;
@@ -283,7 +283,7 @@ export function pageProbe(quietMs = 600) {
           // The first frame drawn with nothing moving: the transition is over.
           afterPaint((at) => (overAt ??= at));
         }
-        if (idleSince !== undefined && now - idleSince >= quietMs && shown(route)) {
+        if (idleSince !== undefined && now - idleSince >= quiet && shown(route)) {
           layers.disconnect();
           const shift = window.__benchShifts.filter((s) => s.at >= start).reduce((sum, s) => sum + s.value, 0);
           return resolve({ firstFrame: firstFrame - start, over: Math.max(firstFrame, overAt ?? idleSince) - start, pageChanges, shift });
