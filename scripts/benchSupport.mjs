@@ -3,9 +3,9 @@
 /* global document, window, requestAnimationFrame, CSS, getComputedStyle, Element, MutationObserver -- the probe runs in the page */
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync, symlinkSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { loadavg, tmpdir } from 'node:os';
+import { loadavg } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { build, runnerImport } from 'vite';
 import { findChromium } from './chromium.mjs';
@@ -56,21 +56,22 @@ export async function buildApp(root) {
 }
 
 /**
- * `BENCH_BASELINE`: a built `dist` folder, or a git ref whose tree is built here into a temporary
- * folder (kept by commit, so a second run reuses it). Undefined without it.
+ * `BENCH_BASELINE`: a built `dist` folder, or a git ref whose tree is built here into
+ * reports/baseline-<commit>/ (kept, so a second run reuses it). Undefined without it.
  */
 export function baselineDist(root) {
   const spec = process.env.BENCH_BASELINE;
   if (!spec) return undefined;
   if (existsSync(join(spec, 'index.html'))) return resolve(spec);
   const commit = execFileSync('git', ['rev-parse', '--verify', `${spec}^{commit}`], { cwd: root, encoding: 'utf8' }).trim();
-  const dir = join(tmpdir(), `halvane-baseline-${commit.slice(0, 12)}`);
+  // Inside this tree's ignored reports/, so that its imports find this tree's node_modules by
+  // walking up (a symlinked node_modules gives some packages two paths, and the build differs).
+  const dir = join(root, 'reports', `baseline-${commit.slice(0, 12)}`);
   const dist = join(dir, 'dist');
   if (existsSync(join(dist, 'index.html'))) return dist;
   console.log(`Building the baseline ${spec} (${commit.slice(0, 12)}) in ${dir} ...`);
   mkdirSync(dir, { recursive: true });
   execFileSync('tar', ['-x', '-C', dir], { input: execFileSync('git', ['archive', '--format=tar', commit], { cwd: root, maxBuffer: 2 ** 31 }) });
-  if (!existsSync(join(dir, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: dir, stdio: 'inherit' });
   return dist;
 }
