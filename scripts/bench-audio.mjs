@@ -12,7 +12,7 @@
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import {
-  HEIGHT, SMOKE, THROTTLE, WIDTH, WORKER_NOTE, baselineDist, buildApp, counted, launchChromium, loadAverage, med, median, phoneContext, projectOf, runsOf, serveFolders, slowPage, step,
+  HEIGHT, SMOKE, THROTTLE, WIDTH, WORKER_NOTE, baselineDist, buildApp, interleaved, launchChromium, loadAverage, med, median, probedPage, projectOf, runsOf, serveFolders, tapArmed,
 } from './benchSupport.mjs';
 
 const RUNS = runsOf(9);
@@ -77,22 +77,9 @@ function watcher() {
     });
 }
 
-async function watchedPage() {
-  const context = await phoneContext(browser);
-  await context.addInitScript(watcher);
-  return { context, ...(await slowPage(context)) };
-}
-
+const watchedPage = () => probedPage(browser, watcher);
 /** Taps `button` and resolves with the press's figures. */
-async function press(page, button, withStatus) {
-  await button.waitFor({ timeout: 30_000 });
-  const box = await button.boundingBox();
-  if (!box) throw new Error('No play button to tap');
-  const result = page.evaluate((withStatus) => window.__benchPress(withStatus), withStatus);
-  await page.waitForTimeout(50);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return result;
-}
+const press = (page, button, withStatus) => tapArmed(page, button, (withStatus) => window.__benchPress(withStatus), withStatus);
 
 /** The player page of the build at `base`: the first press after it opened, then a later one. */
 async function appRun(base) {
@@ -129,17 +116,11 @@ async function bareRun() {
 }
 
 try {
-  const runs = { app: [], bare: [], baseline: [] };
-  // Runs alternate so that all see the same machine load; the first round warms up and is not counted.
-  for (let run = 0; run <= RUNS - (SMOKE ? 1 : 0); run++) {
-    const a = await step('audio player page', () => appRun(`${origin}/`));
-    const b = await step('bare <audio>', () => bareRun());
-    const c = baseline ? await step('baseline audio player page', () => appRun(`${origin}/baseline/`)) : undefined;
-    if (!counted(run)) continue;
-    runs.app.push(a);
-    runs.bare.push(b);
-    if (c) runs.baseline.push(c);
-  }
+  const runs = await interleaved(RUNS, [
+    { name: 'app', run: () => appRun(`${origin}/`) },
+    { name: 'bare', run: bareRun },
+    ...(baseline ? [{ name: 'baseline', run: () => appRun(`${origin}/baseline/`) }] : []),
+  ]);
   const of = (list, press, field) => list.map((r) => r[press][field]);
   console.log(`Press play → sound at ${WIDTH}x${HEIGHT}, CPU ${THROTTLE}x slower, medians of ${RUNS} runs in ${executablePath}; ${loadAverage()}`);
   console.log(`(${WORKER_NOTE}: the player page reads the track's tags in one.)`);

@@ -24,7 +24,7 @@ import { gzipSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { runnerImport } from 'vite';
 import {
-  HEIGHT, SMOKE, THROTTLE, WIDTH, baselineDist, buildApp, counted, launchChromium, loadAverage, median, pageProbe, phoneContext, runsOf, serveFolders, slowPage, step,
+  HEIGHT, SMOKE, THROTTLE, WIDTH, baselineDist, buildApp, counted, launchChromium, loadAverage, median, pageProbe, probedPage, runsOf, serveFolders, step,
 } from './benchSupport.mjs';
 
 const RUNS = runsOf(7, 5);
@@ -88,11 +88,7 @@ const { browser, executablePath } = await launchChromium({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 
-async function newPage() {
-  const context = await phoneContext(browser);
-  await context.addInitScript(pageProbe);
-  return { context, ...(await slowPage(context)) };
-}
+const newPage = () => probedPage(browser, pageProbe);
 
 async function codeBytesBefore(page, moment) {
   const entries = await page.evaluate(() =>

@@ -1,4 +1,4 @@
-/* global window, requestAnimationFrame -- functions that run in the page */
+/* global window -- functions that run in the page */
 // Page changes on a running production build, in Chromium at 360 × 800 with the CPU throttled 4×:
 // from the tap (its pointerdown) to
 // - first visible frame: the first frame drawn with the next page's header in the viewport at an
@@ -15,7 +15,7 @@
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import {
-  HEIGHT, SMOKE, THROTTLE, WIDTH, baselineDist, buildApp, counted, launchChromium, loadAverage, med, pageProbe, phoneContext, projectOf, runsOf, serveFolders, slowPage, step as named,
+  HEIGHT, SMOKE, THROTTLE, WIDTH, baselineDist, buildApp, counted, launchChromium, loadAverage, med, pageProbe, probedPage, projectOf, runsOf, serveFolders, step as named, tapArmed,
 } from './benchSupport.mjs';
 
 const RUNS = runsOf(7, 7);
@@ -67,9 +67,7 @@ async function quiet(page) {
 }
 
 async function oneRun(base) {
-  const context = await phoneContext(browser);
-  await context.addInitScript(pageProbe);
-  const { page } = await slowPage(context);
+  const { context, page } = await probedPage(browser, pageProbe);
   await named('launch', async () => {
     await page.goto(base);
     await page.locator(`section[data-page="${R.root}"]`).last().waitFor({ timeout: 60_000 });
@@ -86,13 +84,7 @@ async function oneRun(base) {
       const on = step.back ? page.locator('[data-route-id]:not([inert]):visible').last() : page.locator(`section[data-page="${step.on}"]`);
       const button = on.getByRole('button', { name: step.button, exact: true }).first();
       await button.scrollIntoViewIfNeeded({ timeout: 30_000 });
-      const box = await button.boundingBox();
-      if (!box) throw new Error(`No button "${step.button}" on ${step.on}`);
-      const result = page.evaluate((arm) => window.__benchArm(arm), { route: step.shows, back: step.back, ...(SMOKE ? { quiet: 300 } : {}) });
-      // Armed before the tap.
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      return await result;
+      return tapArmed(page, button, (arm) => window.__benchArm(arm), { route: step.shows, back: step.back, ...(SMOKE ? { quiet: 300 } : {}) });
     });
     figures.push({ kind: step.kind, first: !seen.has(step.kind), launchTap: index === 0, ...figure });
     seen.add(step.kind);

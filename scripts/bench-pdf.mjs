@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { build } from 'vite';
 import {
-  HEIGHT, SMOKE, THROTTLE, WIDTH, WORKER_NOTE, baselineDist, buildApp, counted, launchChromium, loadAverage, med, median, phoneContext, projectOf, runsOf, serveFolders, slowPage, step,
+  HEIGHT, SMOKE, THROTTLE, WIDTH, WORKER_NOTE, baselineDist, buildApp, interleaved, launchChromium, loadAverage, med, median, probedPage, projectOf, runsOf, serveFolders, step, tapArmed,
 } from './benchSupport.mjs';
 
 const RUNS = runsOf(7, 5);
@@ -78,23 +78,14 @@ function drawnProbe() {
     });
 }
 
-async function benchPage() {
-  const context = await phoneContext(browser);
-  await context.addInitScript(drawnProbe);
-  return { context, ...(await slowPage(context)) };
-}
+const benchPage = () => probedPage(browser, drawnProbe);
 
 /** Waits until no page-change animation runs and the page has had a moment, then taps `button`, resolving with the figure. */
 async function tapTimed(page, button, selector) {
   await button.waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.waitForTimeout(SMOKE ? 200 : 1000);
-  const box = await button.boundingBox();
-  if (!box) throw new Error('Nothing to tap');
-  const result = page.evaluate((selector) => window.__benchDrawn(selector), selector);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return result;
+  return tapArmed(page, button, (selector) => window.__benchDrawn(selector), selector);
 }
 
 const FIRST_PAGE = '[data-page="1"][data-drawn]';
@@ -162,17 +153,11 @@ async function scrollRun() {
 }
 
 try {
-  const times = { app: [], bare: [], baseline: [] };
-  // One warm-up round, not counted; then the pages interleaved.
-  for (let run = 0; run <= RUNS - (SMOKE ? 1 : 0); run++) {
-    const a = await step('PDF reader of the app', () => appRun(`${origin}/app/`));
-    const b = await step('bare pdf.js page', () => bareRun());
-    const c = baseline ? await step('PDF reader of the baseline', () => appRun(`${origin}/baseline/`)) : undefined;
-    if (!counted(run)) continue;
-    times.app.push(a);
-    times.bare.push(b);
-    if (c) times.baseline.push(c);
-  }
+  const times = await interleaved(RUNS, [
+    { name: 'app', run: () => appRun(`${origin}/app/`) },
+    { name: 'bare', run: bareRun },
+    ...(baseline ? [{ name: 'baseline', run: () => appRun(`${origin}/baseline/`) }] : []),
+  ]);
   console.log(`\nTap → first page drawn at ${WIDTH}x${HEIGHT}, CPU ${THROTTLE}x slower, medians of ${RUNS} runs (${executablePath}); ${loadAverage()}`);
   console.log(`(${WORKER_NOTE}: pdf.js parses the file in one; its drawing runs on the page's thread.)`);
   const rows = [];

@@ -117,7 +117,10 @@ export async function serveFolders(mounts, { index = 'index.html', pages = {} } 
     createReadStream(file).pipe(response);
   });
   // BENCH_PORT: a fixed port on a shared machine; any free one without it.
-  await new Promise((resolve) => server.listen(Number(process.env.BENCH_PORT ?? 0), '127.0.0.1', resolve));
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(Number(process.env.BENCH_PORT ?? 0), '127.0.0.1', resolve);
+  });
   return { origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
 }
 
@@ -167,6 +170,42 @@ export async function slowPage(context) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return { page, cdp };
+}
+
+/** A slowed page in a fresh phone context with `probe` installed in every document, and its CDP session. */
+export async function probedPage(browser, probe, options) {
+  const context = await phoneContext(browser, options);
+  await context.addInitScript(probe);
+  return { context, ...(await slowPage(context)) };
+}
+
+/**
+ * Runs `arm(arg)` in the page (a promise that the next tap settles), lets a frame pass, taps the
+ * centre of `button`, and resolves with what `arm` resolves with.
+ */
+export async function tapArmed(page, button, arm, arg) {
+  await button.waitFor({ timeout: 60_000 });
+  const box = await button.boundingBox();
+  if (!box) throw new Error('Nothing to tap');
+  const result = page.evaluate(arm, arg);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return result;
+}
+
+/**
+ * `runs` counted rounds (after a warm-up round, but in a smoke run) of every side's `run` in turn,
+ * so that all sides see the same machine load. Resolves with each side's results by its name.
+ */
+export async function interleaved(runs, sides) {
+  const results = Object.fromEntries(sides.map((side) => [side.name, []]));
+  for (let round = 0; round < runs + warmUps(); round++) {
+    for (const side of sides) {
+      const result = await step(side.name, side.run);
+      if (counted(round)) results[side.name].push(result);
+    }
+  }
+  return results;
 }
 
 /** Runs `body`, naming `what` in the error it throws, so a smoke run says which step broke. */
