@@ -15,7 +15,7 @@
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import {
-  HEIGHT, SMOKE, THROTTLE, WIDTH, baselineDist, buildApp, counted, launchChromium, loadAverage, med, pageProbe, probedPage, projectOf, runsOf, serveFolders, step as named, tapArmed,
+  HEIGHT, SMOKE, THROTTLE, WIDTH, WORKER_NOTE, baselineDist, buildApp, counted, launchChromium, loadAverage, med, pageProbe, probedPage, projectOf, runsOf, serveFolders, step as named, tapArmed,
 } from './benchSupport.mjs';
 
 const RUNS = runsOf(7, 7);
@@ -134,6 +134,7 @@ try {
     })
     .filter(Boolean);
   console.table(rows);
+  console.log(`(PDF reader rows: ${WORKER_NOTE}; pdf.js parses the file in one.)`);
   for (const build of builds) console.log(`layout shift at launch, ${build.name}: median ${med(all.get(build.name).shifts, 3)}`);
 } finally {
   await browser.close();
