@@ -1,6 +1,6 @@
 // Press play → sound on the audio player page, against a bare <audio> element playing the same
 // served file, in the same run, at 360 × 800 with the CPU throttled 4× (CDP), a returning user's
-// fresh context each run. Both are pressed with a real tap and timed from its pointerdown to the
+// fresh context each run. Both are pressed with a real tap and timed from its click to the
 // moment an element asked to play is playing and its position has moved on from 0; the page's
 // run also records when its status reads "Playing". The first press after the page opened is
 // reported apart from a later one (paused, then pressed again). Prints medians and their ratio;
@@ -38,7 +38,7 @@ const { browser, executablePath } = await launchChromium();
 
 /**
  * In every document: each media element asked to play is watched; `__benchPress()` resolves,
- * after the next tap, with the milliseconds from its pointerdown to sound (an element asked to
+ * after the next tap, with the milliseconds from its click to sound (an element asked to
  * play, playing, its position past 0) and to a `[role=status]` reading "Playing" (if any).
  */
 function watcher() {
@@ -53,7 +53,8 @@ function watcher() {
       let start;
       let sound;
       let status;
-      window.addEventListener('pointerdown', (event) => (start = event.timeStamp), { capture: true, once: true });
+      // From the click, on which both pages' buttons act (a tap's press and release are apart by the driver's round trip).
+      window.addEventListener('click', (event) => (start = event.timeStamp), { capture: true, once: true });
       const settle = () => {
         if (sound !== undefined && (!withStatus || status !== undefined)) resolve({ sound: sound - start, status: status === undefined ? undefined : status - start });
       };

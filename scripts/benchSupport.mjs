@@ -267,8 +267,11 @@ export function pageProbe(quietMs = 600) {
     const seen = header && inView(header) ? header : section;
     return inView(seen) && getComputedStyle(seen).visibility === 'visible' && opacity(seen) > 0 ? seen : undefined;
   };
+  // The page change's own animations, on the page layers (not a ripple or a spinner inside a page).
   const moving = () =>
-    document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && a.effect?.target instanceof Element && a.effect.target.closest('[data-route-id], [data-launch-page]'));
+    document
+      .getAnimations()
+      .some((a) => (a.playState === 'running' || a.pending) && a.effect?.target instanceof Element && a.effect.target.matches('[data-route-id], section[data-launch-page], :has(> section[data-launch-page])'));
   window.__benchShown = (route) => Boolean(shown(route));
   window.__benchArm = ({ route, back, quiet = quietMs }) =>
     new Promise((resolve, reject) => {
