@@ -1,5 +1,5 @@
 // The yardstick of the launch benchmark: a plain HTML page that draws the root dashboard's tiles
-// from the same pictures at one fixed width, with no script but a tap handler. What the app
+// from the same picture files the app draws (the build's smaller copies, when given) at one fixed width, with no script but a tap handler. What the app
 // draws on launch is compared with how fast a browser draws this.
 import { resolveDashboard } from '../src/config/lookups.ts';
 import type { AppConfig, DashboardPageConfig } from '../src/config/model.ts';
@@ -22,10 +22,11 @@ export interface StaticDashboard {
 
 /**
  * The root dashboard of `config` at `width` × `height`, its pictures addressed relative to
- * `assetBase` (the app's own files). Tapping a button shows a blank section named after the
+ * `assetBase` (the app's own files), each picture drawn from the file `pictureOf` names for it (the
+ * copy the app's browser picks). Tapping a button shows a blank section named after the
  * button's target, as the app's page frame is.
  */
-export function staticDashboard(config: AppConfig, width: number, height: number, assetBase: string): StaticDashboard {
+export function staticDashboard(config: AppConfig, width: number, height: number, assetBase: string, pictureOf: (key: string) => string = (key) => key): StaticDashboard {
   const entry = config.pages.find((e) => e.page.route === config.initialRoute);
   if (entry?.page.kind !== 'dashboard') throw new Error('The initial route is not a dashboard');
   const page: DashboardPageConfig = entry.page;
@@ -44,7 +45,7 @@ export function staticDashboard(config: AppConfig, width: number, height: number
     const element = elements[i]!;
     if (element.kind !== 'card' && element.kind !== 'button') return;
     const top = BAR_HEIGHT + box.offset;
-    if (top < height) firstScreenPictures.push(element.image);
+    if (top < height) firstScreenPictures.push(pictureOf(element.image));
     const { insets } = element;
     const left = box.left * cell + insets.left;
     const boxTop = top + insets.top;
@@ -56,7 +57,7 @@ export function staticDashboard(config: AppConfig, width: number, height: number
       `width:${w}px`,
       `height:${h}px`,
       `border-radius:${element.cornerRadius}px`,
-      `background-image:url('${assetBase}${element.image}')`,
+      `background-image:url('${assetBase}${pictureOf(element.image)}')`,
       element.border.style === 'solid' && element.border.width > 0 ? `box-shadow:inset 0 0 0 ${element.border.width}px ${cssColor(element.border.color)}` : '',
     ].filter(Boolean);
     if (element.kind === 'button') {

@@ -1,40 +1,63 @@
-/* global document, MutationObserver, CSS, requestAnimationFrame -- functions that run in the page */
+/* global window, requestAnimationFrame -- functions that run in the page */
 // Launch speed of the production build, beside a static page of ours that draws the same tiles
-// from the same pictures (bench/staticDashboard.ts), in Chromium at 360 × 800 with the CPU
-// throttled 4×, each load in a fresh browser context (nothing cached, no service worker).
+// from the same picture files the app draws (the build's AVIF/WebP copies; bench/staticDashboard.ts),
+// in Chromium at 360 × 800 with the CPU throttled 4×, each load in a fresh browser context of a
+// returning user (nothing cached, no service worker).
 //
-// Two moments from the start of the navigation:
-// - drawn: the first screen frame from which the screen stays as it finally looks (recorded with
-//   the DevTools screencast, so it is what a user sees, whatever draws it);
+// Moments from the start of the navigation:
+// - every first-screen picture painted: the first screen frame from which the screen stays as it
+//   finally looks (recorded with the DevTools screencast, so it is what a user sees, whatever
+//   draws it);
 // - first working tap: taps on the first page button of the root dashboard, from the start, until
-//   one of them opens its page (its frame, `section[data-page]`, is drawn).
-// With the JS and CSS (gzip) that had arrived by each moment. Prints medians; nothing passes or
-// fails on them.
+//   one of them shows its page (the first frame with its header visible, measured in the page;
+//   the launch screen's copy of the page counts);
+// - page live (app only): the page the working tap showed is the live app's: its route event
+//   written and a tap on its Back returning to the root (Back tapped until it works); also
+//   counted from the page shown.
+// With the JS and CSS (gzip) that had arrived by each moment and the layout shift at launch.
+// Prints medians; nothing passes or fails on them. `BENCH_BASELINE` (a dist folder or a git ref)
+// is measured beside it in the same run.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { PNG } from 'pngjs';
-import { build, runnerImport } from 'vite';
-import { asReturningUser, launchChromium, median, serveFolders } from './benchSupport.mjs';
+import { runnerImport } from 'vite';
+import {
+  HEIGHT, SMOKE, THROTTLE, WIDTH, baselineDist, buildApp, counted, launchChromium, loadAverage, median, pageProbe, probedPage, runsOf, serveFolders, step,
+} from './benchSupport.mjs';
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
-const WIDTH = 360;
-const HEIGHT = 800;
-const THROTTLE = 4;
+const RUNS = runsOf(7, 5);
 const STATIC_PATH = '/__bench/static-dashboard.html';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'dist');
 
-if (process.env.BENCH_NO_BUILD !== '1') await build({ root, logLevel: 'warn', mode: 'production' });
+await buildApp(root);
 
-const { module: configModule } = await runnerImport('/src/config/project.ts', { root, configFile: false, envPrefix: 'HALVANE_' });
-const { module: staticModule } = await runnerImport('/bench/staticDashboard.ts', { root, configFile: false, envPrefix: 'HALVANE_' });
-const yardstick = staticModule.staticDashboard(configModule.projectConfig(), WIDTH, HEIGHT, '../');
+const runner = { root, configFile: false, envPrefix: 'HALVANE_', logLevel: 'warn' };
+const { module: configModule } = await runnerImport('/src/config/project.ts', runner);
+const { module: staticModule } = await runnerImport('/bench/staticDashboard.ts', runner);
+// The build's copies of the pictures, as the build made them (its cache): the app's browser
+// draws the first of each, so the static page draws that same file.
+const { module: projectEntry } = await runnerImport('/scripts/vite/projectEntry.ts', runner);
+const { module: picturesModule } = await runnerImport('/scripts/vite/modernPictures.ts', runner);
+const project = projectEntry.readProject();
+const pictures = picturesModule.modernPictures({
+  pictures: async () => project.pictures,
+  publicDir: join(root, 'public'),
+  cacheDir: join(root, 'node_modules', '.cache', 'halvane-pictures'),
+});
+pictures.configResolved({ command: 'build', build: { ssr: false } });
+const copies = await pictures.copies();
+const pictureOf = (key) => {
+  const copy = copies[key]?.[0]?.key;
+  if (copy && !existsSync(join(out, copy))) throw new Error(`The build holds no ${copy} (for ${key})`);
+  return copy ?? key;
+};
+const yardstick = staticModule.staticDashboard(configModule.projectConfig(), WIDTH, HEIGHT, '../', pictureOf);
 if (!yardstick.firstButton) throw new Error('The root dashboard has no page button in its first screen');
 
-// BENCH_BASELINE: the `dist` folder of another build (e.g. main's), measured beside this one in the same run.
-const baseline = process.env.BENCH_BASELINE;
+const baseline = baselineDist(root);
 const { origin, close } = await serveFolders(baseline ? { '/': out, '/baseline/': baseline } : { '/': out }, { pages: { [STATIC_PATH]: yardstick.html } });
 
 const gzipSizes = new Map();
@@ -65,18 +88,7 @@ const { browser, executablePath } = await launchChromium({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 
-async function newPage() {
-  const context = await browser.newContext({
-    viewport: { width: WIDTH, height: HEIGHT },
-    deviceScaleFactor: 2,
-    serviceWorkers: 'block',
-  });
-  await asReturningUser(context);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return { context, page, cdp };
-}
+const newPage = () => probedPage(browser, pageProbe);
 
 async function codeBytesBefore(page, moment) {
   const entries = await page.evaluate(() =>
@@ -113,24 +125,32 @@ async function drawn(url, settled) {
     decoded.forEach((f, i) => writeFileSync(join(dir, `${name}-${i}-${f.at.toFixed(0)}${i === first ? '-drawn' : ''}.png`), PNG.sync.write(f.png)));
   }
   const bytes = await codeBytesBefore(page, at);
+  const shift = await page.evaluate(() => window.__benchShifts.reduce((sum, s) => sum + s.value, 0));
   await context.close();
-  return { at, bytes };
+  return { at, bytes, shift };
 }
 
-/** Milliseconds from the navigation's start until a tap on the first button has opened its page. */
-async function firstWorkingTap(url) {
+/**
+ * Milliseconds from the navigation's start until a tap on the first button has shown its page;
+ * with `live`, also from that tap until the page is the live app's: its route event written and
+ * its Back working.
+ */
+async function firstWorkingTap(url, { live = false } = {}) {
   const { context, page } = await newPage();
   const target = yardstick.firstButton.route;
   let opened;
   // Told by the page itself, so that nothing polls the page's busy main thread.
   await page.exposeFunction('__benchOpened', (at) => (opened = at));
   await page.addInitScript((route) => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector(`section[data-page="${CSS.escape(route)}"]`)) {
-        observer.disconnect();
-        requestAnimationFrame(() => globalThis.__benchOpened(performance.now()));
-      }
-    }).observe(document, { subtree: true, childList: true });
+    window.__benchTaps = [];
+    window.addEventListener('pointerdown', (event) => window.__benchTaps.push(event.timeStamp), true);
+    const frame = () => {
+      if (!window.__benchShown(route)) return requestAnimationFrame(frame);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => window.__benchOpened(performance.now());
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(frame);
   }, target);
   await page.goto(url, { waitUntil: 'commit' });
   const deadline = Date.now() + 60_000;
@@ -140,8 +160,43 @@ async function firstWorkingTap(url) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   const bytes = await codeBytesBefore(page, opened);
+  const result = { at: opened, bytes };
+  // Taps queue up behind a busy start-up, so which of them opened the page is unknown: this is
+  // timed from the launch, and from the page shown.
+  if (live) {
+    result.live = await whenLive(page, target);
+    result.shownToLive = result.live - opened;
+  }
   await context.close();
-  return { at: opened, bytes };
+  return result;
+}
+
+/** When the page `route` had sent its route event and a tap on its Back took the app back to the root. */
+async function whenLive(page, route) {
+  const rootRoute = configModule.projectConfig().initialRoute;
+  const back = page
+    .locator(`section[data-page="${route}"], section[data-launch-page="${route}"]`)
+    .filter({ visible: true })
+    .last()
+    .getByRole('button', { name: 'Back', exact: true });
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (Date.now() > deadline) throw new Error(`Back on ${route} never worked`);
+    // Where it is now: the page may still be coming in.
+    const box = await back.boundingBox({ timeout: 30_000 }).catch(() => null);
+    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const state = await page.evaluate(({ route, rootRoute }) => ({ back: !window.__benchShown(route) && window.__benchShown(rootRoute), taps: window.__benchTaps }), { route, rootRoute });
+    if (state.back) {
+      const backTap = state.taps.at(-1);
+      const event = await page.evaluate(() => {
+        const entry = (window.__developerLog ?? []).find((e) => e.message.startsWith('Analytics logEvent v3-navigation'));
+        return entry && entry.time - performance.timeOrigin;
+      });
+      if (event === undefined) throw new Error(`No route event for ${route}`);
+      return Math.max(backTap, event);
+    }
+  }
 }
 
 const appSettled = async (page) => {
@@ -152,12 +207,16 @@ const staticSettled = async () => undefined;
 
 try {
   const results = { app: { drawn: [], tap: [] }, yardstick: { drawn: [], tap: [] }, baseline: { drawn: [], tap: [] } };
-  for (let run = 0; run <= RUNS; run++) {
-    const app = { drawn: await drawn(`${origin}/`, appSettled), tap: await firstWorkingTap(`${origin}/`) };
-    const still = { drawn: await drawn(`${origin}${STATIC_PATH}`, staticSettled), tap: await firstWorkingTap(`${origin}${STATIC_PATH}`) };
-    const before = baseline ? { drawn: await drawn(`${origin}/baseline/`, appSettled), tap: await firstWorkingTap(`${origin}/baseline/`) } : undefined;
+  for (let run = 0; run <= RUNS - (SMOKE ? 1 : 0); run++) {
+    const measure = async (name, url, settled, live) => ({
+      drawn: await step(`${name}: launch drawn`, () => drawn(url, settled)),
+      tap: await step(`${name}: first working tap`, () => firstWorkingTap(url, { live })),
+    });
+    const app = await measure('app', `${origin}/`, appSettled, true);
+    const still = await measure('static page', `${origin}${STATIC_PATH}`, staticSettled, false);
+    const before = baseline ? await measure('baseline', `${origin}/baseline/`, appSettled, true) : undefined;
     // The first run warms the machine (disk, Chromium's own start) and is not counted.
-    if (run === 0) continue;
+    if (!counted(run)) continue;
     for (const key of ['drawn', 'tap']) {
       results.app[key].push(app[key]);
       results.yardstick[key].push(still[key]);
@@ -166,25 +225,35 @@ try {
   }
   const m = (list, field) => median(list.map((r) => r[field]));
   const kb = (bytes) => (bytes / 1000).toFixed(1);
-  const row = (moment, key) => ({
+  const row = (moment, key, field = 'at', yardstickField = field) => ({
     moment,
-    'app (ms)': m(results.app[key], 'at').toFixed(0),
-    'static page (ms)': m(results.yardstick[key], 'at').toFixed(0),
-    ratio: (m(results.app[key], 'at') / m(results.yardstick[key], 'at')).toFixed(2),
-    'app JS+CSS before (kB gzip)': kb(m(results.app[key], 'bytes')),
+    'app (ms)': m(results.app[key], field).toFixed(0),
+    'static page (ms)': yardstickField ? m(results.yardstick[key], yardstickField).toFixed(0) : '–',
+    ratio: yardstickField ? (m(results.app[key], field) / m(results.yardstick[key], yardstickField)).toFixed(2) : '–',
+    'app JS+CSS before (kB gzip)': field === 'at' ? kb(m(results.app[key], 'bytes')) : '–',
     ...(baseline
       ? {
-          'baseline (ms)': m(results.baseline[key], 'at').toFixed(0),
-          'baseline ratio': (m(results.baseline[key], 'at') / m(results.yardstick[key], 'at')).toFixed(2),
+          'baseline (ms)': m(results.baseline[key], field).toFixed(0),
+          'baseline ratio': yardstickField ? (m(results.baseline[key], field) / m(results.yardstick[key], yardstickField)).toFixed(2) : '–',
         }
       : {}),
   });
   const html = gzipSizeOf(`${origin}/index.html`);
   console.log(
-    `Launch at ${WIDTH}x${HEIGHT}, CPU ${THROTTLE}x slower, medians of ${RUNS} runs in ${executablePath}` +
+    `Launch at ${WIDTH}x${HEIGHT}, CPU ${THROTTLE}x slower, medians of ${RUNS} runs in ${executablePath}; ${loadAverage()}` +
       ` (index.html ${kb(html)} kB gzip; first tap on "${yardstick.firstButton.route}")`,
   );
-  console.table([row('root dashboard drawn with its pictures', 'drawn'), row('first tap opens its page', 'tap')]);
+  console.table([
+    row('launch → every first-screen picture painted', 'drawn'),
+    row('launch → first working tap shows its page', 'tap'),
+    row('launch → that page live (route event, Back works)', 'tap', 'live', null),
+    row('that page shown → live', 'tap', 'shownToLive', null),
+  ]);
+  console.log(
+    `layout shift at launch: app ${m(results.app.drawn, 'shift').toFixed(3)}` +
+      (baseline ? `, baseline ${m(results.baseline.drawn, 'shift').toFixed(3)}` : '') +
+      `, static page ${m(results.yardstick.drawn, 'shift').toFixed(3)}`,
+  );
 } finally {
   await browser.close();
   close();

@@ -1,47 +1,35 @@
-/* global document, window, requestAnimationFrame, CSS, getComputedStyle, Element -- functions that run in the page */
+/* global window -- functions that run in the page */
 // Page changes on a running production build, in Chromium at 360 × 800 with the CPU throttled 4×:
 // from the tap (its pointerdown) to
-// - first frame: the first frame drawn after the next page's transition has started, with the
-//   page's frame (`section[data-page]`) in its layer (on a back, the page below);
-// - transition over: the frame after the transition's animations have ended.
+// - first visible frame: the first frame drawn with the next page's header in the viewport at an
+//   opacity above 0 (on a back, the leaving page moved off or faded), measured in the page;
+// - transition over: the first frame drawn after the page-change animations ended and nothing
+//   moved for a while (a page change that brings a second one after it counts whole);
+// with the page changes each tap brought and the layout shift over each step and at launch.
 // Each run is a fresh browser context (a returning user's, nothing cached, no service worker)
 // that opens the app, waits until its chunks have stopped arriving, then goes through the
-// journeys below once; the first run warms the machine and is not counted. Prints medians
-// (`BENCH_RUNS`, default 7); nothing passes or fails on them. `BENCH_BASELINE` names a second build to
-// measure beside it.
+// journeys below once; the first run warms the machine and is not counted. The first tap of each
+// kind in a run is reported apart from its later ones (the first tap after launch is the very
+// first). Prints medians (`BENCH_RUNS`, default 7); nothing passes or fails on them.
+// `BENCH_BASELINE` (a dist folder or a git ref) is measured beside it, runs alternating.
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { build, runnerImport } from 'vite';
-import { asReturningUser, launchChromium, median, serveFolders } from './benchSupport.mjs';
+import {
+  HEIGHT, SMOKE, THROTTLE, WIDTH, WORKER_NOTE, baselineDist, buildApp, counted, launchChromium, loadAverage, med, pageProbe, probedPage, projectOf, runsOf, serveFolders, step as named, tapArmed,
+} from './benchSupport.mjs';
 
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
-const WIDTH = 360;
-const HEIGHT = 800;
-const THROTTLE = 4;
+const RUNS = runsOf(7, 7);
 /** What is left to the page after each step before the next tap: its own loading, the idle work. */
-const SETTLE_MS = 1500;
+const SETTLE_MS = SMOKE ? 300 : 1500;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'dist');
 
-if (process.env.BENCH_NO_BUILD !== '1') await build({ root, logLevel: 'warn', mode: 'production' });
+await buildApp(root);
 
-const { module: configModule } = await runnerImport('/src/config/project.ts', { root, configFile: false, envPrefix: 'HALVANE_' });
-const R = configModule.ROUTES;
-const config = configModule.projectConfig();
-const titleOf = (route) => {
-  const entry = config.pages.find((e) => e.page.route === route);
-  if (!entry) throw new Error(`No page ${route}`);
-  return entry.page.title;
-};
-/** The label of the dashboard button that opens `to`. */
-function buttonTo(to) {
-  const found = config.pages.flatMap((e) => [...e.elements.values()]).find((el) => el.kind === 'button' && el.target.route === to);
-  if (!found) throw new Error(`No button opens ${to}`);
-  return found.title || titleOf(to);
-}
+const { R, buttonTo } = await projectOf(root);
 
 /** Each step: a tap on a button of the page `on`, after which `shows` is the page in view. */
-const open = (on, to, kind) => ({ kind, on, shows: to, button: buttonTo(to), back: false });
+const open = (on, to, kind) => ({ kind, on, shows: to, button: buttonTo(on, to), back: false });
 const back = (on, shows, kind) => ({ kind, on, shows, button: 'Back', back: true });
 const JOURNEY = [
   open(R.root, R.darkLight, 'dashboard → dashboard'),
@@ -58,51 +46,13 @@ const JOURNEY = [
   back(R.audioDashboard, R.root, 'back from a dashboard'),
 ];
 
-// BENCH_BASELINE: the `dist` folder of another build (e.g. main's), measured in the same run,
-// its runs alternating with this build's so that both see the same machine load.
-const baseline = process.env.BENCH_BASELINE;
+// Its runs alternate with this build's so that both see the same machine load.
+const baseline = baselineDist(root);
 const { origin, close } = await serveFolders(baseline ? { '/app/': out, '/baseline/': baseline } : { '/': out });
 const builds = baseline ? [{ name: 'this build', base: `${origin}/app/` }, { name: 'baseline', base: `${origin}/baseline/` }] : [{ name: 'this build', base: `${origin}/` }];
 const { browser, executablePath } = await launchChromium({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
-
-/** Installed in every document: `__benchArm(route)` resolves with the step's figures once the next tap has run its course. */
-function measurer() {
-  const afterPaint = (resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
-    channel.port2.postMessage(0);
-  };
-  const layerAnimations = () =>
-    document.getAnimations().filter((a) => a.effect?.target instanceof Element && a.effect.target.matches('[data-route-id]'));
-  window.__benchArm = (route) =>
-    new Promise((resolve, reject) => {
-      let start;
-      const down = (event) => {
-        start = event.timeStamp;
-        window.removeEventListener('pointerdown', down, true);
-      };
-      window.addEventListener('pointerdown', down, true);
-      const deadline = performance.now() + 60_000;
-      const poll = () => {
-        if (performance.now() > deadline) return reject(new Error(`${route} never showed`));
-        if (start === undefined) return requestAnimationFrame(poll);
-        const layer = document.querySelector(`[data-route-id][data-route="${CSS.escape(route)}"]`);
-        const animations = layerAnimations();
-        const ready = layer?.querySelector('section[data-page]') && getComputedStyle(layer).visibility === 'visible' && animations.length > 0;
-        if (!ready) return requestAnimationFrame(poll);
-        // Inside this frame's callbacks: the frame drawn next is the first with the page in it.
-        afterPaint((firstFrame) => {
-          Promise.all(animations.map((a) => a.finished)).then(
-            () => requestAnimationFrame(() => afterPaint((over) => resolve({ firstFrame: firstFrame - start, over: over - start }))),
-            reject,
-          );
-        });
-      };
-      requestAnimationFrame(poll);
-    });
-}
 
 async function quiet(page) {
   // Until no resource has arrived for a while, and the page's main thread has had an idle moment.
@@ -117,63 +67,75 @@ async function quiet(page) {
 }
 
 async function oneRun(base) {
-  const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 2, serviceWorkers: 'block' });
-  await asReturningUser(context);
-  await context.addInitScript(measurer);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.goto(base);
-  await page.locator(`section[data-page="${R.root}"]`).last().waitFor({ timeout: 60_000 });
-  await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 60_000 });
+  const { context, page } = await probedPage(browser, pageProbe);
+  await named('launch', async () => {
+    await page.goto(base);
+    await page.locator(`section[data-page="${R.root}"]`).last().waitFor({ timeout: 60_000 });
+    await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 60_000 });
+  });
   await quiet(page);
+  const launchShift = await page.evaluate(() => window.__benchShifts.reduce((sum, s) => sum + s.value, 0));
   const figures = [];
-  for (const step of JOURNEY) {
-    // A back is tapped on the page in view, which may be one a page put in its own place (the
-    // PDF reader's, for a single document).
-    const on = step.back ? page.locator('[data-route-id]:visible').last() : page.locator(`section[data-page="${step.on}"]`);
-    const button = on.getByRole('button', { name: step.button, exact: true }).first();
-    await button.scrollIntoViewIfNeeded();
-    const box = await button.boundingBox();
-    if (!box) throw new Error(`No button "${step.button}" on ${step.on}`);
-    const result = page.evaluate((route) => window.__benchArm(route), step.shows);
-    // Armed before the tap.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    figures.push({ kind: step.kind, ...(await result) });
+  const seen = new Set();
+  for (const [index, step] of JOURNEY.entries()) {
+    const figure = await named(`${index + 1}. ${step.kind}: "${step.button}" on ${step.on}`, async () => {
+      // A back is tapped on the page in view, which may be one a page put in its own place (the
+      // PDF reader's, for a single document).
+      const on = step.back ? page.locator('[data-route-id]:not([inert]):visible').last() : page.locator(`section[data-page="${step.on}"]`);
+      const button = on.getByRole('button', { name: step.button, exact: true }).first();
+      await button.scrollIntoViewIfNeeded({ timeout: 30_000 });
+      return tapArmed(page, button, (arm) => window.__benchArm(arm), { route: step.shows, back: step.back, ...(SMOKE ? { quiet: 300 } : {}) });
+    });
+    figures.push({ kind: step.kind, first: !seen.has(step.kind), launchTap: index === 0, ...figure });
+    seen.add(step.kind);
     await quiet(page);
   }
   await context.close();
-  return figures;
+  return { figures, launchShift };
 }
 
 try {
-  const all = new Map(builds.map((b) => [b.name, []]));
-  for (let run = 0; run <= RUNS; run++) {
+  const all = new Map(builds.map((b) => [b.name, { figures: [], shifts: [] }]));
+  for (let run = 0; run <= RUNS - (SMOKE ? 1 : 0); run++) {
     for (const build of builds) {
-      const figures = await oneRun(build.base);
-      if (run > 0) all.get(build.name).push(...figures);
+      const { figures, launchShift } = await oneRun(build.base);
+      if (counted(run)) {
+        all.get(build.name).figures.push(...figures);
+        all.get(build.name).shifts.push(launchShift);
+      }
     }
   }
   const kinds = [...new Set(JOURNEY.map((s) => s.kind))];
-  console.log(`Page changes at ${WIDTH}x${HEIGHT}, CPU ${THROTTLE}x slower, medians of ${RUNS} runs in ${executablePath}`);
+  console.log(`Page changes at ${WIDTH}x${HEIGHT}, CPU ${THROTTLE}x slower, medians of ${RUNS} runs in ${executablePath}; ${loadAverage()}`);
   const groups = [
-    ...kinds.map((kind) => ({ label: kind, of: (f) => f.kind === kind })),
-    { label: 'every open', of: (f) => !f.kind.startsWith('back') },
-    { label: 'every back', of: (f) => f.kind.startsWith('back') },
+    { label: 'first tap after launch', of: (f) => f.launchTap },
+    ...kinds.flatMap((kind) => [
+      { label: `${kind}, first in the run`, of: (f) => f.kind === kind && f.first && !f.launchTap },
+      { label: `${kind}, later`, of: (f) => f.kind === kind && !f.first },
+    ]),
+    { label: 'every later open', of: (f) => !f.kind.startsWith('back') && !f.first },
+    { label: 'every later back', of: (f) => f.kind.startsWith('back') && !f.first },
   ];
-  const rows = groups.map(({ label, of }) => {
-    const row = { 'tap on …': label };
-    for (const build of builds) {
-      const figures = all.get(build.name).filter(of);
-      const suffix = baseline ? `, ${build.name}` : '';
-      row[`samples${suffix}`] = figures.length;
-      row[`first frame (ms)${suffix}`] = median(figures.map((f) => f.firstFrame)).toFixed(0);
-      row[`transition over (ms)${suffix}`] = median(figures.map((f) => f.over)).toFixed(0);
-    }
-    return row;
-  });
+  const rows = groups
+    .map(({ label, of }) => {
+      const row = { 'tap on …': label };
+      let any = false;
+      for (const build of builds) {
+        const figures = all.get(build.name).figures.filter(of);
+        any ||= figures.length > 0;
+        const suffix = baseline ? `, ${build.name}` : '';
+        row[`n${suffix}`] = figures.length;
+        row[`first visible frame (ms)${suffix}`] = med(figures.map((f) => f.firstFrame));
+        row[`transition over (ms)${suffix}`] = med(figures.map((f) => f.over));
+        row[`page changes${suffix}`] = med(figures.map((f) => f.pageChanges));
+        row[`layout shift${suffix}`] = med(figures.map((f) => f.shift), 3);
+      }
+      return any ? row : undefined;
+    })
+    .filter(Boolean);
   console.table(rows);
+  console.log(`(PDF reader rows: ${WORKER_NOTE}; pdf.js parses the file in one.)`);
+  for (const build of builds) console.log(`layout shift at launch, ${build.name}: median ${med(all.get(build.name).shifts, 3)}`);
 } finally {
   await browser.close();
   close();

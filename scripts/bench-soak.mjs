@@ -2,17 +2,17 @@
 // dashboard and closed with Back 300 times (the root's own web page, so a web view comes and goes
 // each time), then the PDF reader opened and closed 50 times. Prints the JS heap after a forced
 // collection and the DOM nodes at the start, along the way and at the end, so a leak shows as a
-// line that keeps climbing. Figures only; nothing passes or fails on them.
+// line that keeps climbing. At 360 × 800; the CPU is not slowed, the figures being counts and
+// bytes. Figures only; nothing passes or fails on them.
 // Functions passed to page.evaluate run in the browser.
 /* global requestAnimationFrame */
-import { devices } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { asReturningUser, launchChromium, serveFolders } from './benchSupport.mjs';
+import { HEIGHT, SMOKE, WIDTH, asReturningUser, launchChromium, loadAverage, serveFolders } from './benchSupport.mjs';
 
-const PAGE_CYCLES = Math.max(1, Number(process.env.BENCH_PAGE_CYCLES ?? 300));
-const PDF_CYCLES = Math.max(1, Number(process.env.BENCH_PDF_CYCLES ?? 50));
+const PAGE_CYCLES = SMOKE ? 1 : Math.max(1, Number(process.env.BENCH_PAGE_CYCLES ?? 300));
+const PDF_CYCLES = SMOKE ? 1 : Math.max(1, Number(process.env.BENCH_PDF_CYCLES ?? 50));
 const SAMPLES = 6;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -74,7 +74,7 @@ function print(title, { rows, seconds }) {
 }
 
 try {
-  const context = await asReturningUser(await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block', reducedMotion: 'reduce' }));
+  const context = await asReturningUser(await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 2, serviceWorkers: 'block', reducedMotion: 'reduce' }));
   // The telemetry and error hosts of the build never resolve: answer them at once.
   await context.route('https://*.halvane.invalid/**', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
@@ -94,7 +94,7 @@ try {
     await byName('Back').click();
     await settled(page, rootRoute);
   });
-  print(`Root → the root's web page → Back, ${PAGE_CYCLES} times (${executablePath})`, pages);
+  print(`Root → the root's web page → Back, ${PAGE_CYCLES} times (${executablePath}; ${loadAverage()})`, pages);
 
   await byName('Verses in Document').click();
   const documentsRoute = await onTop(page).getAttribute('data-page');
