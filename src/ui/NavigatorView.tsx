@@ -24,6 +24,8 @@ interface Transition {
   /** The page the push covers, or the page the pop uncovers. */
   readonly below: Route | undefined;
   readonly animated: boolean;
+  /** When it began playing; shared with the transition that goes on with a page replaced in place. */
+  readonly clock: { startedAt?: number };
 }
 
 function transitionBetween(before: readonly Route[], after: readonly Route[]): Omit<Transition, 'id' | 'animated'> | null {
@@ -37,6 +39,14 @@ function transitionBetween(before: readonly Route[], after: readonly Route[]): O
 }
 
 /** The stack plus the page that left it but is still animating: a popped page, or a replaced one. */
+/** The top page was replaced by one that takes its place as the same page. */
+function replacedInPlace(before: readonly Route[], after: readonly Route[]): { from: Route; to: Route } | null {
+  const from = topPage(before);
+  const to = topPage(after);
+  if (!from || !to || !to.inPlace || before.includes(to) || after.includes(from)) return null;
+  return { from, to };
+}
+
 function layersOf(routes: readonly Route[], transition: Transition | null): { layers: readonly Route[]; departed?: Route } {
   if (!transition?.animated) return { layers: routes };
   const departed = transition.direction === 'pop' ? transition.top : transition.below;
@@ -149,6 +159,8 @@ interface Shown {
   readonly routes: readonly Route[];
   readonly transition: Transition | null;
   readonly nextId: number;
+  /** A page that came in place of another with no transition: it takes the focus the other had. */
+  readonly refocus?: Route;
 }
 
 /**
@@ -173,27 +185,48 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
   const [shown, setShown] = useState<Shown>({ routes, transition: null, nextId: 1 });
   let current = shown;
   if (shown.routes !== routes) {
-    const change = transitionBetween(shown.routes, routes);
-    current = change
-      ? { routes, transition: { ...change, id: shown.nextId, animated: !reducedMotion }, nextId: shown.nextId + 1 }
-      : { ...shown, routes };
+    const inPlace = replacedInPlace(shown.routes, routes);
+    const running = shown.transition;
+    if (inPlace && running?.direction === 'push' && running.top === inPlace.from) {
+      // The page coming in was replaced: its replacement goes on from where the entrance is.
+      current = { routes, transition: { ...running, top: inPlace.to, id: shown.nextId }, nextId: shown.nextId + 1 };
+    } else if (inPlace) {
+      current = { routes, transition: null, nextId: shown.nextId, refocus: inPlace.to };
+    } else {
+      const change = transitionBetween(shown.routes, routes);
+      current = change
+        ? { routes, transition: { ...change, id: shown.nextId, animated: !reducedMotion, clock: {} }, nextId: shown.nextId + 1 }
+        : { routes, transition: shown.transition, nextId: shown.nextId };
+    }
     setShown(current);
   }
-  const { transition } = current;
+  const { transition, refocus } = current;
+
+  useLayoutEffect(() => {
+    const layer = refocus && elements.get(refocus.id);
+    // The replaced page's focus went with it; a dialog or field that holds focus keeps it.
+    if (layer && (document.activeElement === null || document.activeElement === document.body)) focusPage(layer);
+  }, [refocus, elements]);
 
   // Told of a push before React draws it, while the control that asked for it still has focus.
-  useLayoutEffect(
-    () =>
-      navigator.subscribe(() => {
-        const top = navigator.current;
-        if (top?.kind === 'page' && !openers.current.has(top)) openers.current.set(top, document.activeElement);
-      }),
-    [navigator],
-  );
+  useLayoutEffect(() => {
+    let last = navigator.current;
+    return navigator.subscribe(() => {
+      const top = navigator.current;
+      // A page that came in place of another was opened by what opened that one.
+      const opener = top?.inPlace && last && !navigator.routes.includes(last) ? openers.current.get(last) : document.activeElement;
+      if (top?.kind === 'page' && !openers.current.has(top)) openers.current.set(top, opener);
+      last = top;
+    });
+  }, [navigator]);
 
   useLayoutEffect(() => {
     if (!transition) return;
     moveFocus(transition, elements, openers.current.get(transition.top));
+    const { clock } = transition;
+    const now = performance.now();
+    clock.startedAt ??= now;
+    const elapsed = now - clock.startedAt;
     const animations: Animation[] = [];
     if (transition.animated) {
       for (const [route, role] of rolesOf(transition)) {
@@ -207,9 +240,10 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
           }),
         );
       }
+      if (elapsed > 0) for (const animation of animations) animation.currentTime = Math.min(elapsed, PAGE_TRANSITION_MS);
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const absorbed = new Promise((resolve) => (timer = setTimeout(resolve, PAGE_TRANSITION_MS)));
+    const absorbed = new Promise((resolve) => (timer = setTimeout(resolve, Math.max(0, PAGE_TRANSITION_MS - elapsed))));
     let live = true;
     Promise.all([absorbed, ...animations.map((animation) => animation.finished)]).then(
       () => {
