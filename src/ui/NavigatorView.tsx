@@ -3,6 +3,7 @@ import { RouteProvider } from './AppContext.tsx';
 import type { Navigator, Route } from '../navigation/Navigator.ts';
 import { BACK_BUTTON_ATTRIBUTE, PAGE_TRANSITION_EASING, PAGE_TRANSITION_KEYFRAMES, PAGE_TRANSITION_MS, type TransitionRole } from './pageTransition.ts';
 import { usePrefersReducedMotion } from './usePrefersReducedMotion.ts';
+import { afterFirstFrame } from './afterFirstFrame.ts';
 
 /** Index of the topmost opaque route: everything below it is covered. */
 function coverIndex(routes: readonly Route[]): number {
@@ -28,7 +29,7 @@ interface Transition {
   readonly clock: { startedAt?: number };
 }
 
-function transitionBetween(before: readonly Route[], after: readonly Route[]): Omit<Transition, 'id' | 'animated'> | null {
+function transitionBetween(before: readonly Route[], after: readonly Route[]): Omit<Transition, 'id' | 'animated' | 'clock'> | null {
   const from = topPage(before);
   const to = topPage(after);
   // The first page simply appears.
@@ -194,7 +195,10 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
       current = { routes, transition: null, nextId: shown.nextId, refocus: inPlace.to };
     } else {
       const change = transitionBetween(shown.routes, routes);
-      current = change
+      current = change?.direction === 'push' && change.top.inPlace
+        ? // Already on screen (drawn before the app ran): it takes its place with no page change.
+          { routes, transition: null, nextId: shown.nextId, refocus: change.top }
+        : change
         ? { routes, transition: { ...change, id: shown.nextId, animated: !reducedMotion, clock: {} }, nextId: shown.nextId + 1 }
         : { routes, transition: shown.transition, nextId: shown.nextId };
     }
@@ -203,9 +207,15 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
   const { transition, refocus } = current;
 
   useLayoutEffect(() => {
-    const layer = refocus && elements.get(refocus.id);
-    // The replaced page's focus went with it; a dialog or field that holds focus keeps it.
-    if (layer && (document.activeElement === null || document.activeElement === document.body)) focusPage(layer);
+    if (!refocus) return;
+    return afterFirstFrame(() => {
+      const layer = elements.get(refocus.id);
+      const active = document.activeElement;
+      // Focus left behind (with a replaced page, or on a page now covered) comes to this page; a
+      // dialog or field that holds focus keeps it.
+      const lost = active === null || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
+      if (layer && !layer.contains(active) && lost) focusPage(layer);
+    });
   }, [refocus, elements]);
 
   // Told of a push before React draws it, while the control that asked for it still has focus.
@@ -214,7 +224,7 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
     return navigator.subscribe(() => {
       const top = navigator.current;
       // A page that came in place of another was opened by what opened that one.
-      const opener = top?.inPlace && last && !navigator.routes.includes(last) ? openers.current.get(last) : document.activeElement;
+      const opener = top?.inPlace && last && !navigator.routes.includes(last) ? (openers.current.get(last) ?? null) : document.activeElement;
       if (top?.kind === 'page' && !openers.current.has(top)) openers.current.set(top, opener);
       last = top;
     });
@@ -222,7 +232,10 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
 
   useLayoutEffect(() => {
     if (!transition) return;
-    moveFocus(transition, elements, openers.current.get(transition.top));
+    // Once the new page is drawn: focusing asks the browser for the page's style and layout, which
+    // the tap's own task need not wait for.
+    const opener = openers.current.get(transition.top);
+    const cancelFocus = afterFirstFrame(() => moveFocus(transition, elements, opener));
     const { clock } = transition;
     const now = performance.now();
     clock.startedAt ??= now;
@@ -254,6 +267,7 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
     );
     return () => {
       live = false;
+      cancelFocus();
       clearTimeout(timer);
       for (const animation of animations) animation.cancel();
     };

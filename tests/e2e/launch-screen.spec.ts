@@ -123,6 +123,82 @@ test('a tap on a page button of the launch screen says the app is starting, and 
   await expect(page.locator(`section[data-page="${ROUTES.documents}"]`)).toBeVisible();
 });
 
+/** The page the launch screen draws for a tap made before the app runs. */
+const launchPage = (page: Page, route: string) => page.locator(`#launch-page section[data-launch-page="${route}"]`);
+const navigationEvents = (page: Page) =>
+  page.evaluate(() =>
+    ((globalThis as { __developerLog?: { message: string }[] }).__developerLog ?? []).map((e) => e.message).filter((m) => m.startsWith('Analytics logEvent v3-navigation')),
+  );
+/** A document of the same site the browser was on before the app. */
+const BEFORE_THE_APP = './assets/flutter_sys_tessaro_error_page.html';
+
+const taps = [
+  {
+    how: 'a tap on the live dashboard',
+    open: async (page: Page) => {
+      await page.goto('./');
+      await expect(launchScreen(page)).toHaveCount(0);
+      await liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' }).click();
+    },
+  },
+  {
+    how: 'a tap on the launch screen',
+    open: async (page: Page) => {
+      const app = await holdApp(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      await tapLaunchScreen(page, 'Light and Dark Mode');
+      // Drawn before any of the app's code has run: its bar and its tiles.
+      const drawn = launchPage(page, ROUTES.darkLight);
+      await expect(drawn.locator('header')).toContainText('Halvane in Dark & Light Mode');
+      await expect(drawn.getByTestId('dashboard-tile').first()).toBeVisible();
+      expect(await page.locator('section[data-page]').count()).toBe(0);
+      app.release();
+    },
+  },
+];
+
+for (const { how, open } of taps) {
+  test(`${how} opens its page, which goes on live with the events, history entry and back of a live tap`, async ({ page }) => {
+    await page.goto(BEFORE_THE_APP);
+    await open(page);
+    const darkLight = page.locator(`#root section[data-page="${ROUTES.darkLight}"]`);
+    await expect(darkLight).toBeVisible();
+    await expect(launchScreen(page)).toHaveCount(0);
+    // The tap's dispatch and the route tracker's run.
+    await expect.poll(() => navigationEvents(page)).toEqual(['Analytics logEvent v3-navigation {"to":"dashboard"}', 'Analytics logEvent v3-navigation {"to":"dashboard"}']);
+    await expect(darkLight.getByRole('heading', { name: 'Halvane in Dark & Light Mode' })).toBeFocused();
+    await page.goBack();
+    await expect(liveRoot(page)).toBeVisible();
+    await expect(page.locator('section[data-page]')).toHaveCount(1);
+    await expect(liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' })).toBeFocused();
+    await page.goForward();
+    await expect(darkLight).toBeVisible();
+    // One entry for the page, one for the root: two steps back leave the app.
+    await page.goBack();
+    await expect(liveRoot(page)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/flutter_sys_tessaro_error_page\.html$/);
+  });
+}
+
+test('back at once after a tap on the launch screen takes its page away, and the app starts on its root', async ({ page }) => {
+  const app = await holdApp(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  await tapLaunchScreen(page, 'Light and Dark Mode');
+  await expect(launchPage(page, ROUTES.darkLight)).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(launchPage(page, ROUTES.darkLight)).toHaveCount(0);
+
+  app.release();
+  await expect(liveRoot(page)).toBeVisible();
+  await expect(launchScreen(page)).toHaveCount(0);
+  await expect(page.locator('section[data-page]')).toHaveCount(1);
+  expect(await navigationEvents(page)).toEqual([]);
+  // The launch screen answers a tap again after its back, and the app opens that one.
+  await liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' }).click();
+  await expect(page.locator(`#root section[data-page="${ROUTES.darkLight}"]`)).toBeVisible();
+});
+
 test('a tap on the launch screen outside the page buttons opens nothing, and the live dashboard answers taps', async ({ page }) => {
   const app = await holdApp(page);
   await page.goto('./', { waitUntil: 'commit' });

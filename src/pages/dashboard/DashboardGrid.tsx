@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigator, useServices, useTextDirection } from '../../ui/AppContext.tsx';
 import { navigateToPage } from '../../navigation/navigateToPage.ts';
 import { openExternalUrl } from '../../platform/url_launcher/openExternalUrl.ts';
@@ -137,19 +138,24 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
   const navigator = useNavigator();
   const outer = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
-  const [available, setAvailable] = useState(0);
-  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
+  // Until the first layout says otherwise, the grid takes the window's size: a page opened by a
+  // tap is built and drawn without the browser laying it out in the middle of the tap's task.
+  // Sizes come from resize observations, made after layout and before the paint, and are applied
+  // at once (flushSync), so the first frame drawn already has the measured layout.
+  const [available, setAvailable] = useState(() => window.innerWidth);
+  const [viewport, setViewport] = useState<Viewport>(() => ({ top: 0, height: window.innerHeight }));
   const [focus, setFocus] = useState<GridFocus | null>(null);
   // The last height the page was shown at: a hidden page keeps its layout.
-  const [shownHeight, setShownHeight] = useState(0);
+  const [shownHeight, setShownHeight] = useState(() => window.innerHeight);
 
   useLayoutEffect(() => {
     const element = outer.current;
     if (!element) return;
-    // The layout width: a page zooming in during its transition must not shrink its grid.
-    const measure = () => setAvailable(parseFloat(getComputedStyle(element).width) || 0);
-    measure();
-    const observer = new ResizeObserver(measure);
+    // The layout width (the content box): a page zooming in during its transition must not shrink its grid.
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.contentRect.width ?? 0;
+      flushSync(() => setAvailable(width));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -161,7 +167,6 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
       setViewport({ top: scroller.scrollTop - element.offsetTop, height: scroller.clientHeight });
       if (scroller.clientHeight > 0) setShownHeight(scroller.clientHeight);
     };
-    measure();
     let frame = 0;
     const onScroll = () => {
       if (frame === 0)
@@ -171,7 +176,8 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
         });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const observer = new ResizeObserver(measure);
+    // Its first observation comes with the first layout.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(scroller);
     return () => {
       cancelAnimationFrame(frame);
