@@ -164,7 +164,8 @@ export function renderLaunchScreen(config: AppConfig): LaunchScreen {
   const directionScript =
     `(function(){var n=navigator,l=(n.languages&&n.languages.filter(function(t){return t.trim()})[0])||n.language||'';` +
     `if(${codes}.indexOf(l.trim().split(/[-_]/)[0].toLowerCase())>=0)document.documentElement.dir='rtl'})()`;
-  // Whatever covers the launch screen (the consent dialog) makes it inert: the tap kept before that is dropped.
+  // Whatever covers the launch screen (the consent dialog) makes it inert: a tap kept before that is
+  // dropped, unless the launch screen drew its page, which the dialog then covers.
   // The page a kept tap opens, drawn at once with the page transition; it goes with a dropped tap.
   const motion = JSON.stringify({ ...PAGE_TRANSITION_KEYFRAMES, timing: { duration: PAGE_TRANSITION_MS, easing: PAGE_TRANSITION_EASING, fill: 'both' } });
   const tapScript =
@@ -183,7 +184,7 @@ export function renderLaunchScreen(config: AppConfig): LaunchScreen {
     `for(var i=0;i<b.length;i++){var r=b[i].getBoundingClientRect();` +
     `if(e.clientX>=r.left&&e.clientX<r.right&&e.clientY>=r.top&&e.clientY<r.bottom){` +
     `var n=b[i].closest('[data-testid="dashboard-tile"]').getAttribute('data-index');s.setAttribute('data-tap',n);show(n);return}}});` +
-    `new MutationObserver(function(){if(!s.inert)return;s.removeAttribute('data-tap');var p=document.getElementById('launch-page');if(p)p.remove()}).observe(s,{attributes:true,attributeFilter:['inert']})})()`;
+    `new MutationObserver(function(){if(!s.inert||document.getElementById('launch-page'))return;s.removeAttribute('data-tap')}).observe(s,{attributes:true,attributeFilter:['inert']})})()`;
   return { html, styles, firstPictures: firstScreenPictures(config, page), background, directionScript, tapScript };
 }
 

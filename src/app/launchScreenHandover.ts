@@ -45,9 +45,11 @@ export async function handOverLaunchScreen(
   });
   await Promise.race([Promise.all(pictures), new Promise((resolve) => setTimeout(resolve, wait))]);
   await new Promise((resolve) => requestAnimationFrame(resolve));
-  const tap = screen.inert ? null : screen.getAttribute('data-tap');
+  // A page the launch screen drew stays under whatever covers it (the consent dialog).
+  const drawn = openInPlace !== undefined && doc.getElementById('launch-page') !== null;
+  const tap = screen.inert && !drawn ? null : screen.getAttribute('data-tap');
   const tile = tap === null || !/^\d+$/.test(tap) ? undefined : Number(tap);
-  if (tile !== undefined && openInPlace && doc.getElementById('launch-page')) {
+  if (tile !== undefined && openInPlace && drawn) {
     // The launch screen already shows the tapped page: the live one opens under it, then it goes.
     try {
       await openInPlace(tile);

@@ -218,8 +218,10 @@ test.describe('for a first start, which asks for ads consent', () => {
 
   test('a tap on the launch screen is dropped once the consent dialog has been shown', async ({ page }) => {
     const app = await holdApp(page);
+    // Tall enough for the custom page's button, a page the launch screen draws none for.
+    await page.setViewportSize({ width: 412, height: 1600 });
     await page.goto('./', { waitUntil: 'commit' });
-    await tapLaunchScreen(page, 'Light and Dark Mode');
+    await tapLaunchScreen(page, 'Benefit of Halvane');
     await expect(starting(page)).toBeVisible();
 
     app.release();
@@ -233,6 +235,26 @@ test.describe('for a first start, which asks for ads consent', () => {
     await liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' }).click();
     await expect(page.locator(`section[data-page="${ROUTES.darkLight}"]`)).toBeVisible();
     await expect(page.locator('section[data-page]')).toHaveCount(2);
+  });
+
+  test('the consent dialog comes over a page the launch screen drew, which then goes on live', async ({ page }) => {
+    const app = await holdApp(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await tapLaunchScreen(page, 'Light and Dark Mode');
+    await expect(launchPage(page, ROUTES.darkLight)).toBeVisible();
+
+    app.release();
+    const dialog = page.getByRole('dialog', { name: 'Ads and your data' });
+    await expect(dialog).toBeVisible();
+    await expect(launchPage(page, ROUTES.darkLight)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    const darkLight = page.locator(`#root section[data-page="${ROUTES.darkLight}"]`);
+    await expect(darkLight).toBeVisible();
+    await expect(launchScreen(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(liveRoot(page)).toBeVisible();
+    await expect(page.locator('section[data-page]')).toHaveCount(1);
   });
 });
 
