@@ -246,7 +246,9 @@ test.describe('for a first start, which asks for ads consent', () => {
     app.release();
     const dialog = page.getByRole('dialog', { name: 'Ads and your data' });
     await expect(dialog).toBeVisible();
-    await expect(launchPage(page, ROUTES.darkLight)).toBeVisible();
+    // Under the dialog: the page, as the launch screen drew it or already live.
+    const darkLightDrawn = launchPage(page, ROUTES.darkLight).or(page.locator(`#root section[data-page="${ROUTES.darkLight}"]`));
+    await expect(darkLightDrawn.first()).toBeVisible();
     await dialog.getByRole('button', { name: 'Consent', exact: true }).click();
     await expect(dialog).toHaveCount(0);
     const darkLight = page.locator(`#root section[data-page="${ROUTES.darkLight}"]`);
