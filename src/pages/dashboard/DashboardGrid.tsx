@@ -117,6 +117,9 @@ export function gridWidth(available: number, visibleHeight: number): number {
   return visibleHeight > 0 ? Math.min(available, WIDTH_PER_VISIBLE_HEIGHT * visibleHeight) : available;
 }
 
+/** The size the last grid measured: the first guess of the next one (a guess only, measured before it is drawn). */
+const LAST_LAYOUT = { width: 0, height: 0 };
+
 /** Where the keyboard is in the grid: the tile, which of its controls, and whether that was a stand-in's. */
 interface GridFocus {
   readonly index: number;
@@ -138,15 +141,16 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
   const navigator = useNavigator();
   const outer = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
-  // Until the first layout says otherwise, the grid takes the window's size: a page opened by a
-  // tap is built and drawn without the browser laying it out in the middle of the tap's task.
-  // Sizes come from resize observations, made after layout and before the paint, and are applied
-  // at once (flushSync), so the first frame drawn already has the measured layout.
-  const [available, setAvailable] = useState(() => window.innerWidth);
-  const [viewport, setViewport] = useState<Viewport>(() => ({ top: 0, height: window.innerHeight }));
+  // Until its first layout says otherwise, a grid takes the size the last grid was laid out at: a
+  // page opened by a tap is built and drawn without the browser laying it out in the middle of
+  // the tap's task (even the window's size is a layout query). Sizes come from resize
+  // observations, made after layout and before the paint, and are applied at once (flushSync), so
+  // the first frame drawn has the measured layout.
+  const [available, setAvailable] = useState(LAST_LAYOUT.width);
+  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: LAST_LAYOUT.height });
   const [focus, setFocus] = useState<GridFocus | null>(null);
   // The last height the page was shown at: a hidden page keeps its layout.
-  const [shownHeight, setShownHeight] = useState(() => window.innerHeight);
+  const [shownHeight, setShownHeight] = useState(LAST_LAYOUT.height);
 
   useLayoutEffect(() => {
     const element = outer.current;
@@ -154,6 +158,7 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
     // The layout width (the content box): a page zooming in during its transition must not shrink its grid.
     const observer = new ResizeObserver(([entry]) => {
       const width = entry?.contentRect.width ?? 0;
+      if (width > 0) LAST_LAYOUT.width = width;
       flushSync(() => setAvailable(width));
     });
     observer.observe(element);
@@ -165,7 +170,10 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
     if (!scroller || !element) return;
     const measure = () => {
       setViewport({ top: scroller.scrollTop - element.offsetTop, height: scroller.clientHeight });
-      if (scroller.clientHeight > 0) setShownHeight(scroller.clientHeight);
+      if (scroller.clientHeight > 0) {
+        setShownHeight(scroller.clientHeight);
+        LAST_LAYOUT.height = scroller.clientHeight;
+      }
     };
     let frame = 0;
     const onScroll = () => {
