@@ -15,8 +15,9 @@ export interface RouteSpec {
    */
   readonly restoreName?: string;
   /**
-   * For a replacement: the route takes the place of the one it replaces as the same page, with no
-   * page change of its own (a transition still running goes on with it).
+   * The page is on screen already, with no page change of its own: a replacement takes the place
+   * of the page it replaces (a transition still running goes on with it); a push shows a page that
+   * was drawn before the app ran.
    */
   readonly inPlace?: boolean;
 }

@@ -39,7 +39,6 @@ function transitionBetween(before: readonly Route[], after: readonly Route[]): O
   return { direction: 'pop', top: from, below: to };
 }
 
-/** The stack plus the page that left it but is still animating: a popped page, or a replaced one. */
 /** The top page was replaced by one that takes its place as the same page. */
 function replacedInPlace(before: readonly Route[], after: readonly Route[]): { from: Route; to: Route } | null {
   const from = topPage(before);
@@ -48,6 +47,7 @@ function replacedInPlace(before: readonly Route[], after: readonly Route[]): { f
   return { from, to };
 }
 
+/** The stack plus the page that left it but is still animating: a popped page, or a replaced one. */
 function layersOf(routes: readonly Route[], transition: Transition | null): { layers: readonly Route[]; departed?: Route } {
   if (!transition?.animated) return { layers: routes };
   const departed = transition.direction === 'pop' ? transition.top : transition.below;
@@ -172,8 +172,9 @@ interface Shown {
  * A page push or pop plays the zoom transition (none when the user asks for reduced motion) and
  * absorbs taps for its length either way, so the second tap of a double tap cannot land on the new
  * page; only a tap on the back button of the page within reach goes through. A popped page stays
- * drawn, out of reach, until its exit has played. Focus moves to the pushed page's heading, and on
- * a pop back to what had it when the page was pushed.
+ * drawn, out of reach, until its exit has played. Just after the change's first frame, focus moves
+ * to the pushed page's heading, and on a pop back to what had it when the page was pushed. A page
+ * marked in place comes with no page change of its own.
  */
 export function NavigatorView(props: { navigator: Navigator }): ReactNode {
   const { navigator } = props;
