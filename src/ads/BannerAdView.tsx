@@ -1,21 +1,55 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCubit } from '../state/useCubit.ts';
-import { useRouteAwareness } from '../ui/AppContext.tsx';
+import { useRoute, useRouteAwareness } from '../ui/AppContext.tsx';
+import { afterFirstFrame } from '../ui/afterFirstFrame.ts';
 import { BANNER_SIZE } from '../platform/ads_sdk/AdsSdk.ts';
+import type { BannerAdController } from './BannerAdController.ts';
 import type { BannerUnit } from './BannerManager.ts';
 
+// Reserves the banner's 320 × 50 while it loads; on a screen narrower than the banner the box
+// scales down with its shape kept, so nothing overflows.
+const BOX_SX = {
+  width: BANNER_SIZE.width,
+  maxWidth: '100%',
+  aspectRatio: `${BANNER_SIZE.width} / ${BANNER_SIZE.height}`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /**
- * One banner: its ad is created and loaded once, with the view; a later rebuild with another unit
- * keeps it. While loading the view reserves the banner's 320 × 50; after a failed load it takes
- * no space at all.
+ * One banner: its ad is created and loaded once, with the view, just after the page's first frame
+ * (the page comes in first); a later rebuild with another unit keeps it. While loading the view
+ * reserves the banner's 320 × 50; after a failed load it takes no space at all.
  */
 export function BannerAdView(props: { unit: BannerUnit }): ReactNode {
-  const [controller] = useState(() => props.unit.manager.openBanner(props.unit));
+  const [controller, setController] = useState<BannerAdController | null>(null);
+  const unit = useRef(props.unit);
+  useEffect(() => {
+    let opened: BannerAdController | undefined;
+    const cancel = afterFirstFrame(() => {
+      opened = unit.current.manager.openBanner(unit.current);
+      setController(opened);
+    });
+    return () => {
+      cancel();
+      opened?.close();
+    };
+  }, []);
+  return controller ? <OpenBanner controller={controller} /> : <Box data-testid="banner-ad" data-state="loading" sx={BOX_SX} />;
+}
+
+function OpenBanner(props: { controller: BannerAdController }): ReactNode {
+  const { controller } = props;
   const { failed } = useCubit(controller);
   const box = useRef<HTMLDivElement>(null);
+  const route = useRoute();
 
-  useEffect(() => () => controller.close(), [controller]);
+  // Opened after a page came over this one: it starts hidden, as it would have been told.
+  useEffect(() => {
+    if (!route.isCurrent) controller.ad.setVisible(false);
+  }, [controller, route]);
   useEffect(() => {
     if (box.current && !failed) controller.ad.attach(box.current);
   }, [controller, failed]);
@@ -25,20 +59,5 @@ export function BannerAdView(props: { unit: BannerUnit }): ReactNode {
   });
 
   if (failed) return <Box data-testid="banner-ad" data-state="failed" sx={{ width: 0, height: 0 }} />;
-  return (
-    <Box
-      ref={box}
-      data-testid="banner-ad"
-      data-state={controller.state.loaded ? 'loaded' : 'loading'}
-      // On a screen narrower than the banner the box scales down with its shape kept, so nothing overflows.
-      sx={{
-        width: BANNER_SIZE.width,
-        maxWidth: '100%',
-        aspectRatio: `${BANNER_SIZE.width} / ${BANNER_SIZE.height}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    />
-  );
+  return <Box ref={box} data-testid="banner-ad" data-state={controller.state.loaded ? 'loaded' : 'loading'} sx={BOX_SX} />;
 }

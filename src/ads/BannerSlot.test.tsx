@@ -37,6 +37,13 @@ function setUp(options: { units?: (typeof UNIT_A)[]; random?: () => number } = {
 
 afterEach(cleanup);
 
+/** The banner opens once the page's first frame is drawn. */
+const firstFrame = () =>
+  act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
 describe('BannerManager', () => {
   it.each([
     [{ showBanner: true, bannerPlacements: ['adMobBanner'] }, 2],
@@ -81,9 +88,12 @@ describe('BannerSlot', () => {
     expect(sdk.banners).toEqual([]);
   });
 
-  it('loads one 320 × 50 banner for the unit drawn and reserves its box while it loads', () => {
+  it('loads one 320 × 50 banner for the unit drawn, after the first frame, and reserves its box from the start', async () => {
     const { show, sdk } = setUp({ units: [UNIT_A, UNIT_B] });
     show(withBanner());
+    expect(sdk.banners).toHaveLength(0);
+    expect(screen.getByTestId('banner-ad').dataset.state).toBe('loading');
+    await firstFrame();
     expect(sdk.banners).toHaveLength(1);
     const [banner] = sdk.banners;
     expect([banner!.size, banner!.loads]).toEqual([{ width: 320, height: 50 }, 1]);
@@ -91,17 +101,19 @@ describe('BannerSlot', () => {
     expect(banner!.box).toBe(screen.getByTestId('banner-ad'));
   });
 
-  it('keeps its ad when rebuilt in place, though another unit is drawn', () => {
+  it('keeps its ad when rebuilt in place, though another unit is drawn', async () => {
     const { show, sdk, ui } = setUp({ units: [UNIT_A, UNIT_B] });
     const view = show(withBanner());
+    await firstFrame();
     view.rebuild(ui(withBanner({ title: 'Again' })));
     view.rebuild(ui(withBanner({ title: 'And again' })));
     expect(sdk.banners).toHaveLength(1);
   });
 
-  it('shows the ad when loaded, logs its impression, and disposes it with the view', () => {
+  it('shows the ad when loaded, logs its impression, and disposes it with the view', async () => {
     const { show, sdk, events, developerLog } = setUp();
     const view = show(withBanner());
+    await firstFrame();
     const banner = sdk.banners[0]!;
     banner.responseInfo = { mediationAdapterClassName: 'FakeAdapter' };
     act(() => banner.listener.onAdLoaded(banner));
@@ -113,9 +125,10 @@ describe('BannerSlot', () => {
     expect(banner.disposed).toBe(true);
   });
 
-  it('collapses for good after a failed load, disposing the ad', () => {
+  it('collapses for good after a failed load, disposing the ad', async () => {
     const { show, sdk, ui } = setUp();
     const view = show(withBanner());
+    await firstFrame();
     const banner = sdk.banners[0]!;
     act(() => banner.listener.onAdFailedToLoad(banner, { code: 3, message: 'No fill.' }));
     expect(screen.getByTestId('banner-ad').dataset.state).toBe('failed');
@@ -125,7 +138,7 @@ describe('BannerSlot', () => {
     expect(sdk.banners).toHaveLength(1);
   });
 
-  it('tells its ad when its page is covered and uncovered', () => {
+  it('tells its ad when its page is covered and uncovered', async () => {
     const { sdk, ui } = setUp();
     const target = withBanner();
     const navigator = fixtureNavigator([target, page('/y', 'Y')]);
@@ -137,9 +150,26 @@ describe('BannerSlot', () => {
         {ui(target)}
       </AppProviders>,
     );
+    await firstFrame();
     const banner = sdk.banners[0]!;
     act(() => void navigator.pushNamed('/y'));
     act(() => void navigator.pop());
     expect(banner.visible).toEqual([false, true]);
+  });
+
+  it('starts hidden when a page came over its own before it opened', async () => {
+    const { sdk, ui } = setUp();
+    const target = withBanner();
+    const navigator = fixtureNavigator([target, page('/y', 'Y')]);
+    void navigator.pushNamed('/x');
+    const route = navigator.current!;
+    render(
+      <AppProviders config={fixtureConfig([], [target])} services={fakeServices().services} navigator={navigator} route={route}>
+        {ui(target)}
+      </AppProviders>,
+    );
+    act(() => void navigator.pushNamed('/y'));
+    await firstFrame();
+    expect(sdk.banners[0]!.visible).toEqual([false]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { projectConfig } from '../config/project.ts';
+import { projectConfig, ROUTES } from '../config/project.ts';
 import { renderLaunchScreen, rightToLeftCodes } from './launchScreen.tsx';
 
 describe('renderLaunchScreen', () => {
@@ -9,7 +9,8 @@ describe('renderLaunchScreen', () => {
     expect(screen.html).toMatch(/^<div id="launch-screen"><div aria-hidden="true" inert>/);
     expect(screen.html).toContain('aria-label="Share"');
     expect(screen.html).toContain('aria-label="About"');
-    const tiles = [...screen.html.matchAll(/data-testid="dashboard-tile" data-kind="(\w+)" data-index="(\d+)"/g)].map((m) => [Number(m[2]), m[1]]);
+    const root = screen.html.replace(/<template[\s\S]*?<\/template>/g, '');
+    const tiles = [...root.matchAll(/data-testid="dashboard-tile" data-kind="(\w+)" data-index="(\d+)"/g)].map((m) => [Number(m[2]), m[1]]);
     expect(tiles).toEqual([
       [0, 'card'],
       [1, 'card'],
@@ -27,6 +28,17 @@ describe('renderLaunchScreen', () => {
     // Not to be taken for the live page frame.
     expect(screen.html).not.toContain(' data-page=');
     expect(screen.html).toContain(' data-launch-page="/dashboard_1681958754_205c927877"');
+  });
+
+  it('keeps the dashboards the root\'s page buttons open, each with its back button, for a tap made before the app runs', () => {
+    const kept = [...screen.html.matchAll(/<template data-launch-tile="(\d+)">([\s\S]*?)<\/template>/g)].map((m) => ({
+      tile: Number(m[1]),
+      route: /data-launch-page="([^"]+)"/.exec(m[2]!)?.[1],
+      back: m[2]!.includes('aria-label="Back"'),
+    }));
+    expect(kept).toEqual(
+      [ROUTES.darkLight, ROUTES.documents, ROUTES.dua, ROUTES.audioDashboard].map((route, i) => ({ tile: 2 + i, route, back: true })),
+    );
   });
 
   it('carries its own styles and preloads the pictures that start in a phone’s or a tablet’s first screen', () => {

@@ -8,6 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
 import { initialPage, resolveDashboard } from '../config/lookups.ts';
 import type { AppConfig, DashboardPageConfig } from '../config/model.ts';
+import { Navigator } from '../navigation/Navigator.ts';
 import { DashboardPage } from '../pages/dashboard/DashboardPage.tsx';
 import { FluidGrid } from '../pages/dashboard/FluidGrid.tsx';
 import { placeTiles } from '../pages/dashboard/placement.ts';
@@ -21,6 +22,7 @@ import { DEPRECATED_LANGUAGE_CODES, RTL_LANGUAGES } from '../ui/locale.ts';
 import { cssColor } from '../ui/theme/cssColor.ts';
 import { muiThemeFor } from '../ui/theme/muiTheme.ts';
 import { ENGLISH_TOOLKIT_TEXTS } from '../ui/toolkitTexts.ts';
+import { PAGE_TRANSITION_EASING, PAGE_TRANSITION_KEYFRAMES, PAGE_TRANSITION_MS } from '../ui/pageTransition.ts';
 
 /** Screens whose first view decides which pictures are fetched first: a phone and a tablet, upright. */
 export const FIRST_SCREENS = Object.freeze([
@@ -102,6 +104,7 @@ export function rightToLeftCodes(): string[] {
 
 const STARTING_CSS = `
 #launch-screen{position:fixed;inset:0;z-index:10000;overflow:hidden}
+#launch-screen>div[inert],#launch-page{position:absolute;inset:0}
 #launch-starting{position:absolute;left:50%;bottom:48px;transform:translateX(-50%);display:none;align-items:center;gap:12px;padding:10px 18px;border-radius:24px;background:rgba(0,0,0,.72);color:#fff;font:500 14px/20px Roboto,system-ui,sans-serif;white-space:nowrap}
 #launch-screen[data-starting] #launch-starting{display:flex}
 #launch-starting::before{content:"";width:16px;height:16px;border-radius:50%;border:2px solid currentColor;border-inline-end-color:transparent;animation:launch-spin .8s linear infinite}
@@ -110,18 +113,17 @@ const STARTING_CSS = `
 
 const STATIC_RENDER: StaticRender = { grid: (props) => <FluidGrid {...props} /> };
 
-/** Renders the initial dashboard of `config` in its theme, left to right (the document mirrors it). */
-export function renderLaunchScreen(config: AppConfig): LaunchScreen {
-  const page = rootDashboard(config);
-  const cache = createCache({ key: 'launch' });
-  const server = createEmotionServer(cache);
-  const markup = renderToString(
+/** A dashboard in static HTML; `over` is the page it is opened from, whose back button it shows. */
+function renderDashboard(config: AppConfig, cache: ReturnType<typeof createCache>, page: DashboardPageConfig, over?: DashboardPageConfig): string {
+  const navigator = new Navigator();
+  for (const shown of over ? [over, page] : [page]) void navigator.push({ name: shown.route, kind: 'page', build: () => null });
+  return renderToString(
     <StaticRenderContext.Provider value={STATIC_RENDER}>
       <CacheProvider value={cache}>
-        <AppProviders config={config} services={staticServices}>
+        <AppProviders config={config} services={staticServices} navigator={navigator}>
           <ToolkitTextsProvider texts={ENGLISH_TOOLKIT_TEXTS}>
             <ThemeProvider theme={muiThemeFor(config.theme, 'ltr')}>
-              <CssBaseline />
+              {over ? null : <CssBaseline />}
               <DashboardPage page={page} />
             </ThemeProvider>
           </ToolkitTextsProvider>
@@ -129,8 +131,29 @@ export function renderLaunchScreen(config: AppConfig): LaunchScreen {
       </CacheProvider>
     </StaticRenderContext.Provider>,
   );
+}
+
+/** The dashboards the root's page buttons open, by the tile's index. */
+function openedDashboards(config: AppConfig, root: DashboardPageConfig): [number, DashboardPageConfig][] {
+  return resolveDashboard(config, root).flatMap((element, index): [number, DashboardPageConfig][] =>
+    element.kind === 'button' && element.target.kind === 'dashboard' ? [[index, element.target]] : [],
+  );
+}
+
+/**
+ * Renders the initial dashboard of `config` in its theme, left to right (the document mirrors it),
+ * and the dashboards its page buttons open, kept in templates for a tap made before the app runs.
+ */
+export function renderLaunchScreen(config: AppConfig): LaunchScreen {
+  const page = rootDashboard(config);
+  const cache = createCache({ key: 'launch' });
+  const server = createEmotionServer(cache);
+  const markup = renderDashboard(config, cache, page);
+  const opened = openedDashboards(config, page).map(
+    ([tile, target]) => `<template data-launch-tile="${tile}">${renderDashboard(config, cache, target, page)}</template>`,
+  );
   // The live page frames are found by `data-page`; the static copy must not be taken for one.
-  const chunks = server.extractCriticalToChunks(markup.replace(/ data-page="/g, ' data-launch-page="'));
+  const chunks = server.extractCriticalToChunks(`${markup}${opened.join('')}`.replace(/ data-page="/g, ' data-launch-page="'));
   const styles = `${server.constructStyleTagsFromChunks(chunks)}<style>${STARTING_CSS}</style>`;
   const html =
     // The drawn dashboard is out of reach (inert): a tap falls through to the screen, which says the app is starting.
@@ -141,16 +164,27 @@ export function renderLaunchScreen(config: AppConfig): LaunchScreen {
   const directionScript =
     `(function(){var n=navigator,l=(n.languages&&n.languages.filter(function(t){return t.trim()})[0])||n.language||'';` +
     `if(${codes}.indexOf(l.trim().split(/[-_]/)[0].toLowerCase())>=0)document.documentElement.dir='rtl'})()`;
-  // Whatever covers the launch screen (the consent dialog) makes it inert: the tap kept before that is dropped.
+  // Whatever covers the launch screen (the consent dialog) makes it inert: a tap kept before that is
+  // dropped, unless the launch screen drew its page, which the dialog then covers.
+  // The page a kept tap opens, drawn at once with the page transition; it goes with a dropped tap.
+  const motion = JSON.stringify({ ...PAGE_TRANSITION_KEYFRAMES, timing: { duration: PAGE_TRANSITION_MS, easing: PAGE_TRANSITION_EASING, fill: 'both' } });
   const tapScript =
-    `(function(){var s=document.getElementById('launch-screen');if(!s)return;` +
+    `(function(){var s=document.getElementById('launch-screen');if(!s)return;var m=${motion};` +
+    `function show(n){var t=s.querySelector('template[data-launch-tile="'+n+'"]');if(!t)return;` +
+    `var p=document.createElement('div');p.id='launch-page';p.setAttribute('aria-hidden','true');p.inert=true;` +
+    `p.appendChild(t.content.cloneNode(true));s.insertBefore(p,s.lastChild);` +
+    `play(p,'enter','cover');history.pushState({halvaneLaunchTap:Number(n)},'')}` +
+    `function play(p,top,below){if(matchMedia('(prefers-reduced-motion: reduce)').matches||!p.animate)return null;s.firstChild.animate(m[below],m.timing);return p.animate(m[top],m.timing)}` +
+    // Back before the app runs takes the page away again; once the app is up, its history is the app's.
+    `addEventListener('popstate',function(){var p=document.getElementById('launch-page');if(!p||s.hasAttribute('data-live'))return;` +
+    `s.removeAttribute('data-tap');p.removeAttribute('id');var a=play(p,'exit','uncover');if(a)a.onfinish=function(){p.remove()};else p.remove()});` +
     `s.addEventListener('pointerdown',function(){s.setAttribute('data-starting','')});` +
     `s.addEventListener('click',function(e){if(s.inert||s.hasAttribute('data-tap'))return;` +
     `var b=s.querySelectorAll('[data-testid="dashboard-tile"][data-kind="button"] button');` +
     `for(var i=0;i<b.length;i++){var r=b[i].getBoundingClientRect();` +
     `if(e.clientX>=r.left&&e.clientX<r.right&&e.clientY>=r.top&&e.clientY<r.bottom){` +
-    `s.setAttribute('data-tap',b[i].closest('[data-testid="dashboard-tile"]').getAttribute('data-index'));return}}});` +
-    `new MutationObserver(function(){if(s.inert)s.removeAttribute('data-tap')}).observe(s,{attributes:true,attributeFilter:['inert']})})()`;
+    `var n=b[i].closest('[data-testid="dashboard-tile"]').getAttribute('data-index');s.setAttribute('data-tap',n);show(n);return}}});` +
+    `new MutationObserver(function(){if(!s.inert||document.getElementById('launch-page'))return;s.removeAttribute('data-tap')}).observe(s,{attributes:true,attributeFilter:['inert']})})()`;
   return { html, styles, firstPictures: firstScreenPictures(config, page), background, directionScript, tapScript };
 }
 

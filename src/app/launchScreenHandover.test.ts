@@ -29,6 +29,24 @@ describe('handOverLaunchScreen', () => {
     expect(document.getElementById('launch-screen')).toBeNull();
   });
 
+  it.each([
+    ['in view', {}],
+    ['covered by a dialog', { inert: '' }],
+  ])('opens the page the screen drew for a kept tap, %s, before the screen goes', async (_, attributes) => {
+    const screen = launchScreen({ 'data-tap': '3', ...attributes });
+    const drawn = document.createElement('div');
+    drawn.id = 'launch-page';
+    screen.append(drawn);
+    const opened: [number, boolean][] = [];
+    const open = (tile: number) => {
+      opened.push([tile, document.getElementById('launch-screen') !== null]);
+      return Promise.resolve();
+    };
+    await expect(handOverLaunchScreen(document, 0, open)).resolves.toBeUndefined();
+    expect(opened).toEqual([[3, true]]);
+    expect(document.getElementById('launch-screen')).toBeNull();
+  });
+
   it('does nothing without a launch screen', async () => {
     await expect(handOverLaunchScreen(document, 0)).resolves.toBeUndefined();
   });

@@ -4,6 +4,23 @@ import type { NavigationDispatcher } from '../navigation/NavigationDispatcher.ts
 import { navigateToPage } from '../navigation/navigateToPage.ts';
 import type { Navigator } from '../navigation/Navigator.ts';
 
+/**
+ * A page the launch screen opened pushed a history entry of its own, so that Back works before the
+ * app runs. The live app opens that page with an entry of its own, as after a live tap: it steps
+ * back off the launch screen's entry first (the launch screen, marked live, lets that step be).
+ * Undefined when there is no such entry.
+ */
+export function leaveLaunchEntry(win: Window, wait = 500): Promise<void> | undefined {
+  const state: unknown = win.history.state;
+  if (typeof state !== 'object' || state === null || !('halvaneLaunchTap' in state)) return undefined;
+  win.document.getElementById('launch-screen')?.setAttribute('data-live', '');
+  return new Promise((resolve) => {
+    win.addEventListener('popstate', () => resolve(), { once: true });
+    setTimeout(resolve, wait);
+    win.history.back();
+  });
+}
+
 /** The longest the launch screen waits for the live view's first pictures. */
 const PICTURE_WAIT_MS = 1500;
 
@@ -13,7 +30,11 @@ const PICTURE_WAIT_MS = 1500;
  * with the index of the root dashboard's tile whose button was tapped on the launch screen, when
  * that tap was kept (nothing covered the launch screen after it).
  */
-export async function handOverLaunchScreen(doc: Document, wait = PICTURE_WAIT_MS): Promise<number | undefined> {
+export async function handOverLaunchScreen(
+  doc: Document,
+  wait = PICTURE_WAIT_MS,
+  openInPlace?: (tile: number) => Promise<void>,
+): Promise<number | undefined> {
   const screen = doc.getElementById('launch-screen');
   if (!screen) return undefined;
   const pictures = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => {
@@ -24,9 +45,22 @@ export async function handOverLaunchScreen(doc: Document, wait = PICTURE_WAIT_MS
   });
   await Promise.race([Promise.all(pictures), new Promise((resolve) => setTimeout(resolve, wait))]);
   await new Promise((resolve) => requestAnimationFrame(resolve));
-  const tap = screen.inert ? null : screen.getAttribute('data-tap');
+  // A page the launch screen drew stays under whatever covers it (the consent dialog).
+  const drawn = openInPlace !== undefined && doc.getElementById('launch-page') !== null;
+  const tap = screen.inert && !drawn ? null : screen.getAttribute('data-tap');
+  const tile = tap === null || !/^\d+$/.test(tap) ? undefined : Number(tap);
+  if (tile !== undefined && openInPlace && drawn) {
+    // The launch screen already shows the tapped page: the live one opens under it, then it goes.
+    try {
+      await openInPlace(tile);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    } finally {
+      screen.remove();
+    }
+    return undefined;
+  }
   screen.remove();
-  return tap === null || !/^\d+$/.test(tap) ? undefined : Number(tap);
+  return tile;
 }
 
 /** The page that the button of the root dashboard's tile `tile` opens, if that tile is a page button. */
@@ -48,6 +82,7 @@ export async function openKeptTap(
   navigator: Navigator,
   dispatcher: NavigationDispatcher,
   tile: number,
+  options: { readonly inPlace?: boolean } = {},
 ): Promise<void> {
   const target = keptTapTarget(config, tile);
   const routes = navigator.routes;
@@ -55,5 +90,11 @@ export async function openKeptTap(
   doc
     .querySelector<HTMLElement>(`[data-route-id="${routes[0]!.id}"] [data-testid="dashboard-tile"][data-index="${tile}"] button`)
     ?.focus({ preventScroll: true });
-  await navigateToPage(navigator, dispatcher, target);
+  if (!options.inPlace) return navigateToPage(navigator, dispatcher, target);
+  // Shown already: the page comes with no transition of its own. Done once the stack changes
+  // (the page, or what the dispatcher's listeners show first) or the navigation is over.
+  let stop = () => {};
+  const changed = new Promise<void>((resolve) => (stop = navigator.subscribe(resolve)));
+  const inPlace = { pushNamed: (name: string) => navigator.push({ ...navigator.specFor(name), inPlace: true }) };
+  await Promise.race([navigateToPage(inPlace, dispatcher, target), changed]).finally(stop);
 }

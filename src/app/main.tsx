@@ -8,7 +8,7 @@ import { DebugLog } from '../diagnostics/DebugLog.ts';
 import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
 import { AppShell, createShell } from './AppShell.tsx';
 import { prefetchPageKinds } from './routeTable.tsx';
-import { handOverLaunchScreen, openKeptTap } from './launchScreenHandover.ts';
+import { handOverLaunchScreen, leaveLaunchEntry, openKeptTap } from './launchScreenHandover.ts';
 import { SnackBars } from '../ui/SnackBars.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
 import { prepareThemes } from '../ui/theme/muiTheme.ts';
@@ -62,6 +62,13 @@ const whenIdle = (): Promise<void> =>
   });
 
 function runUi(config: AppConfig): void {
+  // The history is the app's from here on.
+  const leaving = leaveLaunchEntry(window);
+  if (leaving) leaving.then(() => startUi(config), onUncaughtError);
+  else startUi(config);
+}
+
+function startUi(config: AppConfig): void {
   const shell = createShell(config, services, { errorReportingObserver: errorReporting.navigationObserver, history: window, audioSession: services.audio.session });
   import('../navigation/followSystemBars.ts')
     .then((bars) => bars.followSystemBars(shell.navigator, config, ports.systemBars, (error) => developerLog.write('System bars failed', error)))
@@ -78,7 +85,7 @@ function runUi(config: AppConfig): void {
     performance.mark('live-root');
     document.documentElement.setAttribute('data-live-root', '');
     liveRootDrawn();
-    handOverLaunchScreen(document)
+    handOverLaunchScreen(document, undefined, (tile) => openKeptTap(document, config, shell.navigator, dispatcher, tile, { inPlace: true }))
       .then((tile) => (tile === undefined ? undefined : openKeptTap(document, config, shell.navigator, dispatcher, tile)))
       .catch(onUncaughtError);
     prefetchPageKinds(config, whenIdle)

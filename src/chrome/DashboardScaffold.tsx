@@ -68,7 +68,7 @@ export function DashboardScaffold(props: { page: DashboardPageConfig; children: 
 
   useLayoutEffect(() => {
     if (!scroller) return;
-    fade();
+    // A new scroll view starts at its top, where the bar is fully drawn: nothing to measure until it scrolls.
     const onScroll = () => {
       // A hidden page reports no size; its offset is not the user's.
       if (scroller.clientHeight > 0) savedOffset.current = scroller.scrollTop;

@@ -14,6 +14,12 @@ export interface RouteSpec {
    * replaces another takes the one it replaced, as it stands for the same page.
    */
   readonly restoreName?: string;
+  /**
+   * The page is on screen already, with no page change of its own: a replacement takes the place
+   * of the page it replaces (a transition still running goes on with it); a push shows a page that
+   * was drawn before the app ran.
+   */
+  readonly inPlace?: boolean;
 }
 
 type BackHandler = () => void | Promise<void>;
@@ -27,6 +33,7 @@ export class Route {
   readonly opaque: boolean;
   /** The route name that reopens this route: its own name, or the name it stands for. */
   readonly restoreName?: string;
+  readonly inPlace: boolean;
   #navigator: Navigator | undefined;
   #backHandler: BackHandler | undefined;
   #settle: ((result: unknown) => void) | undefined;
@@ -40,6 +47,7 @@ export class Route {
     this.opaque = spec.opaque ?? spec.kind === 'page';
     const restoreName = spec.name ?? spec.restoreName;
     if (restoreName !== undefined) this.restoreName = restoreName;
+    this.inPlace = spec.inPlace ?? false;
     this.#navigator = navigator;
     this.#settle = settle;
   }

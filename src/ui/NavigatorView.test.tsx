@@ -56,6 +56,19 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('menu', { name: 'Menu' })).toBeTruthy();
   });
 
+  it('lets a page replaced in place go on with its entrance and give back focus to what opened it', async () => {
+    const navigator = renderStack(page('A'));
+    screen.getByRole('button', { name: 'Button of A' }).focus();
+    act(() => void navigator.push(page('B')));
+    act(() => void navigator.pushReplacement({ ...page('C'), inPlace: true }));
+    const layer = (name: string) => screen.getByLabelText(name, { selector: 'section' }).closest<HTMLElement>('[data-route-id]')!;
+    expect(layer('C').getAnimations()).toHaveLength(1);
+    expect(layer('A').style.visibility).toBe('visible');
+    await waitFor(() => expect(reach('A')).toEqual({ shown: false, inert: true }));
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Button of A' }));
+  });
+
   it.each([
     { motion: 'no-preference', drawnWhileLeaving: true },
     { motion: 'reduce', drawnWhileLeaving: false },

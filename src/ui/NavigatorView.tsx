@@ -3,6 +3,7 @@ import { RouteProvider } from './AppContext.tsx';
 import type { Navigator, Route } from '../navigation/Navigator.ts';
 import { BACK_BUTTON_ATTRIBUTE, PAGE_TRANSITION_EASING, PAGE_TRANSITION_KEYFRAMES, PAGE_TRANSITION_MS, type TransitionRole } from './pageTransition.ts';
 import { usePrefersReducedMotion } from './usePrefersReducedMotion.ts';
+import { afterFirstFrame } from './afterFirstFrame.ts';
 
 /** Index of the topmost opaque route: everything below it is covered. */
 function coverIndex(routes: readonly Route[]): number {
@@ -24,9 +25,11 @@ interface Transition {
   /** The page the push covers, or the page the pop uncovers. */
   readonly below: Route | undefined;
   readonly animated: boolean;
+  /** When it began playing; shared with the transition that goes on with a page replaced in place. */
+  readonly clock: { startedAt?: number };
 }
 
-function transitionBetween(before: readonly Route[], after: readonly Route[]): Omit<Transition, 'id' | 'animated'> | null {
+function transitionBetween(before: readonly Route[], after: readonly Route[]): Omit<Transition, 'id' | 'animated' | 'clock'> | null {
   const from = topPage(before);
   const to = topPage(after);
   // The first page simply appears.
@@ -34,6 +37,14 @@ function transitionBetween(before: readonly Route[], after: readonly Route[]): O
   if (!before.includes(to)) return { direction: 'push', top: to, below: from };
   if (after.includes(from)) return null;
   return { direction: 'pop', top: from, below: to };
+}
+
+/** The top page was replaced by one that takes its place as the same page. */
+function replacedInPlace(before: readonly Route[], after: readonly Route[]): { from: Route; to: Route } | null {
+  const from = topPage(before);
+  const to = topPage(after);
+  if (!from || !to || !to.inPlace || before.includes(to) || after.includes(from)) return null;
+  return { from, to };
 }
 
 /** The stack plus the page that left it but is still animating: a popped page, or a replaced one. */
@@ -149,6 +160,8 @@ interface Shown {
   readonly routes: readonly Route[];
   readonly transition: Transition | null;
   readonly nextId: number;
+  /** A page that came in place of another with no transition: it takes the focus the other had. */
+  readonly refocus?: Route;
 }
 
 /**
@@ -159,8 +172,9 @@ interface Shown {
  * A page push or pop plays the zoom transition (none when the user asks for reduced motion) and
  * absorbs taps for its length either way, so the second tap of a double tap cannot land on the new
  * page; only a tap on the back button of the page within reach goes through. A popped page stays
- * drawn, out of reach, until its exit has played. Focus moves to the pushed page's heading, and on
- * a pop back to what had it when the page was pushed.
+ * drawn, out of reach, until its exit has played. Just after the change's first frame, focus moves
+ * to the pushed page's heading, and on a pop back to what had it when the page was pushed. A page
+ * marked in place comes with no page change of its own.
  */
 export function NavigatorView(props: { navigator: Navigator }): ReactNode {
   const { navigator } = props;
@@ -173,27 +187,60 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
   const [shown, setShown] = useState<Shown>({ routes, transition: null, nextId: 1 });
   let current = shown;
   if (shown.routes !== routes) {
-    const change = transitionBetween(shown.routes, routes);
-    current = change
-      ? { routes, transition: { ...change, id: shown.nextId, animated: !reducedMotion }, nextId: shown.nextId + 1 }
-      : { ...shown, routes };
+    const inPlace = replacedInPlace(shown.routes, routes);
+    const running = shown.transition;
+    if (inPlace && running?.direction === 'push' && running.top === inPlace.from) {
+      // The page coming in was replaced: its replacement goes on from where the entrance is.
+      current = { routes, transition: { ...running, top: inPlace.to, id: shown.nextId }, nextId: shown.nextId + 1 };
+    } else if (inPlace) {
+      current = { routes, transition: null, nextId: shown.nextId, refocus: inPlace.to };
+    } else {
+      const change = transitionBetween(shown.routes, routes);
+      current = change?.direction === 'push' && change.top.inPlace
+        ? // Already on screen (drawn before the app ran): it takes its place with no page change.
+          { routes, transition: null, nextId: shown.nextId, refocus: change.top }
+        : change
+        ? { routes, transition: { ...change, id: shown.nextId, animated: !reducedMotion, clock: {} }, nextId: shown.nextId + 1 }
+        : { routes, transition: shown.transition, nextId: shown.nextId };
+    }
     setShown(current);
   }
-  const { transition } = current;
+  const { transition, refocus } = current;
+
+  useLayoutEffect(() => {
+    if (!refocus) return;
+    return afterFirstFrame(() => {
+      const layer = elements.get(refocus.id);
+      const active = document.activeElement;
+      // Focus left behind (with a replaced page, or on a page now covered) comes to this page; a
+      // dialog or field that holds focus keeps it.
+      const lost = active === null || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
+      if (layer && !layer.contains(active) && lost) focusPage(layer);
+    });
+  }, [refocus, elements]);
 
   // Told of a push before React draws it, while the control that asked for it still has focus.
-  useLayoutEffect(
-    () =>
-      navigator.subscribe(() => {
-        const top = navigator.current;
-        if (top?.kind === 'page' && !openers.current.has(top)) openers.current.set(top, document.activeElement);
-      }),
-    [navigator],
-  );
+  useLayoutEffect(() => {
+    let last = navigator.current;
+    return navigator.subscribe(() => {
+      const top = navigator.current;
+      // A page that came in place of another was opened by what opened that one.
+      const opener = top?.inPlace && last && !navigator.routes.includes(last) ? (openers.current.get(last) ?? null) : document.activeElement;
+      if (top?.kind === 'page' && !openers.current.has(top)) openers.current.set(top, opener);
+      last = top;
+    });
+  }, [navigator]);
 
   useLayoutEffect(() => {
     if (!transition) return;
-    moveFocus(transition, elements, openers.current.get(transition.top));
+    // Once the new page is drawn: focusing asks the browser for the page's style and layout, which
+    // the tap's own task need not wait for.
+    const opener = openers.current.get(transition.top);
+    const cancelFocus = afterFirstFrame(() => moveFocus(transition, elements, opener));
+    const { clock } = transition;
+    const now = performance.now();
+    clock.startedAt ??= now;
+    const elapsed = now - clock.startedAt;
     const animations: Animation[] = [];
     if (transition.animated) {
       for (const [route, role] of rolesOf(transition)) {
@@ -207,9 +254,10 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
           }),
         );
       }
+      if (elapsed > 0) for (const animation of animations) animation.currentTime = Math.min(elapsed, PAGE_TRANSITION_MS);
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const absorbed = new Promise((resolve) => (timer = setTimeout(resolve, PAGE_TRANSITION_MS)));
+    const absorbed = new Promise((resolve) => (timer = setTimeout(resolve, Math.max(0, PAGE_TRANSITION_MS - elapsed))));
     let live = true;
     Promise.all([absorbed, ...animations.map((animation) => animation.finished)]).then(
       () => {
@@ -220,6 +268,7 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
     );
     return () => {
       live = false;
+      cancelFocus();
       clearTimeout(timer);
       for (const animation of animations) animation.cancel();
     };

@@ -123,6 +123,82 @@ test('a tap on a page button of the launch screen says the app is starting, and 
   await expect(page.locator(`section[data-page="${ROUTES.documents}"]`)).toBeVisible();
 });
 
+/** The page the launch screen draws for a tap made before the app runs. */
+const launchPage = (page: Page, route: string) => page.locator(`#launch-page section[data-launch-page="${route}"]`);
+const navigationEvents = (page: Page) =>
+  page.evaluate(() =>
+    ((globalThis as { __developerLog?: { message: string }[] }).__developerLog ?? []).map((e) => e.message).filter((m) => m.startsWith('Analytics logEvent v3-navigation')),
+  );
+/** A document of the same site the browser was on before the app. */
+const BEFORE_THE_APP = './assets/flutter_sys_tessaro_error_page.html';
+
+const taps = [
+  {
+    how: 'a tap on the live dashboard',
+    open: async (page: Page) => {
+      await page.goto('./');
+      await expect(launchScreen(page)).toHaveCount(0);
+      await liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' }).click();
+    },
+  },
+  {
+    how: 'a tap on the launch screen',
+    open: async (page: Page) => {
+      const app = await holdApp(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      await tapLaunchScreen(page, 'Light and Dark Mode');
+      // Drawn before any of the app's code has run: its bar and its tiles.
+      const drawn = launchPage(page, ROUTES.darkLight);
+      await expect(drawn.locator('header')).toContainText('Halvane in Dark & Light Mode');
+      await expect(drawn.getByTestId('dashboard-tile').first()).toBeVisible();
+      expect(await page.locator('section[data-page]').count()).toBe(0);
+      app.release();
+    },
+  },
+];
+
+for (const { how, open } of taps) {
+  test(`${how} opens its page, which goes on live with the events, history entry and back of a live tap`, async ({ page }) => {
+    await page.goto(BEFORE_THE_APP);
+    await open(page);
+    const darkLight = page.locator(`#root section[data-page="${ROUTES.darkLight}"]`);
+    await expect(darkLight).toBeVisible();
+    await expect(launchScreen(page)).toHaveCount(0);
+    // The tap's dispatch and the route tracker's run.
+    await expect.poll(() => navigationEvents(page)).toEqual(['Analytics logEvent v3-navigation {"to":"dashboard"}', 'Analytics logEvent v3-navigation {"to":"dashboard"}']);
+    await expect(darkLight.getByRole('heading', { name: 'Halvane in Dark & Light Mode' })).toBeFocused();
+    await page.goBack();
+    await expect(liveRoot(page)).toBeVisible();
+    await expect(page.locator('section[data-page]')).toHaveCount(1);
+    await expect(liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' })).toBeFocused();
+    await page.goForward();
+    await expect(darkLight).toBeVisible();
+    // One entry for the page, one for the root: two steps back leave the app.
+    await page.goBack();
+    await expect(liveRoot(page)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/flutter_sys_tessaro_error_page\.html$/);
+  });
+}
+
+test('back at once after a tap on the launch screen takes its page away, and the app starts on its root', async ({ page }) => {
+  const app = await holdApp(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  await tapLaunchScreen(page, 'Light and Dark Mode');
+  await expect(launchPage(page, ROUTES.darkLight)).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(launchPage(page, ROUTES.darkLight)).toHaveCount(0);
+
+  app.release();
+  await expect(liveRoot(page)).toBeVisible();
+  await expect(launchScreen(page)).toHaveCount(0);
+  await expect(page.locator('section[data-page]')).toHaveCount(1);
+  expect(await navigationEvents(page)).toEqual([]);
+  // The launch screen answers a tap again after its back, and the app opens that one.
+  await liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' }).click();
+  await expect(page.locator(`#root section[data-page="${ROUTES.darkLight}"]`)).toBeVisible();
+});
+
 test('a tap on the launch screen outside the page buttons opens nothing, and the live dashboard answers taps', async ({ page }) => {
   const app = await holdApp(page);
   await page.goto('./', { waitUntil: 'commit' });
@@ -142,8 +218,10 @@ test.describe('for a first start, which asks for ads consent', () => {
 
   test('a tap on the launch screen is dropped once the consent dialog has been shown', async ({ page }) => {
     const app = await holdApp(page);
+    // Tall enough for the custom page's button, a page the launch screen draws none for.
+    await page.setViewportSize({ width: 412, height: 1600 });
     await page.goto('./', { waitUntil: 'commit' });
-    await tapLaunchScreen(page, 'Light and Dark Mode');
+    await tapLaunchScreen(page, 'Benefit of Halvane');
     await expect(starting(page)).toBeVisible();
 
     app.release();
@@ -157,6 +235,28 @@ test.describe('for a first start, which asks for ads consent', () => {
     await liveRoot(page).getByRole('button', { name: 'Light and Dark Mode' }).click();
     await expect(page.locator(`section[data-page="${ROUTES.darkLight}"]`)).toBeVisible();
     await expect(page.locator('section[data-page]')).toHaveCount(2);
+  });
+
+  test('the consent dialog comes over a page the launch screen drew, which then goes on live', async ({ page }) => {
+    const app = await holdApp(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await tapLaunchScreen(page, 'Light and Dark Mode');
+    await expect(launchPage(page, ROUTES.darkLight)).toBeVisible();
+
+    app.release();
+    const dialog = page.getByRole('dialog', { name: 'Ads and your data' });
+    await expect(dialog).toBeVisible();
+    // Under the dialog: the page, as the launch screen drew it or already live.
+    const darkLightDrawn = launchPage(page, ROUTES.darkLight).or(page.locator(`#root section[data-page="${ROUTES.darkLight}"]`));
+    await expect(darkLightDrawn.first()).toBeVisible();
+    await dialog.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    const darkLight = page.locator(`#root section[data-page="${ROUTES.darkLight}"]`);
+    await expect(darkLight).toBeVisible();
+    await expect(launchScreen(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(liveRoot(page)).toBeVisible();
+    await expect(page.locator('section[data-page]')).toHaveCount(1);
   });
 });
 

@@ -37,6 +37,37 @@ test.describe('PDF reader', () => {
     await expect(frame(page, ROUTES.documents)).toBeVisible();
   });
 
+  test('a PDF page of one document comes in with one page change, and back lands on the page that opened it', async ({ page }) => {
+    await page.goto('./');
+    await frame(page, ROUTES.root).getByRole('button', { name: 'Verses in Document' }).click();
+    await expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
+    // Every frame from the tap on: the layers drawn above the dashboard, with their opacity.
+    await page.evaluate((below) => {
+      const frames: { id: string; opacity: number }[][] = [];
+      (window as unknown as { pdfFrames: typeof frames }).pdfFrames = frames;
+      const sample = () => {
+        const layers = [...document.querySelectorAll<HTMLElement>('[data-route-id]')].filter(
+          (layer) => layer.dataset['route'] !== below && getComputedStyle(layer).visibility === 'visible',
+        );
+        frames.push(layers.map((layer) => ({ id: layer.dataset['routeId']!, opacity: Number(getComputedStyle(layer).opacity) })));
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, ROUTES.documents);
+    await frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' }).click();
+    await expect(bar(page).getByRole('button', { name: 'page 1 of 12' })).toBeVisible();
+    await expect(page.locator('section[data-page]').filter({ visible: true })).toHaveCount(1);
+    const frames = await page.evaluate(() => (window as unknown as { pdfFrames: { id: string; opacity: number }[][] }).pdfFrames);
+    // Never the documents screen and the reader at once, and the page fades in once, never again from the start.
+    expect(frames.filter((layers) => layers.length > 1)).toEqual([]);
+    const opacities = frames.flat().map((layer) => layer.opacity);
+    expect(opacities.filter((opacity, i) => i > 0 && opacity < opacities[i - 1]! - 0.01)).toEqual([]);
+    await page.goBack();
+    await expect(reader(page)).toHaveCount(0);
+    await expect(frame(page, ROUTES.documents)).toBeVisible();
+    await expect(frame(page, ROUTES.documents).getByRole('button', { name: 'Halvane With Translation' })).toBeFocused();
+  });
+
   test('the other PDF page does the same, and the app bar back leaves it', async ({ page }) => {
     await page.goto('./');
     await frame(page, ROUTES.root).getByRole('button', { name: 'Dua After Recitation' }).click();

@@ -81,7 +81,10 @@ export function CardTile(props: { element: DashboardCard | DashboardButton }): R
       }}
     >
       {element.kind === 'button' ? (
+        // No ripple: it lays the button out in the tap's own task; the pressed shade is plain CSS.
         <ButtonBase
+          disableRipple
+          className="tile-button"
           aria-label={element.title}
           lang={lang(element.title)}
           style={picture}

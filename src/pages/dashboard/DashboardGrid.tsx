@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigator, useServices, useTextDirection } from '../../ui/AppContext.tsx';
 import { navigateToPage } from '../../navigation/navigateToPage.ts';
 import { openExternalUrl } from '../../platform/url_launcher/openExternalUrl.ts';
@@ -116,6 +117,9 @@ export function gridWidth(available: number, visibleHeight: number): number {
   return visibleHeight > 0 ? Math.min(available, WIDTH_PER_VISIBLE_HEIGHT * visibleHeight) : available;
 }
 
+/** The size the last grid measured: the first guess of the next one (a guess only, measured before it is drawn). */
+const LAST_LAYOUT = { width: 0, height: 0 };
+
 /** Where the keyboard is in the grid: the tile, which of its controls, and whether that was a stand-in's. */
 interface GridFocus {
   readonly index: number;
@@ -137,19 +141,26 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
   const navigator = useNavigator();
   const outer = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
-  const [available, setAvailable] = useState(0);
-  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
+  // Until its first layout says otherwise, a grid takes the size the last grid was laid out at: a
+  // page opened by a tap is built and drawn without the browser laying it out in the middle of
+  // the tap's task (even the window's size is a layout query). Sizes come from resize
+  // observations, made after layout and before the paint, and are applied at once (flushSync), so
+  // the first frame drawn has the measured layout.
+  const [available, setAvailable] = useState(LAST_LAYOUT.width);
+  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: LAST_LAYOUT.height });
   const [focus, setFocus] = useState<GridFocus | null>(null);
   // The last height the page was shown at: a hidden page keeps its layout.
-  const [shownHeight, setShownHeight] = useState(0);
+  const [shownHeight, setShownHeight] = useState(LAST_LAYOUT.height);
 
   useLayoutEffect(() => {
     const element = outer.current;
     if (!element) return;
-    // The layout width: a page zooming in during its transition must not shrink its grid.
-    const measure = () => setAvailable(parseFloat(getComputedStyle(element).width) || 0);
-    measure();
-    const observer = new ResizeObserver(measure);
+    // The layout width (the content box): a page zooming in during its transition must not shrink its grid.
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.contentRect.width ?? 0;
+      if (width > 0) LAST_LAYOUT.width = width;
+      flushSync(() => setAvailable(width));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -159,9 +170,11 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
     if (!scroller || !element) return;
     const measure = () => {
       setViewport({ top: scroller.scrollTop - element.offsetTop, height: scroller.clientHeight });
-      if (scroller.clientHeight > 0) setShownHeight(scroller.clientHeight);
+      if (scroller.clientHeight > 0) {
+        setShownHeight(scroller.clientHeight);
+        LAST_LAYOUT.height = scroller.clientHeight;
+      }
     };
-    measure();
     let frame = 0;
     const onScroll = () => {
       if (frame === 0)
@@ -171,7 +184,8 @@ function MeasuredGrid(props: { elements: readonly DashboardElement[]; columnCoun
         });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const observer = new ResizeObserver(measure);
+    // Its first observation comes with the first layout.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(scroller);
     return () => {
       cancelAnimationFrame(frame);

@@ -136,12 +136,13 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
       // The reader holds the document from here on, whatever happens to this screen's list.
       const release = item.document.retain();
       const readerPage = how === 'push' ? copyPdfReaderPage(page, { backButtonMode: 'backButton' }) : page;
-      const spec = { kind: 'page' as const, build: () => <PdfReaderScreen page={readerPage} item={item} release={release} /> };
+      const build = () => <PdfReaderScreen page={readerPage} item={item} release={release} />;
       if (how === 'push') {
-        void navigator.push(spec);
+        void navigator.push({ kind: 'page', build });
         return;
       }
-      const replace = () => void navigator.pushReplacement(spec);
+      // The reader stands for this screen: it comes in with this screen's page change, not one of its own.
+      const replace = () => void navigator.pushReplacement({ kind: 'page', build, inPlace: true });
       if (route.isCurrent) return replace();
       // Something (a menu) is over this screen: replace it once it is on top again.
       const stop = navigator.subscribe(() => {

@@ -109,6 +109,19 @@ function build(app: AppTheme, direction: 'ltr' | 'rtl'): Theme {
           // title in a right-to-left bar starts at the right. Chromium knows only the prefixed value.
           ':where([dir="auto"])': { textAlign: '-webkit-match-parent' },
           '@supports (text-align: match-parent)': { ':where([dir="auto"])': { textAlign: 'match-parent' } },
+          // A tile's pressed state: a shade over its picture while it is held, drawn by the browser
+          // alone (a ripple would lay the tile out in the tap's own task).
+          '.tile-button::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 'inherit',
+            background: '#000',
+            opacity: 0,
+            pointerEvents: 'none',
+            transition: 'opacity 150ms linear',
+          },
+          '.tile-button:active::after': { opacity: 0.16, transition: 'none' },
         },
       },
       MuiIconButton: {
