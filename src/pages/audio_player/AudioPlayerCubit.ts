@@ -117,8 +117,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   /** Makes this page the active one and starts new playback on `items[index]`. */
   async startPlayback(route: string, index: number, items: readonly TrackItem[]): Promise<void> {
+    // The session's start asks for the sound before anything else happens in this task.
+    const starting = this.#session.start(route, index, items);
     this.#change({ started: true });
-    await this.#session.start(route, index, items);
+    await starting;
   }
 
   play(): void {
