@@ -406,6 +406,29 @@ describe('AudioSession phases over a list of three', () => {
   });
 
   it.each([
+    ['nothing ran before', false, ['0 play']],
+    ['a handler was playing', true, ['0 pause', '1 play']],
+  ])('%s: the start pauses what played, then asks the new player to play, before it waits for anything', async (_case, before, first) => {
+    const { audio, session } = newSession();
+    const order: string[] = [];
+    audio.setUpPlayer = (player) => {
+      const n = audio.players.length;
+      for (const name of ['play', 'pause'] as const) {
+        const call = player[name].bind(player);
+        player[name] = () => (order.push(`${n} ${name}`), call());
+      }
+    };
+    if (before) {
+      await session.start('/audio', 0, TRACKS);
+      await settle();
+    }
+    order.length = 0;
+    const started = session.start('/audio', 2, TRACKS);
+    expect(order).toEqual(first);
+    await started;
+  });
+
+  it.each([
     ['is there', ['running /audio #0 0 paused', 'running /audio #2 0 paused']],
     ['is still loading', ['starting /audio #0 0 paused', 'starting /audio #2 0 paused', 'running /audio #2 0 paused']],
   ])('disposes the handler of a start that a later one overtook while the service started, when the player code %s: never two alive', async (_case, starts) => {
