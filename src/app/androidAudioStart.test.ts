@@ -2,13 +2,13 @@
 // the native plugin faked: the call that plays goes first, before the service's settings, the
 // notification's metadata and any listener.
 import { describe, expect, it } from 'vitest';
-import { fakeAudio, settle } from '../../../tests/fixtures/fakeAudioRuntime.ts';
-import { FakeHalvaneAudio } from '../../../tests/fixtures/fakeHalvaneAudio.ts';
-import { DeveloperLog } from '../../diagnostics/DeveloperLog.ts';
-import type { HalvaneAudioPlugin } from '../../platform/audio_player/adapters/HalvaneAudioPlugin.ts';
-import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
-import { AudioSession } from '../../services/active_audio/AudioSession.ts';
-import { androidAudio } from './androidAudio.ts';
+import { fakeAudio, settle } from '../../tests/fixtures/fakeAudioRuntime.ts';
+import { FakeHalvaneAudio } from '../../tests/fixtures/fakeHalvaneAudio.ts';
+import { DeveloperLog } from '../diagnostics/DeveloperLog.ts';
+import type { HalvaneAudioPlugin } from '../platform/audio_player/adapters/HalvaneAudioPlugin.ts';
+import type { TrackItem } from '../platform/audio_service/TrackItem.ts';
+import { AudioSession } from '../services/active_audio/AudioSession.ts';
+import { androidAudio } from './ports/androidAudio.ts';
 
 const TRACKS: TrackItem[] = [0, 1].map((n) => ({ id: `https://media.example/${n}.mp3`, title: `Track ${n}`, album: '', playable: true }));
 
