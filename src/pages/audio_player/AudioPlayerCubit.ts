@@ -105,6 +105,11 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     return { id, title: track.info.title, album: '', artist: track.info.artist, playable: true };
   }
 
+  /** Settles once the playback started last sounds: the page's drawing waits for it. */
+  get sounding(): Promise<void> {
+    return this.#session.sounding;
+  }
+
   /** The play button's action when the page is not both active and playing. */
   async startOrResume(): Promise<void> {
     const state = this.state;

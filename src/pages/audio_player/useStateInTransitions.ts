@@ -3,29 +3,49 @@ import type { Cubit } from '../../state/Cubit.ts';
 
 /**
  * The cubit's state, drawn at most once a frame (the latest state of the frame), each drawing a
- * transition: the drawing gives way to the browser's own work (such as starting the media the
- * user just asked for) instead of holding the thread for every change of a busy start.
+ * transition that gives way to the browser's own work. A drawing also waits for `quiet` (the
+ * first sound of a playback just asked for), so that the media starts with the thread to itself.
  */
-export function useStateInTransitions<S>(cubit: Cubit<S>): S {
+export function useStateInTransitions<S>(cubit: Cubit<S>, quiet: () => Promise<void> = () => Promise.resolve()): S {
   const [state, setState] = useState(cubit.state);
   useEffect(() => {
+    let live = true;
+    let due = false;
     let frame: number | undefined;
+    let awaited: Promise<void> | undefined;
     let latest = cubit.state;
+    const wait = () => {
+      const quietNow = (awaited = quiet());
+      void quietNow.then(() => {
+        if (!live) return;
+        // A playback asked for meanwhile: its sound first.
+        if (quiet() !== quietNow) wait();
+        else frame = requestAnimationFrame(draw);
+      });
+    };
     const draw = () => {
       frame = undefined;
+      if (quiet() !== awaited) {
+        wait();
+        return;
+      }
+      due = false;
       startTransition(() => setState(latest));
     };
     const show = (next: S) => {
       latest = next;
-      frame ??= requestAnimationFrame(draw);
+      if (due) return;
+      due = true;
+      wait();
     };
     // A change between the drawing and the subscription is not lost.
     show(cubit.state);
     const unsubscribe = cubit.subscribe(show);
     return () => {
+      live = false;
       unsubscribe();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [cubit]);
+  }, [cubit, quiet]);
   return state;
 }

@@ -22,8 +22,8 @@ export type { AudioSessionState, SessionError, StartOptions } from './sessionSta
 export type { SessionClock } from './StallWatch.ts';
 
 const ERROR_HINT = { Audio_player_cubit: 'audio_player_activity' } as const;
-/** The longest the system controls and the artwork wait for the first sound (a slow stream). */
-const FIRST_SOUND_WAIT = 1500;
+/** The longest what follows a start (its drawing, the system controls, the artwork) waits for its first sound: a slow stream. */
+const FIRST_SOUND_WAIT = 500;
 const INIT_ERROR: AudioErrorInfo = { title: 'Error', message: 'An error has occurred while initializing audio handler.' };
 
 export interface AudioSessionOptions {
@@ -61,6 +61,8 @@ export class AudioSession {
   #restoring: Promise<void> = Promise.resolve();
   /** The kept place has been looked at (once per process). */
   #placeLookedAt = false;
+  /** Settles when the handler started last sounds (or waits for sound no more). */
+  #sounding: Promise<void> = Promise.resolve();
 
   constructor(options: AudioSessionOptions) {
     const runtime = options.runtime;
@@ -131,6 +133,14 @@ export class AudioSession {
     return this.#state.value;
   }
 
+  /**
+   * Settles once the playback started last sounds, or waits for sound no more: what only shows
+   * the start (a page's drawing) can wait for it, so that the media has the thread to itself.
+   */
+  get sounding(): Promise<void> {
+    return this.#sounding;
+  }
+
   /** The phase the session is in. */
   get phase(): PlaybackPhase['name'] {
     return this.#phase.name;
@@ -191,6 +201,7 @@ export class AudioSession {
     if (early) {
       this.#keepSettings(early, options);
       this.#phase = running = this.#running(early, options);
+      this.#sounding = firstSound(early.player, this.#clock, FIRST_SOUND_WAIT);
     }
     this.#activePage.set(route);
     this.#update({
@@ -208,7 +219,7 @@ export class AudioSession {
     });
     await left.catch((error: unknown) => this.#developerLog.write('Audio handler not stopped', error));
     if (running && early) {
-      await firstSound(early.player, this.#clock, FIRST_SOUND_WAIT);
+      await this.#sounding;
       // A later start took over meanwhile, and has stopped this handler.
       if (this.#phase !== running) return;
       const handler = early;

@@ -15,7 +15,8 @@ export function firstSound(player: AudioPlayer<unknown>, clock: SessionClock, lo
       clock.clearTimeout(timer);
       // A subscription closed here ends the one added below at once.
       watching.unsubscribe();
-      resolve();
+      // One task later: the element's own events of the moment (its "playing") go first.
+      setTimeout(resolve, 0);
     };
     const timer = clock.setTimeout(settle, longest);
     watching.add(
