@@ -1,12 +1,15 @@
 import { startTransition, useEffect, useState } from 'react';
 import type { Cubit } from '../../state/Cubit.ts';
 
+const SETTLED = Promise.resolve();
+const NEVER_WAIT = () => SETTLED;
+
 /**
  * The cubit's state, drawn at most once a frame (the latest state of the frame), each drawing a
  * transition that gives way to the browser's own work. A drawing also waits for `quiet` (the
  * first sound of a playback just asked for), so that the media starts with the thread to itself.
  */
-export function useStateInTransitions<S>(cubit: Cubit<S>, quiet: () => Promise<void> = () => Promise.resolve()): S {
+export function useStateInTransitions<S>(cubit: Cubit<S>, quiet: () => Promise<void> = NEVER_WAIT): S {
   const [state, setState] = useState(cubit.state);
   useEffect(() => {
     let live = true;

@@ -193,7 +193,7 @@ export class Running implements PlaybackPhase {
     await this.handler.setRepeatMode(mode === 'one' ? 'one' : 'none');
   }
 
-  /** Stops following, then stops and disposes the handler. */
+  /** Stops following, then stops and disposes the handler; its media is paused before the first wait. */
   async leave(): Promise<void> {
     this.#following.unsubscribe();
     this.#stall.dispose();
