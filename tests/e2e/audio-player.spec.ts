@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { AD_HOST, expect, test, type Locator, type Page } from './fixtures.ts';
 import { ROUTES } from '../../src/config/project.ts';
+import { mediaCalls, recordMediaCalls } from './mediaCalls.ts';
 
 const TRACK = '**/media/halvane-sample-recitation.mp3';
 const player = (page: Page) => page.locator(`section[data-page="${ROUTES.audio}"]`);
@@ -269,6 +270,33 @@ test.describe('audio player', () => {
     await expect(status(page)).toHaveText('Loading');
     expect(await sessionState(page)).not.toBe('playing');
   });
+});
+
+test.describe('audio player, the tap that plays', () => {
+  for (const [when, before] of [
+    ['nothing played before', async () => undefined],
+    [
+      'the system controls stopped what played',
+      async (page: Page) => {
+        await play(page);
+        await mediaAction(page, 'stop');
+        await expect(status(page)).toHaveText('Not playing');
+      },
+    ],
+  ] as const) {
+    test(`the element's play runs within the tap itself: ${when}`, async ({ page }) => {
+      await recordMediaActions(page);
+      await recordMediaCalls(page);
+      await watchMedia(page);
+      await openPlayer(page);
+      await before(page);
+      await mediaCalls(page);
+      await play(page);
+      const plays = (await mediaCalls(page)).filter((c) => c.call === 'play');
+      expect(plays[0]).toMatchObject({ inTap: true });
+      await expect.poll(() => mediaTime(page)).toBeGreaterThan(0);
+    });
+  }
 });
 
 test.describe('sleep timer', () => {

@@ -6,6 +6,8 @@
 import { ROUTES } from '../../src/config/project.ts';
 import { AD_HOST, expect, test, type Page } from './fixtures.ts';
 import { serveTrack, threeTracksSite, TRACKS_HOST, type Site } from './threeTracksSite.ts';
+import { mediaCalls, recordMediaCalls } from './mediaCalls.ts';
+import { SECOND_AUDIO_ROUTE } from '../fixtures/threeTracks/project.ts';
 
 const player = (page: Page) => page.locator(`section[data-page="${ROUTES.audio}"]`);
 const title = (page: Page) => player(page).getByTestId('track-title');
@@ -106,4 +108,25 @@ test('a place in the second item, app closed and opened again: the player shows 
   await play(again);
   await expect.poll(() => elapsed(again).innerText()).not.toBe(at);
   await expect(title(again)).toHaveText('Track Two');
+});
+
+test('play on the second audio page while the first plays: the first is paused, then the second plays, both within the tap', async ({ page }) => {
+  await recordMediaCalls(page);
+  await openPlayer(page);
+  await play(page);
+  await player(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator(`section[data-page="${ROUTES.audioDashboard}"]`).getByRole('button', { name: 'Second recitation' }).click();
+  const second = page.locator(`section[data-page="${SECOND_AUDIO_ROUTE}"]`);
+  await expect(second.getByTestId('track-title')).toHaveText('Second Track');
+  const playing = (await mediaCalls(page)).find((c) => c.call === 'play')!;
+  await second.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(second.getByRole('status')).toHaveText('Playing');
+  const calls = await mediaCalls(page);
+  const tap = calls.filter((c) => c.inTap);
+  // The tap's first call pauses what played; its play is of another element, and what played never plays again.
+  expect(tap[0]).toEqual({ call: 'pause', inTap: true, element: playing.element });
+  const played = tap.find((c) => c.call === 'play');
+  expect(played?.element).toBeDefined();
+  expect(played?.element).not.toBe(playing.element);
+  expect(calls.filter((c) => c.call === 'play' && c.element === playing.element)).toEqual([]);
 });

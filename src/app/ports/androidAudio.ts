@@ -1,6 +1,6 @@
 // Android's audio adapters: a chunk of their own, loaded when the first audio page opens.
 import { registerPlugin } from '@capacitor/core';
-import { CapacitorAudioPlayer } from '../../platform/audio_player/adapters/CapacitorAudioPlayer.ts';
+import { CapacitorAudioPlayer, NativePlayerEvents } from '../../platform/audio_player/adapters/CapacitorAudioPlayer.ts';
 import type { HalvaneAudioPlugin } from '../../platform/audio_player/adapters/HalvaneAudioPlugin.ts';
 import { CapacitorAudioService } from '../../platform/audio_service/adapters/CapacitorAudioService.ts';
 import type { TrackItem } from '../../platform/audio_service/TrackItem.ts';
@@ -19,6 +19,8 @@ export type AndroidAudioPorts = AudioPorts & Required<Pick<AudioPorts, 'nowPlayi
 export function androidAudio(deps: AndroidAudioDeps, register: typeof registerPlugin = registerPlugin): AndroidAudioPorts {
   const plugin = register<HalvaneAudioPlugin>('HalvaneAudio');
   const service = new CapacitorAudioService({ plugin, onError: (error) => deps.onError(error) });
+  // Listened to as the code loads (with the audio page), so a tap's play is its first bridge call.
+  const events = new NativePlayerEvents(plugin);
   return {
     init: (build, config) => service.init(build, config),
     // A new WebView (a re-created activity or renderer) carries on with what the service plays.
@@ -29,6 +31,7 @@ export function androidAudio(deps: AndroidAudioDeps, register: typeof registerPl
         describe: (item) => ({ title: item.title, artist: item.artist, album: item.album }),
         mediaIdOf: (source) => source.tag.id,
         appBaseUrl: deps.appBaseUrl,
+        events,
       }),
   };
 }

@@ -80,7 +80,7 @@ describe('AudioPlayerCubit playback', () => {
     const player = audio.players[0]!;
     expect(audio.runtime.session.activePage.state).toBe('/audio');
     expect(audio.inits).toMatchObject([{ notificationChannelId: 'org.example.app', notificationChannelName: 'Audio Service Demo', fastForwardInterval: 10_000 }]);
-    expect(player.calls.slice(0, 2)).toEqual(['setAudioSources 1', 'play']);
+    expect(player.calls.slice(0, 2)).toEqual(['play', 'setAudioSources 1']);
     expect(page.cubit.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 1, selectedIndex: 1, processingState: 'ready', duration: 30_000 });
     expect(page.cubit.state.currentItem?.title).toBe('One');
     // Network tracks keep the default artwork: their status goes straight to imageError.

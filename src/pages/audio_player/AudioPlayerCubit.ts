@@ -105,6 +105,11 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     return { id, title: track.info.title, album: '', artist: track.info.artist, playable: true };
   }
 
+  /** Settles once the playback started last sounds: the page's drawing waits for it. */
+  get sounding(): Promise<void> {
+    return this.#session.sounding;
+  }
+
   /** The play button's action when the page is not both active and playing. */
   async startOrResume(): Promise<void> {
     const state = this.state;
@@ -117,8 +122,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   /** Makes this page the active one and starts new playback on `items[index]`. */
   async startPlayback(route: string, index: number, items: readonly TrackItem[]): Promise<void> {
+    // The session's start asks for the sound before anything else happens in this task.
+    const starting = this.#session.start(route, index, items);
     this.#change({ started: true });
-    await this.#session.start(route, index, items);
+    await starting;
   }
 
   play(): void {

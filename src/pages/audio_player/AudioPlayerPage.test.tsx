@@ -66,7 +66,7 @@ describe('AudioPlayerPage', () => {
       fireEvent.click(button('Play'));
       await settle();
     });
-    expect(audio.players[0]!.calls[0]).toBe('setAudioSources 2');
+    expect(audio.players[0]!.calls.slice(0, 2)).toEqual(['play', 'setAudioSources 2']);
     expect(screen.getByRole('status').textContent).toBe('Playing');
     expect((button('Previous') as HTMLButtonElement).disabled).toBe(false);
     expect((button('Next') as HTMLButtonElement).disabled).toBe(true);

@@ -73,7 +73,8 @@ function Centred(): ReactNode {
 
 function PlayerBody(props: { cubit: AudioPlayerCubit; tracks: AudioPlayerPageConfig['playlist'] }): ReactNode {
   const { cubit } = props;
-  const state = useStateInTransitions(cubit);
+  const quiet = useCallback(() => cubit.sounding, [cubit]);
+  const state = useStateInTransitions(cubit, quiet);
   const snack = useErrorSnack(cubit);
 
   let body: ReactNode;

@@ -49,11 +49,15 @@ export const PlayPauseButton = memo(function PlayPauseButton(props: PlaybackProp
     <IconButton
       aria-label={showsPause ? 'Pause' : 'Play'}
       aria-busy={waiting}
+      // A pressed and a focused look in plain CSS: a ripple would render on the press, in the task that starts the sound.
+      disableRipple
       onClick={props.onPress}
       sx={{
         width: 58,
         height: 58,
         position: 'relative',
+        '&.Mui-focusVisible': { backgroundColor: 'color-mix(in srgb, currentColor 20%, transparent)' },
+        '&:active': { backgroundColor: 'color-mix(in srgb, currentColor 30%, transparent)' },
         [COMPACT]: { width: 48, height: 48 },
         [NARROWEST]: { width: 44, height: 44 },
       }}

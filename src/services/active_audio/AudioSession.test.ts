@@ -97,7 +97,7 @@ describe('AudioSession keeps the place of the recitation', () => {
     session.play();
     await settle();
     const player = audio.players[0]!;
-    expect(player.calls.slice(0, 4)).toEqual(['setAudioSources 2', 'setSpeed 2', 'setLoopMode one', 'play']);
+    expect(player.calls.slice(0, 4)).toEqual(['play', 'setAudioSources 2', 'setSpeed 2', 'setLoopMode one']);
     expect(player.position).toBe(7000);
     expect(session.state).toMatchObject({ isPlaying: true, speed: 2, loopMode: 'one' });
   });
@@ -113,7 +113,7 @@ describe('AudioSession keeps the place of the recitation', () => {
     expect(stored(audio)).toMatchObject({ index: 1, position: 0, duration: 0, loopMode: 'one' });
     await session.playQueueItem(2);
     await settle();
-    expect(audio.players[0]!.calls[0]).toBe('setAudioSources 2');
+    expect(audio.players[0]!.calls.slice(0, 2)).toEqual(['play', 'setAudioSources 2']);
   });
 
   it.each<[string, string, Partial<AudioSessionState>, string | undefined]>([
@@ -121,7 +121,7 @@ describe('AudioSession keeps the place of the recitation', () => {
       'a place at the end of the list starts from the beginning',
       placeText({ tracks: TRACKS.map((t) => t.id), index: 2, position: 29_900, duration: 30_000, speed: 1, loopMode: 'off' }),
       { activeRoute: '/audio', currentIndex: 0, position: 0, duration: 0 },
-      'setAudioSources 0',
+      'play setAudioSources 0',
     ],
     [
       'another track list starts fresh',
@@ -138,7 +138,7 @@ describe('AudioSession keeps the place of the recitation', () => {
     expect(session.state).toMatchObject(restored);
     session.play();
     await settle();
-    expect(audio.players[0]?.calls[0]).toBe(firstCall);
+    expect(audio.players[0]?.calls.slice(0, 2).join(' ')).toBe(firstCall);
     expect(audio.players[0]?.position ?? 0).toBe(0);
   });
 
@@ -372,7 +372,6 @@ describe('AudioSession phases over a list of three', () => {
     }
     expect(states).toEqual([
       'idle null #0 0 paused',
-      'starting /audio #0 0 paused',
       'running /audio #0 0 paused',
       'running /audio #0 0 playing',
       'running /audio #0 29900 playing',
@@ -400,20 +399,51 @@ describe('AudioSession phases over a list of three', () => {
     expect(states).toEqual([
       'idle null #0 0 paused',
       'restored /audio #0 0 paused',
-      'starting /audio #0 0 paused',
       'running /audio #0 0 paused',
       'running /audio #0 0 playing',
     ]);
-    expect(audio.players[0]!.calls[0]).toBe('setAudioSources 0');
+    expect(audio.players[0]!.calls.slice(0, 2)).toEqual(['play', 'setAudioSources 0']);
   });
 
-  it('disposes the handler of a start that a later one overtook while the service started: never two alive', async () => {
+  it.each([
+    ['nothing ran before', false, ['0 play']],
+    ['a handler was playing', true, ['0 pause', '1 play']],
+  ])('%s: the start pauses what played, then asks the new player to play, before it waits for anything', async (_case, before, first) => {
+    const { audio, session } = newSession();
+    const order: string[] = [];
+    audio.setUpPlayer = (player) => {
+      const n = audio.players.length;
+      for (const name of ['play', 'pause'] as const) {
+        const call = player[name].bind(player);
+        player[name] = () => (order.push(`${n} ${name}`), call());
+      }
+    };
+    if (before) {
+      await session.start('/audio', 0, TRACKS);
+      await settle();
+    }
+    order.length = 0;
+    const started = session.start('/audio', 2, TRACKS);
+    expect(order).toEqual(first);
+    await started;
+  });
+
+  it.each([
+    ['is there', ['running /audio #0 0 paused', 'running /audio #2 0 paused']],
+    ['is still loading', ['starting /audio #0 0 paused', 'starting /audio #2 0 paused', 'running /audio #2 0 paused']],
+  ])('disposes the handler of a start that a later one overtook while the service started, when the player code %s: never two alive', async (_case, starts) => {
     const audio = fakeAudio();
     const waiting: (() => void)[] = [];
+    // Code still loading: no player can be made before the service has started.
+    let loaded = _case === 'is there';
     const runtime = {
       ...audio.runtime,
+      createPlayer: () => {
+        if (!loaded) throw new Error('createPlayer was called before its code was loaded');
+        return audio.runtime.createPlayer();
+      },
       service: {
-        init: <H extends AudioHandler>(build: () => H) => new Promise<H>((resolve) => waiting.push(() => resolve(build()))),
+        init: <H extends AudioHandler>(build: () => H) => new Promise<H>((resolve) => waiting.push(() => ((loaded = true), resolve(build())))),
       },
     };
     const { session } = newSession({ ...audio, runtime });
@@ -423,20 +453,14 @@ describe('AudioSession phases over a list of three', () => {
     const second = session.start('/audio', 2, TRACKS);
     await settle();
     // The first start's service comes up last.
-    waiting[1]!();
+    waiting.at(-1)!();
     await second;
-    waiting[0]!();
+    waiting[0]?.();
     await first;
     await settle();
     const alive = audio.players.filter((p) => !p.disposed);
     expect(alive).toHaveLength(1);
     expect(session.handler?.player).toBe(alive[0]);
-    expect(states).toEqual([
-      'idle null #0 0 paused',
-      'starting /audio #0 0 paused',
-      'starting /audio #2 0 paused',
-      'running /audio #2 0 paused',
-      'running /audio #2 0 playing',
-    ]);
+    expect(states).toEqual(['idle null #0 0 paused', ...starts, 'running /audio #2 0 playing']);
   });
 });

@@ -15,12 +15,15 @@ import { Idle, Restored, Starting, type PlaybackPhase, type SessionHost } from '
 import { PlaylistAudioHandler } from './PlaylistAudioHandler.ts';
 import { Running } from './Running.ts';
 import { systemClock, type SessionClock } from './StallWatch.ts';
+import { firstSound } from './firstSound.ts';
 
 export type { ArtworkStatus } from './ArtworkSteps.ts';
 export type { AudioSessionState, SessionError, StartOptions } from './sessionState.ts';
 export type { SessionClock } from './StallWatch.ts';
 
 const ERROR_HINT = { Audio_player_cubit: 'audio_player_activity' } as const;
+/** The longest what follows a start (its drawing, the system controls, the artwork) waits for its first sound: a slow stream. */
+const FIRST_SOUND_WAIT = 500;
 const INIT_ERROR: AudioErrorInfo = { title: 'Error', message: 'An error has occurred while initializing audio handler.' };
 
 export interface AudioSessionOptions {
@@ -58,6 +61,8 @@ export class AudioSession {
   #restoring: Promise<void> = Promise.resolve();
   /** The kept place has been looked at (once per process). */
   #placeLookedAt = false;
+  /** Settles when the handler started last sounds (or waits for sound no more). */
+  #sounding: Promise<void> = Promise.resolve();
 
   constructor(options: AudioSessionOptions) {
     const runtime = options.runtime;
@@ -128,6 +133,14 @@ export class AudioSession {
     return this.#state.value;
   }
 
+  /**
+   * Settles once the playback started last sounds, or waits for sound no more: what only shows
+   * the start (a page's drawing) can wait for it, so that the media has the thread to itself.
+   */
+  get sounding(): Promise<void> {
+    return this.#sounding;
+  }
+
   /** The phase the session is in. */
   get phase(): PlaybackPhase['name'] {
     return this.#phase.name;
@@ -159,6 +172,11 @@ export class AudioSession {
   /**
    * Makes `route` the active page and starts a new handler on `items[index]`. It runs to its end
    * whether or not the page that asked is still open, so that what a page shows is what plays.
+   *
+   * The sound comes first: before anything is awaited (so within the task of the tap that asked)
+   * the handler that ran is silenced and the new one asks its media to play. What only follows
+   * the sound (the session's view of the handler, the system controls, the artwork) waits until
+   * it sounds.
    */
   async start(route: string, index: number, items: readonly TrackItem[], options: StartOptions = {}): Promise<void> {
     const first = items[index];
@@ -167,6 +185,24 @@ export class AudioSession {
     const starting = new Starting();
     const previous = this.#phase;
     this.#phase = starting;
+    // Leaving pauses the previous handler's media at once; its stop and dispose go on after.
+    const left = previous.leave();
+    left.catch(() => undefined);
+    const runtime = this.#runtime;
+    const build = () =>
+      new PlaylistAudioHandler(index, items, runtime.createPlayer, options.position ?? 0, options.adopt ?? false, !options.adopt);
+    let early: PlaylistAudioHandler | undefined;
+    try {
+      early = build();
+    } catch {
+      // The player's code is not there yet: the service builds the handler once it is.
+    }
+    let running: Running | undefined;
+    if (early) {
+      this.#keepSettings(early, options);
+      this.#phase = running = this.#running(early, options);
+      this.#sounding = firstSound(early.player, this.#clock, FIRST_SOUND_WAIT);
+    }
     this.#activePage.set(route);
     this.#update({
       currentIndex: index,
@@ -181,41 +217,63 @@ export class AudioSession {
       // What went wrong before is no news of this playback.
       error: null,
     });
-    await previous.leave();
-    if (this.#phase !== starting) return;
-    let handler: PlaylistAudioHandler;
-    try {
-      const runtime = this.#runtime;
-      handler = await runtime.service.init(
-        () => new PlaylistAudioHandler(index, items, runtime.createPlayer, options.position ?? 0, options.adopt ?? false),
-        audioServiceConfig(this.#appId),
-      );
-    } catch (error) {
-      this.#runtime.debugLog(String(error));
-      void this.#errorReporting.captureException(error, ERROR_HINT).catch(() => undefined);
-      if (this.#phase === starting) {
-        this.#phase = new Idle();
-        this.#tell('playback', INIT_ERROR);
-      }
+    await left.catch((error: unknown) => this.#developerLog.write('Audio handler not stopped', error));
+    if (running && early) {
+      await this.#sounding;
+      // A later start took over meanwhile, and has stopped this handler.
+      if (this.#phase !== running) return;
+      const handler = early;
+      if (!(await this.#initService(() => handler, running))) return;
+      if (this.#phase === running) running.follow();
       return;
     }
-    // A place brought back plays on at its own speed and repeat.
-    if (options.speed !== undefined && options.speed !== 1) await handler.setSpeed(options.speed).catch(() => undefined);
-    if (options.loopMode && options.loopMode !== 'off') await handler.setRepeatMode(options.loopMode === 'one' ? 'one' : 'all');
+    if (this.#phase !== starting) return;
+    let handler: PlaylistAudioHandler | undefined;
+    if (!(await this.#initService(() => (handler = build()), starting))) return;
+    if (!handler) return;
+    this.#keepSettings(handler, options);
     if (this.#phase !== starting) {
       // A later start took over while this one waited for the service: never two handlers alive.
       await handler.dispose();
       return;
     }
-    // The tap's play comes first: following the handler's streams can wait a moment, the sound not.
-    // Adopted playback plays on, or stays paused, as it is.
-    if (!options.adopt) void handler.play();
-    this.#phase = new Running(handler, this.#host, {
+    this.#phase = running = this.#running(handler, options);
+    running.follow();
+  }
+
+  #running(handler: PlaylistAudioHandler, options: StartOptions): Running {
+    return new Running(handler, this.#host, {
       clock: this.#clock,
       stallTimeout: this.#stallTimeout,
       artwork: this.#artwork,
       unchecked: options.unchecked ?? false,
     });
+  }
+
+  /** A place brought back plays on at its own speed and repeat. */
+  #keepSettings(handler: PlaylistAudioHandler, options: StartOptions): void {
+    if (options.speed !== undefined && options.speed !== 1) void handler.setSpeed(options.speed).catch(() => undefined);
+    if (options.loopMode && options.loopMode !== 'off') void handler.setRepeatMode(options.loopMode === 'one' ? 'one' : 'all').catch(() => undefined);
+  }
+
+  /**
+   * Gives the handler `build` answers to the platform's service; false when that failed, the
+   * user then told while `phase` is still the session's.
+   */
+  async #initService(build: () => PlaylistAudioHandler, phase: PlaybackPhase): Promise<boolean> {
+    try {
+      await this.#runtime.service.init(build, audioServiceConfig(this.#appId));
+      return true;
+    } catch (error) {
+      this.#runtime.debugLog(String(error));
+      void this.#errorReporting.captureException(error, ERROR_HINT).catch(() => undefined);
+      if (this.#phase === phase) {
+        this.#phase = new Idle();
+        void phase.leave().catch(() => undefined);
+        this.#tell('playback', INIT_ERROR);
+      }
+      return false;
+    }
   }
 
   play(): void {

@@ -54,6 +54,8 @@ export class PlaylistAudioHandler implements AudioHandler {
   readonly #startPosition: number;
   /** The platform's player may already play these items (a re-created page): take them over. */
   readonly #adopt: boolean;
+  /** Play is asked for before the playlist loads, so the media starts with its load. */
+  readonly #playFirst: boolean;
   readonly #items: readonly TrackItem[];
   /** While the playlist first loads, failed tries are the retry loop's business, not the user's. */
   #starting = true;
@@ -70,10 +72,12 @@ export class PlaylistAudioHandler implements AudioHandler {
     createPlayer: () => AudioPlayer<TrackItem>,
     startPosition = 0,
     adopt = false,
+    playFirst = false,
   ) {
     this.#startIndex = startIndex;
     this.#startPosition = startPosition;
     this.#adopt = adopt;
+    this.#playFirst = playFirst && !adopt;
     this.#items = items;
     this.player = createPlayer();
     this.playerDuration = this.player.duration;
@@ -95,6 +99,8 @@ export class PlaylistAudioHandler implements AudioHandler {
 
   async #start(): Promise<void> {
     this.queue.next(this.#items);
+    // The wish to play comes first: the load that follows, still in the caller's task, starts the media playing.
+    if (this.#playFirst) void this.player.play().catch(() => undefined);
     const loaded = await this.#loadPlaylist();
     this.#starting = false;
     // A handler disposed during its start-up follows nothing.

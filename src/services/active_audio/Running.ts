@@ -31,6 +31,8 @@ export class Running implements PlaybackPhase {
   readonly #host: SessionHost;
   readonly #following = new Subscription();
   readonly #stall: StallWatch;
+  readonly #artwork: ArtworkDeps;
+  #followed = false;
   #ended = false;
   #unchecked: boolean;
 
@@ -42,11 +44,25 @@ export class Running implements PlaybackPhase {
       host.tell('network', STALL_ERROR);
       void handler.stop().catch(() => undefined);
     });
+    this.#artwork = options.artwork;
+    // A stop (the system controls' or the stall's) counts from the start; the wait for data too.
+    this.#following.add(handler.stops.subscribe(() => host.stopped()));
+    this.#stall.check();
+  }
+
+  /**
+   * Follows the handler into the session's state, and starts the artwork steps. Called once the
+   * handler sounds (or has settled otherwise), so that its start has the thread to itself.
+   */
+  follow(): void {
+    if (this.#followed || this.#following.closed) return;
+    this.#followed = true;
+    const handler = this.handler;
     this.#follow();
     // The default artwork goes first; the items' own steps follow once it is there.
-    void showDefaultArtwork(handler, options.artwork).then(() => {
+    void showDefaultArtwork(handler, this.#artwork).then(() => {
       if (this.#following.closed) return;
-      this.#following.add(followArtwork(handler, options.artwork, (status, artwork) => this.#artworkStep(status, artwork)));
+      this.#following.add(followArtwork(handler, this.#artwork, (status, artwork) => this.#artworkStep(status, artwork)));
     });
   }
 
@@ -61,7 +77,6 @@ export class Running implements PlaybackPhase {
     const player = handler.player;
     const stall = this.#stall;
     const following = this.#following;
-    following.add(handler.stops.subscribe(() => host.stopped()));
     following.add(
       combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(([item, queue, playback]) => {
         if (!item) {
@@ -178,7 +193,7 @@ export class Running implements PlaybackPhase {
     await this.handler.setRepeatMode(mode === 'one' ? 'one' : 'none');
   }
 
-  /** Stops following, then stops and disposes the handler. */
+  /** Stops following, then stops and disposes the handler; its media is paused before the first wait. */
   async leave(): Promise<void> {
     this.#following.unsubscribe();
     this.#stall.dispose();

@@ -27,6 +27,45 @@ export interface CapacitorAudioPlayerOptions<T> {
   readonly now?: () => number;
   /** A new id per player (tests pass fixed ones). */
   readonly newId?: () => string;
+  /** The plugin's reports, listened to once for all its players; by default the player listens itself. */
+  readonly events?: NativePlayerEvents;
+}
+
+/**
+ * The plugin's player reports, listened to once for every player over it: adding a listener is a
+ * bridge call of its own, which a new player's first command (a tap's play) need not follow.
+ */
+export class NativePlayerEvents {
+  readonly #states = new Set<(state: NativePlayerState) => void>();
+  readonly #errors = new Set<(error: NativePlayerError) => void>();
+  readonly #handles: Promise<PluginListenerHandle>[];
+
+  constructor(plugin: HalvaneAudioPlugin) {
+    this.#handles = [
+      plugin.addListener('playerState', (state) => {
+        for (const listener of [...this.#states]) listener(state);
+      }),
+      plugin.addListener('playerError', (error) => {
+        for (const listener of [...this.#errors]) listener(error);
+      }),
+    ];
+  }
+
+  /** Answers the unsubscribe. */
+  listen(onState: (state: NativePlayerState) => void, onError: (error: NativePlayerError) => void): () => void {
+    this.#states.add(onState);
+    this.#errors.add(onError);
+    return () => {
+      this.#states.delete(onState);
+      this.#errors.delete(onError);
+    };
+  }
+
+  /** Removes the plugin's listeners. */
+  async remove(): Promise<void> {
+    const handles = await Promise.allSettled(this.#handles);
+    for (const handle of handles) if (handle.status === 'fulfilled') await handle.value.remove();
+  }
 }
 
 /** Capacitor serves the web assets from this folder of the APK's assets. */
@@ -64,7 +103,9 @@ class NativeMediaDriver<T> implements MediaDriver<T> {
   /** Commands sent and not yet answered: native reports made before them are stale. */
   #inFlight = 0;
   #deferredState: NativePlayerState | undefined;
-  readonly #listeners: Promise<PluginListenerHandle>[];
+  /** The reports this player listens to alone, removed with it. */
+  readonly #ownEvents: NativePlayerEvents | undefined;
+  readonly #unlisten: () => void;
 
   constructor(options: CapacitorAudioPlayerOptions<T>) {
     this.#plugin = options.plugin;
@@ -77,10 +118,11 @@ class NativeMediaDriver<T> implements MediaDriver<T> {
       () => this.#event(),
       () => this.position,
     );
-    this.#listeners = [
-      this.#plugin.addListener('playerState', (state) => this.#onNativeState(state)),
-      this.#plugin.addListener('playerError', (error) => this.#onNativeError(error)),
-    ];
+    this.#ownEvents = options.events ? undefined : new NativePlayerEvents(this.#plugin);
+    this.#unlisten = (options.events ?? this.#ownEvents!).listen(
+      (state) => this.#onNativeState(state),
+      (error) => this.#onNativeError(error),
+    );
   }
 
   get core(): PlaylistCore<T> {
@@ -258,8 +300,8 @@ class NativeMediaDriver<T> implements MediaDriver<T> {
     this.#interruptLoad();
     this.#core.setPlaying(false, false);
     this.#core.dispose();
-    const handles = await Promise.allSettled(this.#listeners);
-    for (const handle of handles) if (handle.status === 'fulfilled') await handle.value.remove();
+    this.#unlisten();
+    await this.#ownEvents?.remove();
     // Nothing is left to let go of when the native side cannot be reached.
     await this.#plugin.release({ playerId: this.#id }).catch(() => undefined);
   }

@@ -20,15 +20,17 @@ export class CapacitorAudioService implements AudioService {
   readonly #onError: (error: unknown) => void;
   #handler: AudioHandler | undefined;
   #subscription: Subscription | undefined;
-  #listening: Promise<unknown> | undefined;
+  readonly #listening: Promise<unknown>;
 
   constructor(options: CapacitorAudioServiceOptions) {
     this.#plugin = options.plugin;
     this.#onError = options.onError;
+    // Before any start: a tap's play is then the first bridge call of the start.
+    this.#listening = this.#plugin.addListener('mediaAction', (action) => this.#onAction(action));
+    this.#listening.catch(() => undefined);
   }
 
   async init<H extends AudioHandler>(build: () => H, config: AudioServiceConfig): Promise<H> {
-    this.#listening ??= this.#plugin.addListener('mediaAction', (action) => this.#onAction(action));
     await this.#listening;
     // No notification permission is asked for: Android 13+ exempts media-session notifications.
     await this.#plugin.configure(nativeConfig(config));
