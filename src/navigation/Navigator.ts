@@ -14,6 +14,8 @@ export interface RouteSpec {
    * replaces another takes the one it replaced, as it stands for the same page.
    */
   readonly restoreName?: string;
+  /** What the page is opened with (a named route's arguments); each page kind reads its own. */
+  readonly arguments?: unknown;
 }
 
 type BackHandler = () => void | Promise<void>;
@@ -27,6 +29,7 @@ export class Route {
   readonly opaque: boolean;
   /** The route name that reopens this route: its own name, or the name it stands for. */
   readonly restoreName?: string;
+  readonly arguments: unknown;
   #navigator: Navigator | undefined;
   #backHandler: BackHandler | undefined;
   #settle: ((result: unknown) => void) | undefined;
@@ -38,6 +41,7 @@ export class Route {
     this.kind = spec.kind;
     this.build = spec.build;
     this.opaque = spec.opaque ?? spec.kind === 'page';
+    this.arguments = spec.arguments;
     const restoreName = spec.name ?? spec.restoreName;
     if (restoreName !== undefined) this.restoreName = restoreName;
     this.#navigator = navigator;
@@ -147,8 +151,9 @@ export class Navigator {
   }
 
   /** Pushes the route of that name; a name without a route shows the "page not found" page. */
-  pushNamed(name: string): Promise<unknown> {
-    return this.push(this.specFor(name));
+  pushNamed(name: string, routeArguments?: unknown): Promise<unknown> {
+    const spec = this.specFor(name);
+    return this.push(routeArguments === undefined ? spec : { ...spec, arguments: routeArguments });
   }
 
   /** A route of that name exists. */
