@@ -100,12 +100,15 @@ test.describe('find in the open document', () => {
     await expect(bar(page).getByRole('button', { name: `page ${place.page} of 12` })).toBeVisible();
     const mark = pageBox(page, place.page).locator('.highlight.selected');
     await expect(mark).toHaveText('Feyefen');
-    const onPage = (await pageBox(page, place.page).boundingBox())!;
-    const box = (await mark.boundingBox())!;
+    // Measured within the page in one go, so that a move still running does not count.
+    const box = await mark.evaluate((element) => {
+      const onPage = element.closest('[data-page]')!.getBoundingClientRect();
+      const own = element.getBoundingClientRect();
+      return { x: (own.left - onPage.left) / onPage.width, top: (own.top - onPage.top) / onPage.height, bottom: (own.bottom - onPage.top) / onPage.height };
+    });
     // The mark starts where the word starts, and its line's baseline runs through it.
-    expect(Math.abs((box.x - onPage.x) / onPage.width - place.x)).toBeLessThan(0.01);
-    const baseline = onPage.y + place.baseline * onPage.height;
-    expect(box.y).toBeLessThan(baseline);
-    expect(box.y + box.height).toBeGreaterThan(baseline);
+    expect(Math.abs(box.x - place.x)).toBeLessThan(0.01);
+    expect(box.top).toBeLessThan(place.baseline);
+    expect(box.bottom).toBeGreaterThan(place.baseline);
   });
 });

@@ -35,7 +35,10 @@ export function foldPage(runs: readonly TextRun[]): FoldedPage {
     let at = 0;
     for (const char of source.text) {
       const next = at + char.length;
-      for (const folded of fold(char)) {
+      const folds = fold(char);
+      // A mark that folds away stays with the letter before it, so a match never splits them.
+      if (folds === '' && run[run.length - 1] === r) end[end.length - 1] = next;
+      for (const folded of folds) {
         const space = /\s/u.test(folded);
         if (space && afterSpace) continue;
         push(space ? ' ' : folded, r, at, next);
