@@ -20,6 +20,8 @@ export interface RouteSpec {
    * was drawn before the app ran.
    */
   readonly inPlace?: boolean;
+  /** What the page is opened with (a named route's arguments); each page kind reads its own. */
+  readonly arguments?: unknown;
 }
 
 type BackHandler = () => void | Promise<void>;
@@ -34,6 +36,7 @@ export class Route {
   /** The route name that reopens this route: its own name, or the name it stands for. */
   readonly restoreName?: string;
   readonly inPlace: boolean;
+  readonly arguments: unknown;
   #navigator: Navigator | undefined;
   #backHandler: BackHandler | undefined;
   #settle: ((result: unknown) => void) | undefined;
@@ -45,6 +48,7 @@ export class Route {
     this.kind = spec.kind;
     this.build = spec.build;
     this.opaque = spec.opaque ?? spec.kind === 'page';
+    this.arguments = spec.arguments;
     const restoreName = spec.name ?? spec.restoreName;
     if (restoreName !== undefined) this.restoreName = restoreName;
     this.inPlace = spec.inPlace ?? false;
@@ -155,8 +159,9 @@ export class Navigator {
   }
 
   /** Pushes the route of that name; a name without a route shows the "page not found" page. */
-  pushNamed(name: string): Promise<unknown> {
-    return this.push(this.specFor(name));
+  pushNamed(name: string, routeArguments?: unknown): Promise<unknown> {
+    const spec = this.specFor(name);
+    return this.push(routeArguments === undefined ? spec : { ...spec, arguments: routeArguments });
   }
 
   /** A route of that name exists. */

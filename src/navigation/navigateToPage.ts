@@ -3,15 +3,16 @@ import type { NavigationDispatcher } from './NavigationDispatcher.ts';
 
 /** The part of the navigator a navigation needs. */
 export interface NamedRoutePusher {
-  pushNamed(name: string): unknown;
+  pushNamed(name: string, routeArguments?: unknown): unknown;
 }
 
 /**
  * Opens the target page through the dispatcher, whose listeners may come first; the final step
- * pushes the target's route name.
+ * pushes the target's route name, with the arguments the page is opened with when given.
  */
-export function navigateToPage(navigator: NamedRoutePusher, dispatcher: NavigationDispatcher, target: PageConfig): Promise<void> {
+export function navigateToPage(navigator: NamedRoutePusher, dispatcher: NavigationDispatcher, target: PageConfig, routeArguments?: unknown): Promise<void> {
   return dispatcher.dispatch(target, () => {
-    navigator.pushNamed(target.route);
+    if (routeArguments === undefined) navigator.pushNamed(target.route);
+    else navigator.pushNamed(target.route, routeArguments);
   });
 }

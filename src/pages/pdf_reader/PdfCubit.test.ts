@@ -128,6 +128,9 @@ describe('PdfCubit initial load', () => {
       createViewerController(): never {
         throw new Error('unused');
       }
+      pageText(): never {
+        throw new Error('unused');
+      }
       mountViewer(): never {
         throw new Error('unused');
       }

@@ -26,17 +26,17 @@ function setScreenHeight(height: number): void {
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
 }
 
-function show(entries: number, options: { failures?: Map<string, unknown> } = {}) {
+function show(entries: number, options: { failures?: Map<string, unknown>; routeArguments?: unknown } = {}) {
   setScreenHeight(800);
   const home = customPage('/home', 'Home');
   const target = pdfPage(entries);
-  const { renderer, opened } = fakeRenderer(options.failures ? { failures: options.failures } : {});
+  const { renderer, opened } = fakeRenderer({ ...(options.failures ? { failures: options.failures } : {}), text: (n) => [{ text: `Page ${n}: a quiet road`, endsLine: false }] });
   const net = fakeConnectivity();
   const { services } = fakeServices();
   const fullServices = { ...services, pdfRenderer: renderer, connectivity: net.connectivity };
   const navigator = fixtureNavigator([home, target], (p) => (p.kind === 'pdfReader' ? <PdfDocumentsPage page={p} /> : <div>home</div>));
   void navigator.pushNamed(home.route);
-  void navigator.pushNamed(target.route);
+  void navigator.pushNamed(target.route, options.routeArguments);
   renderInApp(<NavigatorView navigator={navigator} />, { config: fixtureConfig([], [home, target]), services: fullServices, navigator });
   const rows = () => within(screen.getByRole('list', { name: 'PDF documents' })).queryAllByRole('button').map((b) => b.textContent);
   return { navigator, opened, net, rows, services: fullServices };
@@ -75,6 +75,13 @@ describe('documents screen', () => {
     await waitFor(() => expect(t.opened[0]!.references()).toBe(1));
     act(() => void t.navigator.pop());
     await waitFor(() => expect(t.opened[0]!.references()).toBe(0));
+  });
+
+  it('opens the reader of its one document at the page its route names, with the words of the query marked there', async () => {
+    const t = show(1, { routeArguments: { page: 7, highlight: 'Quiet' } });
+    await screen.findByRole('button', { name: 'page 7 of 12' });
+    const controller = t.opened[0]!.controllers[0]!;
+    await waitFor(() => expect([...controller.marks]).toEqual([[7, [{ run: 0, start: 10, end: 15 }]]]));
   });
 
   it('loads again when the screen changes size, with a page that fits the new height', async () => {

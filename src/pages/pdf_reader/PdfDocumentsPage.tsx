@@ -15,6 +15,7 @@ import { PdfDocumentRepository, type DocumentPasswordPrompt } from './PdfDocumen
 import { PdfPasswordDialog } from './PdfPasswordDialog.tsx';
 import { PdfReaderScreen } from './PdfReaderScreen.tsx';
 import type { PdfState } from './PdfState.ts';
+import { readerArguments } from './readerArguments.ts';
 
 interface Snack {
   readonly key: number;
@@ -106,13 +107,15 @@ const KNOWN_STATES = new Set<string>([
 
 /**
  * The documents of a PDF page, loaded page by page as the list scrolls. A page of one document
- * gives way at once to the reader of that document.
+ * gives way at once to the reader of that document, opened at the page (and with the words marked)
+ * that the route's arguments name.
  */
 export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNode {
   const { page } = props;
   const services = useServices();
   const navigator = useNavigator();
   const route = useRoute();
+  const [opened] = useState(() => readerArguments(route.arguments));
   const password = usePasswordPrompt();
   const [cubit] = useState(
     () =>
@@ -136,7 +139,8 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
       // The reader holds the document from here on, whatever happens to this screen's list.
       const release = item.document.retain();
       const readerPage = how === 'push' ? copyPdfReaderPage(page, { backButtonMode: 'backButton' }) : page;
-      const build = () => <PdfReaderScreen page={readerPage} item={item} release={release} />;
+      const at = how === 'replace' ? opened : undefined;
+      const build = () => <PdfReaderScreen page={readerPage} item={item} release={release} opened={at} />;
       if (how === 'push') {
         void navigator.push({ kind: 'page', build });
         return;
@@ -155,7 +159,7 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
         }
       });
     },
-    [navigator, route, page],
+    [navigator, route, page, opened],
   );
 
   // One-time reactions, run as each state arrives.

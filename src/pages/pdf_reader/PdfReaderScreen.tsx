@@ -7,7 +7,11 @@ import type { SharedPreferences } from '../../services/preferences/SharedPrefere
 import { useCubit } from '../../state/useCubit.ts';
 import { useRoute, useServices } from '../../ui/AppContext.tsx';
 import { usePopupRoute } from '../../ui/usePopupRoute.ts';
+import type { AppBarAction } from '../../config/model.ts';
+import { DocumentFind } from './DocumentFind.ts';
 import { GoToPageDialog } from './GoToPageDialog.tsx';
+import { FIND_BAR_HEIGHT, PdfFindBar } from './PdfFindBar.tsx';
+import type { PdfReaderArguments } from './readerArguments.ts';
 import { PdfDocumentView } from './PdfDocumentView.tsx';
 import type { PdfDocumentItem } from './PdfDocumentItem.ts';
 import { PAGE_BAR_HEIGHT, PdfPageBar } from './PdfPageBar.tsx';
@@ -21,13 +25,19 @@ interface Start {
   readonly preferences: SharedPreferences | null;
 }
 
+/** The reader's Find action: opens the find bar over the document. */
+const findAction = (open: () => void): AppBarAction => Object.freeze({ id: 'find-in-pdf', label: 'Find in document', icon: 'find_in_page', tooltip: 'Find in document', run: open });
+
 /**
- * One document, read page by page, with Share of its file. It opens on the page last read of the
- * document and keeps the page read as it changes. `release` lets the document go when the screen
- * goes.
+ * One document, read page by page, with Find in it and Share of its file. It opens on the page
+ * `opened` names, else on the page last read of the document, and keeps the page read as it
+ * changes; the words of `opened.highlight` are marked on the page it opens on. `release` lets the
+ * document go when the screen goes.
  */
-export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDocumentItem; release: () => void }): ReactNode {
+export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDocumentItem; release: () => void; opened?: PdfReaderArguments }): ReactNode {
   const { page, item, release } = props;
+  const opened = props.opened ?? NOT_OPENED_AT;
+  const [finding, setFinding] = useState(false);
   const services = useServices();
   const route = useRoute();
   // Read by Share after its file has loaded, never while rendering.
@@ -53,12 +63,12 @@ export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDoc
         return null;
       })
       .then((preferences) => {
-        if (!cancelled) setStart({ page: (preferences && keptPage(preferences, item.path, pageCount)) ?? 1, preferences });
+        if (!cancelled) setStart({ page: opened.page ?? (preferences && keptPage(preferences, item.path, pageCount)) ?? 1, preferences });
       });
     return () => {
       cancelled = true;
     };
-  }, [services, item.path, pageCount]);
+  }, [services, item.path, pageCount, opened]);
 
   const framed = useMemo(() => {
     const share = () =>
@@ -69,13 +79,13 @@ export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDoc
         debugLog: services.debugLog,
         isMounted: () => life.alive && route.isActive,
       });
-    return copyPdfReaderPage(page, { menuActions: [pdfShareAction(share), ...page.menuActions] });
+    return copyPdfReaderPage(page, { menuActions: [findAction(() => setFinding(true)), pdfShareAction(share), ...page.menuActions] });
   }, [page, item, services, route, life]);
 
   return (
     <PageScaffold page={framed}>
       {start ? (
-        <ReaderBody item={item} start={start} />
+        <ReaderBody item={item} start={start} highlight={opened.highlight} finding={finding} onEndFind={() => setFinding(false)} />
       ) : (
         <Centred>
           <CircularProgress />
@@ -85,16 +95,29 @@ export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDoc
   );
 }
 
-function ReaderBody(props: { item: PdfDocumentItem; start: Start }): ReactNode {
-  const { item, start } = props;
+function ReaderBody(props: { item: PdfDocumentItem; start: Start; highlight: string | undefined; finding: boolean; onEndFind: () => void }): ReactNode {
+  const { item, start, highlight, finding, onEndFind } = props;
   const services = useServices();
   const [cubit] = useState(() => new PdfReaderCubit(item.document, start.page));
   const state = useCubit(cubit);
   const dialog = usePopupRoute();
-
-  useEffect(() => () => cubit.close(), [cubit]);
-
   const { tracker } = cubit;
+  const [find] = useState(() => new DocumentFind(item.document, tracker.controller, (target) => void tracker.goTo(target)));
+  const found = useCubit(find);
+
+  useEffect(
+    () => () => {
+      find.close();
+      cubit.close();
+    },
+    [cubit, find],
+  );
+
+  // A search result opened here: its words are marked on its page until a find replaces them.
+  useEffect(() => {
+    if (highlight !== undefined) void find.markWordsOn(tracker.currentPage, highlight);
+  }, [find, tracker, highlight]);
+
   // The page the bar names is the page kept: a move to a page counts from its start.
   const shown = state.name === 'PdfReaderShowing' ? tracker.currentPage : undefined;
   useEffect(() => {
@@ -113,7 +136,26 @@ function ReaderBody(props: { item: PdfDocumentItem; start: Start }): ReactNode {
     case 'PdfReaderShowing':
       return (
         <>
-          <PdfDocumentView document={item.document} controller={tracker.controller} label={item.fileName} bottom={PAGE_BAR_HEIGHT} initialPage={tracker.currentPage} />
+          {finding ? (
+            <PdfFindBar
+              state={found}
+              onQuery={(query) => void find.search(query, tracker.currentPage)}
+              onNext={() => find.next()}
+              onPrevious={() => find.previous()}
+              onClose={() => {
+                find.clear();
+                onEndFind();
+              }}
+            />
+          ) : null}
+          <PdfDocumentView
+            document={item.document}
+            controller={tracker.controller}
+            label={item.fileName}
+            top={finding ? FIND_BAR_HEIGHT : 0}
+            bottom={PAGE_BAR_HEIGHT}
+            initialPage={tracker.currentPage}
+          />
           <PdfPageBar
             page={tracker.currentPage}
             pageCount={tracker.pageCount}
@@ -140,6 +182,8 @@ function ReaderBody(props: { item: PdfDocumentItem; start: Start }): ReactNode {
       );
   }
 }
+
+const NOT_OPENED_AT: PdfReaderArguments = {};
 
 /** Whether the screen is still mounted. */
 class Liveness {

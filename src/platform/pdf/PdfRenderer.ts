@@ -1,6 +1,24 @@
 /** The visible area of every page on screen, in square logical pixels, keyed by 1-based page number in ascending order. */
 export type VisiblePageAreas = ReadonlyMap<number, number>;
 
+/** One piece of a page's text, in the order the document gives it; `endsLine` when a line ends after it. */
+export interface TextRun {
+  readonly text: string;
+  readonly endsLine: boolean;
+}
+
+/** Characters [start, end) (UTF-16 offsets) of the text run `run` of a page, to be marked. */
+export interface TextMark {
+  readonly run: number;
+  readonly start: number;
+  readonly end: number;
+  /** The match the user is on: marked more strongly. */
+  readonly current?: boolean;
+}
+
+/** The marks of each page, keyed by 1-based page number. */
+export type PageMarks = ReadonlyMap<number, readonly TextMark[]>;
+
 /**
  * Drives a document viewer and follows what it shows. Made by the open document; the viewer it is
  * given to reports every change of the view to it.
@@ -15,6 +33,9 @@ export interface PdfViewerController {
    * over 500 ms ease-in-out; resolves when the move has finished or was interrupted.
    */
   moveToPage(pageNumber: number): Promise<void>;
+  /** Marks these stretches of the pages' text (replacing the marks before); kept for a viewer mounted later. */
+  mark(marks: PageMarks): void;
+  readonly marks: PageMarks;
 }
 
 export interface MountViewerOptions {
@@ -38,10 +59,13 @@ export interface PdfViewer {
 export interface PdfDocument {
   /** 1 or more. */
   readonly pageCount: number;
+  /** The text of a page as runs; the viewer's text layer holds one element per run, in this order. */
+  pageText(pageNumber: number): Promise<readonly TextRun[]>;
   createViewerController(): PdfViewerController;
   /**
    * Shows the document in `container`: pages one below the other, each as wide as the view with
-   * 8 px around and between them, scrolling vertically, zooming with pinch and ctrl+wheel.
+   * 8 px around and between them, scrolling vertically, zooming with pinch and ctrl+wheel. Each
+   * drawn page carries its text over the drawing, selectable and read by screen readers.
    * `controller` must be one this document made.
    */
   mountViewer(container: HTMLElement, controller: PdfViewerController, options?: MountViewerOptions): PdfViewer;

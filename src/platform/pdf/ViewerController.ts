@@ -1,17 +1,20 @@
-import type { PdfViewerController, VisiblePageAreas } from './PdfRenderer.ts';
+import type { PageMarks, PdfViewerController, VisiblePageAreas } from './PdfRenderer.ts';
 
 /** What a mounted viewer offers its controller. */
 export interface ViewerSurface {
   animateToPage(pageNumber: number): Promise<void>;
+  showMarks(marks: PageMarks): void;
 }
 
 const NOTHING_VISIBLE: VisiblePageAreas = new Map();
+const NO_MARKS: PageMarks = new Map();
 
 /** The controller a document makes for its viewer: the viewer reports to it, the reader drives it. */
 export class ViewerController implements PdfViewerController {
   #listeners: (() => void)[] = [];
   #visible: VisiblePageAreas = NOTHING_VISIBLE;
   #surface: ViewerSurface | undefined;
+  #marks: PageMarks = NO_MARKS;
 
   subscribe(listener: () => void): () => void {
     this.#listeners.push(listener);
@@ -27,6 +30,15 @@ export class ViewerController implements PdfViewerController {
   /** Without a viewer there is no view to move. */
   moveToPage(pageNumber: number): Promise<void> {
     return this.#surface ? this.#surface.animateToPage(pageNumber) : Promise.resolve();
+  }
+
+  get marks(): PageMarks {
+    return this.#marks;
+  }
+
+  mark(marks: PageMarks): void {
+    this.#marks = marks;
+    this.#surface?.showMarks(marks);
   }
 
   attach(surface: ViewerSurface): void {

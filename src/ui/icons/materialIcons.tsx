@@ -1,5 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Description from '@mui/icons-material/Description';
+import FindInPage from '@mui/icons-material/FindInPage';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Menu from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -39,6 +40,7 @@ export const MATERIAL_ICONS: ReadonlyMap<number, MaterialIconEntry> = new Map([
   [0xe139, { name: 'cancel', Component: Cancel, mirrorInRtl: false }],
   [0xe1bf, { name: 'description', Component: Description, mirrorInRtl: false }],
   [0xe245, { name: 'format_size', Component: FormatSize, mirrorInRtl: false }],
+  [0xe880, { name: 'find_in_page', Component: FindInPage, mirrorInRtl: false }],
 ]);
 
 /** The code point of a Material icon by its toolkit name. */

@@ -1,5 +1,7 @@
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { TextLayer, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { TextContent, TextItem } from 'pdfjs-dist/types/src/display/api';
 import { easeInOut } from '../easing.ts';
+import type { PageMarks, TextMark, TextRun } from '../PdfRenderer.ts';
 import { PAGE_MARGIN, ViewerLayout, type Rect } from '../viewerLayout.ts';
 import type { ViewerController, ViewerSurface } from '../ViewerController.ts';
 
@@ -25,6 +27,23 @@ interface DrawnPage {
   detailZoom: number;
   detailRect: Rect | null;
   task: RenderTask | null;
+  /** The page's text over its drawing, once pdf.js has laid it out. */
+  text: PageText | null;
+  textTask: TextLayer | null;
+}
+
+interface PageText {
+  readonly layer: HTMLDivElement;
+  /** One element per text run, and the run's text. */
+  readonly runs: readonly HTMLElement[];
+  readonly strings: readonly string[];
+  /** Runs that hold marks now. */
+  marked: Set<number>;
+}
+
+/** The runs of a page's text content: the items with text, in order, as the text layer makes one element each. */
+export function textRuns(content: TextContent): TextRun[] {
+  return content.items.filter((item): item is TextItem => 'str' in item).map((item) => ({ text: item.str, endsLine: item.hasEOL }));
 }
 
 export interface DocumentViewerOptions {
@@ -36,7 +55,8 @@ export interface DocumentViewerOptions {
   readonly onError: (message: string, error: unknown) => void;
 }
 
-const isCancelled = (error: unknown) => error instanceof Error && error.name === 'RenderingCancelledException';
+/** A drawing or a text layer given up because its page left the view. */
+const isCancelled = (error: unknown) => error instanceof Error && (error.name === 'RenderingCancelledException' || error.name === 'AbortException');
 
 /**
  * A scrolling, zooming view of a PDF document. Only the pages near the view are in the DOM and
@@ -66,6 +86,7 @@ export class DocumentViewer implements ViewerSurface {
   /** The page to show once the view first has a width. */
   #startPage: number | undefined;
   #pendingKey = '';
+  #marks: PageMarks;
 
   constructor(
     container: HTMLElement,
@@ -113,6 +134,7 @@ export class DocumentViewer implements ViewerSurface {
     this.#resize.observe(this.#scroller);
 
     this.#startPage = options.initialPage > 1 ? options.initialPage : undefined;
+    this.#marks = controller.marks;
     controller.attach(this);
     this.#onResize();
   }
@@ -160,6 +182,11 @@ export class DocumentViewer implements ViewerSurface {
       const move = { frame: view.requestAnimationFrame(step), page, finish: resolve };
       this.#move = move;
     });
+  }
+
+  showMarks(marks: PageMarks): void {
+    this.#marks = marks;
+    for (const drawn of this.#drawn.values()) if (drawn.text) applyMarks(drawn.text, marks.get(drawn.number) ?? []);
   }
 
   /** The scroll position that shows the page's top 8 px below the top of the view. */
@@ -352,7 +379,8 @@ export class DocumentViewer implements ViewerSurface {
 
   #create(number: number): DrawnPage {
     const element = this.#scroller.ownerDocument.createElement('div');
-    element.setAttribute('role', 'img');
+    // A group, not a picture: its text is read.
+    element.setAttribute('role', 'group');
     element.setAttribute('aria-label', `Page ${number} of ${this.#layout.pageCount}`);
     element.dataset.page = String(number);
     Object.assign(element.style, {
@@ -362,7 +390,7 @@ export class DocumentViewer implements ViewerSurface {
       overflow: 'hidden',
     });
     this.#content.append(element);
-    return { number, element, canvas: null, drawnKey: '', detail: null, detailZoom: 0, detailRect: null, task: null };
+    return { number, element, canvas: null, drawnKey: '', detail: null, detailZoom: 0, detailRect: null, task: null, text: null, textTask: null };
   }
 
   #position(drawn: DrawnPage): void {
@@ -373,6 +401,9 @@ export class DocumentViewer implements ViewerSurface {
       width: `${rect.width}px`,
       height: `${rect.height}px`,
     });
+    // The text layer sizes its letters from this factor: CSS pixels per PDF unit.
+    const pdfWidth = this.#pdfWidths.get(drawn.number);
+    if (drawn.text && pdfWidth) drawn.text.layer.style.setProperty('--total-scale-factor', String(rect.width / pdfWidth));
   }
 
   #drop(number: number): void {
@@ -380,6 +411,7 @@ export class DocumentViewer implements ViewerSurface {
     if (!drawn) return;
     this.#drawn.delete(number);
     drawn.task?.cancel();
+    drawn.textTask?.cancel();
     releaseCanvas(drawn.canvas);
     releaseCanvas(drawn.detail);
     drawn.element.remove();
@@ -513,6 +545,35 @@ export class DocumentViewer implements ViewerSurface {
     drawn.drawnKey = key;
     drawn.element.prepend(canvas);
     drawn.element.dataset.drawn = 'true';
+    if (!drawn.text && !drawn.textTask) this.#layText(drawn, page);
+  }
+
+  /** Lays the page's text over its drawing, once: it follows zoom through one CSS factor. */
+  #layText(drawn: DrawnPage, page: PDFPageProxy): void {
+    const layer = this.#scroller.ownerDocument.createElement('div');
+    layer.className = 'textLayer';
+    void page
+      .getTextContent()
+      .then((content) => {
+        if (this.#drawn.get(drawn.number) !== drawn) return;
+        const task = new TextLayer({ textContentSource: content, container: layer, viewport: page.getViewport({ scale: 1 }) });
+        drawn.textTask = task;
+        return task.render().then(() => {
+          drawn.textTask = null;
+          if (this.#drawn.get(drawn.number) !== drawn) return;
+          drawn.text = { layer, runs: task.textDivs, strings: task.textContentItemsStr, marked: new Set() };
+          drawn.element.append(layer);
+          this.#position(drawn);
+          applyMarks(drawn.text, this.#marks.get(drawn.number) ?? []);
+          drawn.element.dataset.text = 'true';
+        });
+      })
+      .catch((error: unknown) => {
+        drawn.textTask = null;
+        if (!isCancelled(error)) this.#options.onError(`The text of PDF page ${drawn.number} could not be laid out`, error);
+      })
+      // pdf.js keeps a measuring canvas in the document while any text layer is being made.
+      .finally(() => TextLayer.cleanup());
   }
 
   /** The part of the page in view, in page-local logical pixels at the current zoom. */
@@ -574,8 +635,36 @@ export class DocumentViewer implements ViewerSurface {
     drawn.detail = canvas;
     drawn.detailZoom = zoom;
     drawn.detailRect = area;
-    drawn.element.append(canvas);
+    // Below the text, which stays on top to be selected.
+    drawn.element.insertBefore(canvas, drawn.text?.layer ?? null);
   }
+}
+
+/** Wraps each marked stretch of a run in a highlight element; runs no longer marked get their plain text back. */
+function applyMarks(text: PageText, marks: readonly TextMark[]): void {
+  const byRun = new Map<number, TextMark[]>();
+  for (const mark of marks) if (mark.run < text.runs.length && mark.end > mark.start) byRun.set(mark.run, [...(byRun.get(mark.run) ?? []), mark]);
+  for (const run of text.marked) if (!byRun.has(run)) text.runs[run]!.textContent = text.strings[run]!;
+  for (const [run, runMarks] of byRun) {
+    const element = text.runs[run]!;
+    const source = text.strings[run]!;
+    const doc = element.ownerDocument;
+    const parts: Node[] = [];
+    let at = 0;
+    for (const mark of [...runMarks].sort((a, b) => a.start - b.start)) {
+      const start = Math.max(at, mark.start);
+      if (start >= mark.end) continue;
+      if (start > at) parts.push(doc.createTextNode(source.slice(at, start)));
+      const span = doc.createElement('span');
+      span.className = mark.current ? 'highlight selected' : 'highlight';
+      span.textContent = source.slice(start, mark.end);
+      parts.push(span);
+      at = mark.end;
+    }
+    if (at < source.length) parts.push(doc.createTextNode(source.slice(at)));
+    element.replaceChildren(...parts);
+  }
+  text.marked = new Set(byRun.keys());
 }
 
 /** A canvas of no size gives its memory back at once, before it is collected. */

@@ -1,8 +1,8 @@
 // pdf.js and the viewer: loaded only when a PDF page opens, so the app's launch bundle holds neither.
 import { getDocument, GlobalWorkerOptions, PasswordResponses, type PDFDocumentLoadingTask, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-import { PasswordCancelled, type MountViewerOptions, type PasswordPrompt, type PdfDocument, type PdfViewer, type PdfViewerController } from '../PdfRenderer.ts';
-import { DocumentViewer } from './documentViewer.ts';
+import { PasswordCancelled, type MountViewerOptions, type PasswordPrompt, type PdfDocument, type PdfViewer, type PdfViewerController, type TextRun } from '../PdfRenderer.ts';
+import { DocumentViewer, textRuns } from './documentViewer.ts';
 import { documentOptions } from '../documentOptions.ts';
 import { ViewerController } from '../ViewerController.ts';
 
@@ -29,6 +29,11 @@ class PdfJsDocument implements PdfDocument {
     this.#firstPage = firstPage;
     this.#options = options;
     this.pageCount = proxy.numPages;
+  }
+
+  async pageText(pageNumber: number): Promise<readonly TextRun[]> {
+    const page = await this.#proxy.getPage(pageNumber);
+    return textRuns(await page.getTextContent());
   }
 
   createViewerController(): PdfViewerController {
