@@ -15,6 +15,7 @@ import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolic
 import { buildId } from './scripts/vite/buildId.ts';
 import { loadProject, renderLaunchScreen, testProject, type Project } from './scripts/vite/project.ts';
 import { VitePWA } from 'vite-plugin-pwa';
+import { searchIndex, searchIndexEnv } from './scripts/vite/searchIndex.ts';
 
 const ENV_PREFIX = 'HALVANE_';
 
@@ -112,6 +113,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     appIcons({ source: 'public/icon.png', background: project.webApp.backgroundColor }),
     launchScreen(screen, pictures.copies),
     firstBundleSize(),
+    searchIndex({ config: project.config, ...searchIndexEnv(process.env) }),
     webApp(project.webApp),
     contentSecurityPolicyPlugin({ settings: readBuildSettings(loadEnv(mode, process.cwd(), ENV_PREFIX)), config: project.config }),
     buildId(),

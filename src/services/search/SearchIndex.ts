@@ -1,0 +1,151 @@
+import MiniSearch, { type AsPlainObject } from 'minisearch';
+import { INDEX_OPTIONS } from './buildSearchIndex.ts';
+import { typoDistance, wordForms, wordTexts } from './normalise.ts';
+import { SEARCH_FIELDS, shardKey, type SearchEntry, type SearchManifest, type SearchShard } from './searchIndexFormat.ts';
+
+/** One result: the entry and the index terms it matched (the highlighter marks their words). */
+export interface SearchHit {
+  readonly id: number;
+  readonly entry: SearchEntry;
+  readonly score: number;
+  readonly terms: readonly string[];
+}
+
+/** Reads one of the index's files (a JSON value) by its address. */
+export type IndexFileReader = (address: string) => Promise<unknown>;
+
+const MAX_HITS = 50;
+const EXACT = { tokenize: (text: string) => [text], processTerm: (term: string) => term } as const;
+
+interface Scored {
+  score: number;
+  readonly terms: Set<string>;
+}
+
+/**
+ * The build's index in the app: its manifest first, then each term file when a query first needs
+ * it, then the documents of the results shown.
+ */
+export class SearchIndex {
+  readonly #read: IndexFileReader;
+  readonly #base: URL;
+  #manifest: Promise<SearchManifest> | undefined;
+  readonly #shards = new Map<string, Promise<MiniSearch | null>>();
+  readonly #entries = new Map<number, Promise<readonly SearchEntry[]>>();
+
+  constructor(manifestAddress: string, read: IndexFileReader, base = globalThis.location?.href ?? 'http://localhost/') {
+    this.#read = read;
+    this.#base = new URL(manifestAddress, base);
+  }
+
+  manifest(): Promise<SearchManifest> {
+    this.#manifest ??= this.#read(this.#base.href).then((value) => value as SearchManifest);
+    this.#manifest.catch(() => (this.#manifest = undefined));
+    return this.#manifest;
+  }
+
+  /** The best entries for `query`: every word found (the last one as a prefix), typos allowed by length. */
+  async search(query: string): Promise<SearchHit[]> {
+    const manifest = await this.manifest();
+    const split = !('' in manifest.shards);
+    let words = wordTexts(query);
+    // One letter would need every file of that letter: it waits for the next.
+    if (split && words.length > 1 && [...words.at(-1)!].length < 2) words = words.slice(0, -1);
+    if (words.length === 0) return [];
+    const perWord = await Promise.all(words.map((word, i) => this.#searchWord(manifest, word, i === words.length - 1, split)));
+    let combined: Map<number, Scored> | undefined;
+    for (const found of perWord) {
+      if (!combined) {
+        combined = found;
+        continue;
+      }
+      const next = new Map<number, Scored>();
+      for (const [id, scored] of found) {
+        const before = combined.get(id);
+        if (before) next.set(id, { score: before.score + scored.score, terms: new Set([...before.terms, ...scored.terms]) });
+      }
+      combined = next;
+    }
+    const best = [...(combined ?? new Map<number, Scored>())].sort((a, b) => b[1].score - a[1].score).slice(0, MAX_HITS);
+    return Promise.all(
+      best.map(async ([id, scored]) => ({ id, entry: await this.#entry(manifest, id), score: scored.score, terms: [...scored.terms] })),
+    );
+  }
+
+  async #searchWord(manifest: SearchManifest, word: string, last: boolean, split: boolean): Promise<Map<number, Scored>> {
+    const found = new Map<number, Scored>();
+    for (const form of wordForms(word)) {
+      const shard = await this.#shard(manifest, split ? shardKey(form) : '');
+      if (!shard) continue;
+      const distance = typoDistance(form);
+      const results = shard.search({ queries: [form], combineWith: 'OR' }, { ...EXACT, prefix: last, fuzzy: distance > 0 ? distance : false, boost: { title: 2 } });
+      for (const result of results) {
+        const id = result.id as number;
+        const scored = found.get(id);
+        if (!scored) found.set(id, { score: result.score, terms: new Set(result.terms) });
+        else {
+          scored.score = Math.max(scored.score, result.score);
+          for (const term of result.terms) scored.terms.add(term);
+        }
+      }
+    }
+    return found;
+  }
+
+  #shard(manifest: SearchManifest, key: string): Promise<MiniSearch | null> {
+    let shard = this.#shards.get(key);
+    if (!shard) {
+      const file = manifest.shards[key];
+      shard = file === undefined ? Promise.resolve(null) : this.#read(new URL(file, this.#base).href).then((value) => loadShard(manifest, value as SearchShard));
+      this.#shards.set(key, shard);
+      shard.catch(() => this.#shards.delete(key));
+    }
+    return shard;
+  }
+
+  async #entry(manifest: SearchManifest, id: number): Promise<SearchEntry> {
+    const file = Math.floor(id / manifest.entriesPerFile);
+    let entries = this.#entries.get(file);
+    if (!entries) {
+      entries = this.#read(new URL(manifest.entries[file]!, this.#base).href).then((value) => value as SearchEntry[]);
+      this.#entries.set(file, entries);
+      entries.catch(() => this.#entries.delete(file));
+    }
+    return (await entries)[id - file * manifest.entriesPerFile]!;
+  }
+}
+
+/** A MiniSearch index of one term file, scored with the counts of the whole index. */
+function loadShard(manifest: SearchManifest, shard: SearchShard): MiniSearch {
+  const fields = SEARCH_FIELDS.length;
+  const documentIds: Record<string, number> = {};
+  const fieldLength: Record<string, number[]> = {};
+  const index = new Map<string, Record<string, Record<string, number>>>();
+  for (const [term, field, postings] of shard.terms) {
+    let data = index.get(term);
+    if (!data) index.set(term, (data = {}));
+    const docs: Record<string, number> = {};
+    for (let k = 0; k < postings.length; k += 2) {
+      const id = postings[k]!;
+      docs[id] = postings[k + 1]!;
+      if (!(id in documentIds)) {
+        documentIds[id] = id;
+        fieldLength[id] = manifest.fieldLength.slice(id * fields, id * fields + fields);
+      }
+    }
+    data[field] = docs;
+  }
+  const js: AsPlainObject = {
+    documentCount: manifest.documentCount,
+    nextId: manifest.documentCount,
+    documentIds,
+    fieldIds: Object.fromEntries(SEARCH_FIELDS.map((name, id) => [name, id])),
+    fieldLength,
+    averageFieldLength: [...manifest.averageFieldLength],
+    storedFields: {},
+    dirtCount: 0,
+    index: [...index],
+    serializationVersion: 2,
+  };
+  return MiniSearch.loadJS(js, INDEX_OPTIONS);
+}
