@@ -14,6 +14,21 @@ export interface RouteSpec {
    * replaces another takes the one it replaced, as it stands for the same page.
    */
   readonly restoreName?: string;
+  /** What the page opens on (a search result's place); not kept across a reload. */
+  readonly arguments?: RouteArguments;
+}
+
+/**
+ * Where a page opens. `highlight` is the raw query whose words the page marks; a PDF reader opens
+ * `document` (its path) at `page`, a custom page its `file` at `paragraph`, a player its `track`.
+ */
+export interface RouteArguments {
+  readonly highlight?: string;
+  readonly document?: string;
+  readonly page?: number;
+  readonly file?: string;
+  readonly paragraph?: number;
+  readonly track?: number;
 }
 
 type BackHandler = () => void | Promise<void>;
@@ -27,6 +42,7 @@ export class Route {
   readonly opaque: boolean;
   /** The route name that reopens this route: its own name, or the name it stands for. */
   readonly restoreName?: string;
+  readonly arguments: RouteArguments | undefined;
   #navigator: Navigator | undefined;
   #backHandler: BackHandler | undefined;
   #settle: ((result: unknown) => void) | undefined;
@@ -38,6 +54,7 @@ export class Route {
     this.kind = spec.kind;
     this.build = spec.build;
     this.opaque = spec.opaque ?? spec.kind === 'page';
+    this.arguments = spec.arguments;
     const restoreName = spec.name ?? spec.restoreName;
     if (restoreName !== undefined) this.restoreName = restoreName;
     this.#navigator = navigator;

@@ -33,7 +33,7 @@ export class SearchIndex {
   readonly #shards = new Map<string, Promise<MiniSearch | null>>();
   readonly #entries = new Map<number, Promise<readonly SearchEntry[]>>();
 
-  constructor(manifestAddress: string, read: IndexFileReader, base = globalThis.location?.href ?? 'http://localhost/') {
+  constructor(manifestAddress: string, read: IndexFileReader, base: string) {
     this.#read = read;
     this.#base = new URL(manifestAddress, base);
   }

@@ -11,6 +11,7 @@ import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import SkipNext from '@mui/icons-material/SkipNext';
 import NightsStay from '@mui/icons-material/NightsStay';
 import Cancel from '@mui/icons-material/Cancel';
+import Search from '@mui/icons-material/Search';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import { useTextDirection } from '../AppContext.tsx';
@@ -37,6 +38,7 @@ export const MATERIAL_ICONS: ReadonlyMap<number, MaterialIconEntry> = new Map([
   [0xe42f, { name: 'nights_stay', Component: NightsStay, mirrorInRtl: false }],
   [0xe139, { name: 'cancel', Component: Cancel, mirrorInRtl: false }],
   [0xe1bf, { name: 'description', Component: Description, mirrorInRtl: false }],
+  [0xe8b6, { name: 'search', Component: Search, mirrorInRtl: false }],
 ]);
 
 /** The code point of a Material icon by its toolkit name. */
