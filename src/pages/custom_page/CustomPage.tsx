@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppConfig, useNavigator, useRoute, useServices } from '../../ui/AppContext.tsx';
 import { navigateToPage } from '../../navigation/navigateToPage.ts';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
@@ -50,9 +50,20 @@ export function CustomPage(props: { page: CustomPageConfig }): ReactNode {
     [config, services, navigator, route],
   );
 
+  // A search result opens its file at its paragraph, once.
+  const place = route.arguments;
+  const revealed = useRef(place?.paragraph === undefined);
+  const onLoaded = (host: HTMLElement) => {
+    if (revealed.current || place?.paragraph === undefined) return;
+    revealed.current = true;
+    const frame = host.querySelector('iframe');
+    const document = frame?.contentDocument;
+    if (document) void import('../../services/search/revealInDocument.ts').then((m) => m.revealParagraph(document, place.paragraph!, place.highlight ?? ''));
+  };
+
   return (
     <PageScaffold page={page}>
-      <WebViewHost cubit={cubit} initialAssetKey={page.assetPath} title={page.title} decideNavigation={decideNavigation} />
+      <WebViewHost cubit={cubit} initialAssetKey={place?.file ?? page.assetPath} title={page.title} decideNavigation={decideNavigation} onLoaded={onLoaded} />
     </PageScaffold>
   );
 }

@@ -12,6 +12,8 @@ export interface WebViewHostProps {
   readonly initialAssetKey: string;
   readonly title: string;
   readonly decideNavigation: (address: string, request: NavigationRequest) => Promise<NavigationDecision>;
+  /** After each load, with the element the web view is drawn in. */
+  readonly onLoaded?: (host: HTMLElement, address: string) => void;
 }
 
 /** The custom page's web view, created once for the page, with its pull-to-refresh spinner. */
@@ -22,6 +24,9 @@ export function WebViewHost(props: WebViewHostProps): ReactNode {
   const isAppDocument = useMemo(() => documentScope(config), [config]);
   const { cubit, initialAssetKey, title } = props;
   const decideNavigation = useEffectEvent((address: string, request: NavigationRequest) => props.decideNavigation(address, request));
+  const loaded = useEffectEvent((address: string) => {
+    if (hostRef.current) props.onLoaded?.(hostRef.current, address);
+  });
 
   useEffect(() => {
     const host = hostRef.current;
@@ -36,7 +41,10 @@ export function WebViewHost(props: WebViewHostProps): ReactNode {
         onCreated: (controller) => cubit.webViewCreated(controller),
         decideNavigation: (address, request) => decideNavigation(address, request),
         onProgress: (percent) => cubit.progressChanged(percent),
-        onLoadStop: () => cubit.loadStopped(),
+        onLoadStop: (address) => {
+          cubit.loadStopped();
+          loaded(address);
+        },
         onLoadError: (address) => cubit.loadFailed(address),
         onRefused: (message) => developerLog.write(message),
       },

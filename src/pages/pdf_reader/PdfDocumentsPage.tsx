@@ -136,7 +136,9 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
       // The reader holds the document from here on, whatever happens to this screen's list.
       const release = item.document.retain();
       const readerPage = how === 'push' ? copyPdfReaderPage(page, { backButtonMode: 'backButton' }) : page;
-      const spec = { kind: 'page' as const, build: () => <PdfReaderScreen page={readerPage} item={item} release={release} /> };
+      // A search result's place goes on to the reader of its document.
+      const place = route.arguments?.document === item.path ? { arguments: route.arguments } : {};
+      const spec = { kind: 'page' as const, build: () => <PdfReaderScreen page={readerPage} item={item} release={release} />, ...place };
       if (how === 'push') {
         void navigator.push(spec);
         return;
@@ -168,6 +170,12 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
           case 'PdfSingleDocument':
             openReader(next.document, 'replace');
             break;
+          case 'PdfLoaded': {
+            const wanted = route.arguments?.document;
+            const item = wanted === undefined ? undefined : next.documents.find((document) => document.path === wanted);
+            if (item && route.isCurrent) openReader(item, 'push');
+            break;
+          }
           case 'PdfLoadMoreFailed':
             setSnack({ key: Date.now(), message: next.message, duration: 4000, refresh: false });
             break;
@@ -183,7 +191,7 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
             }
         }
       }),
-    [cubit, openReader, services],
+    [cubit, openReader, services, route],
   );
 
   // After the reactions, so that they see every state of the load. A new initial load with every

@@ -53,12 +53,15 @@ export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDoc
         return null;
       })
       .then((preferences) => {
-        if (!cancelled) setStart({ page: (preferences && keptPage(preferences, item.path, pageCount)) ?? 1, preferences });
+        // A search result opens on its page.
+        const asked = route.arguments?.page;
+        const page = asked !== undefined && asked >= 1 && asked <= pageCount ? asked : undefined;
+        if (!cancelled) setStart({ page: page ?? (preferences && keptPage(preferences, item.path, pageCount)) ?? 1, preferences });
       });
     return () => {
       cancelled = true;
     };
-  }, [services, item.path, pageCount]);
+  }, [services, item.path, pageCount, route]);
 
   const framed = useMemo(() => {
     const share = () =>
