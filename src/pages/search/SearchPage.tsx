@@ -85,8 +85,13 @@ export function SearchPage(props: { page: SearchPageConfig }): ReactNode {
       return;
     }
     setOutcome((before) => (before.name === 'found' ? before : { name: 'searching', query: text }));
+    const started = performance.now();
     index.search(text).then(
-      (hits) => asked === latest.current && setOutcome({ name: 'found', query: text, hits }),
+      (hits) => {
+        // The query's time, for the benchmark (User Timing; it stays on the device).
+        performance.measure('halvane-search', { start: started });
+        if (asked === latest.current) setOutcome({ name: 'found', query: text, hits });
+      },
       () => asked === latest.current && setOutcome({ name: 'failed', query: text }),
     );
   };
