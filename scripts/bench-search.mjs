@@ -247,7 +247,8 @@ async function measureBrowser(outDir, { tapQuery, typed }) {
   const queries = [];
   const heaps = [];
   for (let run = 0; run < RUNS; run++) {
-    await page.reload();
+    // A new entry: a reload would reopen the search page the last run left open.
+    await page.goto(`${origin}/`);
     await rootSection.waitFor();
     await page.waitForTimeout(500);
     await cdp.send('HeapProfiler.collectGarbage');

@@ -116,7 +116,7 @@ export function routeTable(config: Pick<AppConfig, 'pages' | 'search'>): Readonl
   }
   const search = config.search;
   // The search page is the app's own, not a page of the list: a configured page of its route wins.
-  if (search && !table.has(search.route)) table.set(search.route, { name: search.route, kind: 'page', build: () => <PageView page={search} /> });
+  if (search && !table.has(search.route)) table.set(search.route, { name: search.route, kind: 'page', build: () => <PageView page={search} />, prepare: LAZY_PAGES.search.load });
   return table;
 }
 

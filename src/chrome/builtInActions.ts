@@ -34,7 +34,10 @@ export const searchAction: AppBarAction = Object.freeze({
   tooltip: 'Search',
   run: (context: unknown) => {
     const { navigator, config } = context as AppBarActionContext;
-    if (config.search) void navigator.pushNamed(config.search.route);
+    if (!config.search) return;
+    // The page opens once its code is there, drawn at once rather than after a suspended frame.
+    const spec = navigator.specFor(config.search.route);
+    void (spec.prepare?.() ?? Promise.resolve()).catch(() => undefined).then(() => navigator.push(spec));
   },
 });
 

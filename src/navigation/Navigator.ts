@@ -16,6 +16,11 @@ export interface RouteSpec {
   readonly restoreName?: string;
   /** What the page opens on (a search result's place); not kept across a reload. */
   readonly arguments?: RouteArguments;
+  /**
+   * Loads what the page needs first (its code), for an opener that waits for it: a page that
+   * suspends when it is shown is revealed only after React's throttle of suspended content.
+   */
+  readonly prepare?: () => Promise<void>;
 }
 
 /**

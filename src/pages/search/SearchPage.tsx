@@ -1,10 +1,10 @@
-import { Box, Button, ButtonBase, InputBase, Typography } from '@mui/material';
+import { Box, Button, InputBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { manifestAddress } from 'virtual:search-index';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { SearchPageConfig } from '../../config/model.ts';
 import type { RouteArguments } from '../../navigation/Navigator.ts';
-import { highlightRanges, snippet } from '../../services/search/highlight.ts';
+import { snippet } from '../../services/search/highlight.ts';
 import { SearchIndex, type SearchHit } from '../../services/search/SearchIndex.ts';
 import type { SearchPlace } from '../../services/search/searchIndexFormat.ts';
 import { useNavigator } from '../../ui/AppContext.tsx';
@@ -22,11 +22,34 @@ const readJson = async (address: string): Promise<unknown> => {
   return response.json();
 };
 
+const RESULTS_STYLE = {
+  listStyle: 'none',
+  m: 0,
+  p: 0,
+  '& button': {
+    display: 'block',
+    width: '100%',
+    textAlign: 'start',
+    font: 'inherit',
+    color: 'inherit',
+    background: 'none',
+    border: 0,
+    borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+    px: 2,
+    py: 1.5,
+    cursor: 'pointer',
+  },
+  '& button:focus-visible': { outline: '2px solid currentColor', outlineOffset: '-2px' },
+  '& .title': { display: 'block', typography: 'subtitle2' },
+  '& .snippet': { display: 'block', typography: 'body2' },
+  '& mark': { bgcolor: 'rgba(255, 213, 79, 0.6)', color: 'inherit', borderRadius: '2px' },
+} as const;
+
 const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
 
 /** The words of a result, its query's words marked; React writes the text as text. */
 function Snippet(props: { text: string; query: string }): ReactNode {
-  const cut = snippet(props.text, highlightRanges(props.text, props.query));
+  const cut = snippet(props.text, props.query);
   const parts: ReactNode[] = [];
   let at = 0;
   cut.marks.forEach((mark, i) => {
@@ -35,9 +58,9 @@ function Snippet(props: { text: string; query: string }): ReactNode {
   });
   parts.push(cut.text.slice(at));
   return (
-    <Typography variant="body2" component="span" dir="auto" lang={ARABIC.test(cut.text) ? 'ar' : undefined} sx={{ display: 'block', '& mark': { bgcolor: 'rgba(255, 213, 79, 0.6)', color: 'inherit', borderRadius: '2px' } }}>
+    <span className="snippet" dir="auto" lang={ARABIC.test(cut.text) ? 'ar' : undefined}>
       {parts}
-    </Typography>
+    </span>
   );
 }
 
@@ -135,19 +158,17 @@ export function SearchPage(props: { page: SearchPageConfig }): ReactNode {
             No results for <bdi>{outcome.query}</bdi>
           </Typography>
         ) : (
-          <Box component="ul" aria-label="Search results" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          // Plain elements styled from the list: a result list is drawn with every letter typed.
+          <Box component="ul" aria-label="Search results" sx={RESULTS_STYLE}>
             {outcome.hits.map((hit) => (
               <li key={hit.id}>
-                <ButtonBase
-                  onClick={() => open(hit.entry.place)}
-                  sx={{ display: 'block', width: '100%', textAlign: 'start', px: 2, py: 1.5, borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }}
-                >
-                  <Typography variant="subtitle2" component="span" dir="auto" sx={{ display: 'block' }}>
+                <button type="button" onClick={() => open(hit.entry.place)}>
+                  <span className="title" dir="auto">
                     {hit.entry.title}
                     {placeLabel(hit.entry.place) ? ` · ${placeLabel(hit.entry.place)}` : ''}
-                  </Typography>
+                  </span>
                   <Snippet text={hit.entry.text} query={outcome.query} />
-                </ButtonBase>
+                </button>
               </li>
             ))}
           </Box>

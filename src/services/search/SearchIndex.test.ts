@@ -41,6 +41,8 @@ describe.each([
     ['a prefix of the last word', 'lightho', 0],
     ['a typo', 'lighthose', 0],
     ['two words', 'quiet road', 4],
+    ['two letters swapped', 'raod', 4],
+    ['a dagger alef typed as an alef', 'الرحمان', 1],
     ['Arabic without harakat', 'الرحمن', 1],
     ['another alef form', 'إهدنا', 2],
     ['without the article', 'مستقيم', 2],

@@ -14,7 +14,9 @@ export interface SearchHit {
 /** Reads one of the index's files (a JSON value) by its address. */
 export type IndexFileReader = (address: string) => Promise<unknown>;
 
-const MAX_HITS = 50;
+const MAX_HITS = 20;
+/** A word found only with two of its letters swapped counts for less. */
+const SWAP_WEIGHT = 0.5;
 const EXACT = { tokenize: (text: string) => [text], processTerm: (term: string) => term } as const;
 
 interface Scored {
@@ -74,19 +76,28 @@ export class SearchIndex {
 
   async #searchWord(manifest: SearchManifest, word: string, last: boolean, split: boolean): Promise<Map<number, Scored>> {
     const found = new Map<number, Scored>();
-    for (const form of wordForms(word)) {
-      const shard = await this.#shard(manifest, split ? shardKey(form) : '');
-      if (!shard) continue;
-      const distance = typoDistance(form);
-      const results = shard.search({ queries: [form], combineWith: 'OR' }, { ...EXACT, prefix: last, fuzzy: distance > 0 ? distance : false, boost: { title: 2 } });
+    const add = (results: readonly { id: unknown; score: number; terms: string[] }[], weight: number) => {
       for (const result of results) {
         const id = result.id as number;
         const scored = found.get(id);
-        if (!scored) found.set(id, { score: result.score, terms: new Set(result.terms) });
+        if (!scored) found.set(id, { score: result.score * weight, terms: new Set(result.terms) });
         else {
-          scored.score = Math.max(scored.score, result.score);
+          scored.score = Math.max(scored.score, result.score * weight);
           for (const term of result.terms) scored.terms.add(term);
         }
+      }
+    };
+    const options = (fuzzy: number) => ({ ...EXACT, prefix: last, fuzzy: fuzzy > 0 ? fuzzy : false, boost: { title: 2 } });
+    for (const form of wordForms(word)) {
+      const distance = typoDistance(form);
+      const shard = await this.#shard(manifest, split ? shardKey(form) : '');
+      if (shard) add(shard.search({ queries: [form], combineWith: 'OR' }, options(distance)), 1);
+      // The index counts a swap of two letters as two edits: a word with one edit allowed is also
+      // looked up with each pair of its letters swapped.
+      if (distance !== 1) continue;
+      for (const swapped of swaps(form)) {
+        const other = await this.#shard(manifest, split ? shardKey(swapped) : '');
+        if (other) add(other.search({ queries: [swapped], combineWith: 'OR' }, options(0)), SWAP_WEIGHT);
       }
     }
     return found;
@@ -113,6 +124,19 @@ export class SearchIndex {
     }
     return (await entries)[id - file * manifest.entriesPerFile]!;
   }
+}
+
+/** `word` with each pair of neighbouring letters swapped. */
+function swaps(word: string): string[] {
+  const letters = [...word];
+  const out = new Set<string>();
+  for (let i = 0; i + 1 < letters.length; i++) {
+    if (letters[i] === letters[i + 1]) continue;
+    const copy = [...letters];
+    [copy[i], copy[i + 1]] = [copy[i + 1]!, copy[i]!];
+    out.add(copy.join(''));
+  }
+  return [...out];
 }
 
 /** A MiniSearch index of one term file, scored with the counts of the whole index. */

@@ -1,11 +1,11 @@
 import MiniSearch, { type Options } from 'minisearch';
 import { SEARCH_FIELDS, shardKey, type SearchEntry, type SearchManifest, type SearchShard, type TermPostings } from './searchIndexFormat.ts';
-import { wordForms, wordTexts } from './normalise.ts';
+import { indexWordTexts, wordForms } from './normalise.ts';
 
 /** The index's options, the same at build time and in the app. */
 export const INDEX_OPTIONS: Options = {
   fields: [...SEARCH_FIELDS],
-  tokenize: (text: string) => wordTexts(text),
+  tokenize: (text: string) => indexWordTexts(text),
   processTerm: (term: string) => wordForms(term),
 };
 

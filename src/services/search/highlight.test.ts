@@ -18,17 +18,18 @@ describe('highlightRanges', () => {
 describe('editDistance', () => {
   it.each([
     ['mercy', 'mercy', 0],
-    ['mercy', 'mecry', 2],
+    ['mercy', 'mecry', 1],
+    ['mercy', 'macy', 2],
     ['mercy', 'merc', 1],
     ['lighthouse', 'xxxxxxxxxx', 3],
-  ])('of %s and %s is %i (capped one past the limit of 2)', (a, b, distance) => {
+  ])('of %s and %s is %i, a swap counting one (capped one past the limit of 2)', (a, b, distance) => {
     expect(editDistance(a, b, 2)).toBe(distance);
   });
 });
 
 it('keeps the marks on their words in a snippet cut from a long text', () => {
   const text = `${'word '.repeat(60)}the lighthouse keeper ${'more '.repeat(60)}`;
-  const cut = snippet(text, highlightRanges(text, 'lighthouse'));
+  const cut = snippet(text, 'lighthouse');
   expect(cut.text.length).toBeLessThan(text.length);
   expect(cut.marks.map(({ start, end }) => cut.text.slice(start, end))).toEqual(['lighthouse']);
 });

@@ -6,20 +6,26 @@ export interface TextRange {
   readonly end: number;
 }
 
-/** Edit distance of `a` and `b`, or `limit + 1` once it passes `limit`. */
+/**
+ * Edit distance of `a` and `b`, two letters swapped counting as one edit (as the index's queries
+ * count them), or `limit + 1` once it passes `limit`.
+ */
 export function editDistance(a: string, b: string, limit: number): number {
   if (Math.abs(a.length - b.length) > limit) return limit + 1;
+  let before: number[] = [];
   let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
   for (let i = 1; i <= a.length; i++) {
     const current = [i];
     let best = i;
     for (let j = 1; j <= b.length; j++) {
       const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      const value = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost);
+      let value = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) value = Math.min(value, before[j - 2]! + 1);
       current.push(value);
       best = Math.min(best, value);
     }
     if (best > limit) return limit + 1;
+    before = previous;
     previous = current;
   }
   return previous[b.length]!;
@@ -50,20 +56,27 @@ export function highlightRanges(text: string, query: string): TextRange[] {
     .map(({ start, end }) => ({ start, end }));
 }
 
-/** A piece of `text` around its first marked word, with the marks inside it. */
-export function snippet(text: string, marks: readonly TextRange[], around = 90): { text: string; marks: TextRange[] } {
-  const first = marks[0]?.start ?? 0;
+/**
+ * A piece of `text` around its first word that answers `query`, with the answering words inside
+ * it marked; only the words up to the end of the piece are matched.
+ */
+export function snippet(text: string, query: string, around = 90): { text: string; marks: TextRange[] } {
+  const matches = queryMatcher(query);
+  const all = words(text);
+  const firstMatch = all.find((word) => matches(word.text));
+  const first = firstMatch?.start ?? 0;
   let start = Math.max(0, first - around);
   let end = Math.min(text.length, first + around * 2);
   // Whole words at both ends.
   if (start > 0) start = text.indexOf(' ', start) + 1 || start;
-  if (end < text.length) end = text.lastIndexOf(' ', end) > first ? text.lastIndexOf(' ', end) : end;
+  if (end < text.length && text.lastIndexOf(' ', end) > first) end = text.lastIndexOf(' ', end);
   const lead = start > 0 ? '… ' : '';
   const tail = end < text.length ? ' …' : '';
   const shift = lead.length - start;
+  const marks = all.filter((word) => word.start >= start && word.end <= end && (word === firstMatch || (word.start > first && matches(word.text))));
   return {
     // Runs of spaces and line ends stay: the view collapses them, and the marks keep their places.
     text: `${lead}${text.slice(start, end)}${tail}`,
-    marks: marks.filter((m) => m.start >= start && m.end <= end).map((m) => ({ start: m.start + shift, end: m.end + shift })),
+    marks: marks.map((m) => ({ start: m.start + shift, end: m.end + shift })),
   };
 }

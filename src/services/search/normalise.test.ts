@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalise, normaliseText, typoDistance, wordForms, words } from './normalise.ts';
+import { indexWordTexts, normalise, normaliseText, typoDistance, wordForms, words } from './normalise.ts';
 
 describe('normaliseText', () => {
   it.each([
@@ -54,6 +54,18 @@ describe('normalise', () => {
     expect(text).toBe('بسم الله');
     expect(start).toHaveLength(text.length);
     expect(source.slice(start[0], end[2])).toBe('بِسْمِ');
+  });
+});
+
+describe('indexWordTexts', () => {
+  it.each([
+    ['a word without a dagger alef', 'رَبِّ', ['رب']],
+    ['a dagger alef, also as an alef', 'ٱلْعَٰلَمِينَ', ['العلمين', 'العالمين']],
+    ['waw with a dagger alef as an alef', 'ٱلصَّلَوٰةَ', ['الصلوه', 'الصلاه']],
+    ['alef maksura with a dagger alef as alef maksura', 'ٱلضُّحَىٰ', ['الضحي']],
+    ['only the words that differ twice', 'رَبِّ ٱلْعَٰلَمِينَ', ['رب', 'العلمين', 'العالمين']],
+  ])('gives %s', (_, source, expected) => {
+    expect(indexWordTexts(source)).toEqual(expected);
   });
 });
 

@@ -130,6 +130,19 @@ export function wordTexts(text: string): string[] {
   return normaliseText(text).match(WORD) ?? [];
 }
 
+/**
+ * The words of `text` for the index: as `wordTexts` has them and, for words written with a dagger
+ * alef, also in the usual spelling (ٱلْعَٰلَمِينَ also as العالمين, ٱلصَّلَوٰةَ as الصلاه), so the
+ * spelling a reader types finds the Quranic one.
+ */
+export function indexWordTexts(text: string): string[] {
+  const found = wordTexts(text);
+  if (!text.includes('\u0670')) return found;
+  const usual = wordTexts(text.replace(/\u0648\u0670/g, 'ا').replace(/\u0649\u0670/g, 'ى').replace(/\u0670/g, 'ا'));
+  // Letters in place of a mark split no word, so both lists run word for word.
+  return [...found, ...usual.filter((word, i) => word !== found[i])];
+}
+
 const ARTICLES = ['وال', 'بال', 'فال', 'كال', 'لل', 'ال'];
 const ALLAH = /^[وبفك]?(?:ال|ل)له$/;
 
