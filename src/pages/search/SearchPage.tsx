@@ -119,10 +119,8 @@ export function SearchPage(props: { page: SearchPageConfig }): ReactNode {
     );
   };
 
-  // The index's first file loads with the page, before the first word is typed.
-  useEffect(() => {
-    index.manifest().catch(() => undefined);
-  }, [index]);
+  // The index's first files load with the page, before the first word is typed.
+  useEffect(() => index.warm(), [index]);
 
   const open = (place: SearchPlace) => {
     const args = placeArguments(place, query);

@@ -46,6 +46,20 @@ export class SearchIndex {
     return this.#manifest;
   }
 
+  /**
+   * Loads ahead what every query of a small index needs: the manifest, and, when the index is one
+   * file with one file of entries, those two. Failures wait for the query that needs the file.
+   */
+  warm(): void {
+    this.manifest().then(
+      (manifest) => {
+        if ('' in manifest.shards) this.#shard(manifest, '').catch(() => undefined);
+        if (manifest.entries.length === 1) this.#entry(manifest, 0).catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }
+
   /** The best entries for `query`: every word found (the last one as a prefix), typos allowed by length. */
   async search(query: string): Promise<SearchHit[]> {
     const manifest = await this.manifest();
