@@ -297,9 +297,9 @@ await new Promise((resolve) => eventBus.on('pagesinit', resolve, { once: true })
 window.find = (query) => new Promise((resolve) => {
   const started = performance.now();
   const done = ({ state }) => {
-    if (state === 2) return; // pending
+    if (state === 3) return; // FindState.PENDING
     eventBus.off('updatefindcontrolstate', done);
-    resolve({ ms: performance.now() - started, state: state === 0 ? 'found' : state === 1 ? 'not found' : String(state) });
+    resolve({ ms: performance.now() - started, state: state === 1 ? 'not found' : 'found' });
   };
   eventBus.on('updatefindcontrolstate', done);
   eventBus.dispatch('find', { source: null, type: '', query, caseSensitive: false, entireWord: false, highlightAll: true, findPrevious: false, matchDiacritics: false });

@@ -16,7 +16,7 @@ export interface BuiltSearchIndex {
   readonly entryFiles: readonly (readonly SearchEntry[])[];
 }
 
-const ENTRY_FILE_BYTES = 64 * 1024;
+const ENTRY_FILE_BYTES = 16 * 1024;
 
 /** Indexes `entries`; `split` puts the terms in one file per shard key, else all in one. */
 export function buildSearchIndex(entries: readonly SearchEntry[], split: boolean): BuiltSearchIndex {
