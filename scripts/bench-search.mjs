@@ -333,6 +333,14 @@ const plan = [
   { name: '2MB', size: 2, tapQuery: 'knowledge', typed: ['knowledge of the', 'الصراط المستقيم'] },
   ...(SMOKE ? [] : [{ name: '10MB', size: 10, tapQuery: 'knowledge', typed: ['knowledge of the', 'الصراط المستقيم'] }]),
   ...(SMOKE || process.env.BENCH_SKIP_50 ? [] : [{ name: '50MB', size: 50, tapQuery: 'knowledge', typed: ['knowledge of the', 'الصراط المستقيم'] }]),
+  // Where to split: the same corpora with the index in one file, and the app's content split.
+  ...(SMOKE
+    ? []
+    : [
+        { name: 'app-split', env: { SEARCH_INDEX_SPLIT_ABOVE: '0' }, tapQuery: 'translation', typed: ['sample translation', 'placeholder'] },
+        { name: '2MB-one-file', size: 2, split: 'never', tapQuery: 'knowledge', typed: ['knowledge of the', 'الصراط المستقيم'] },
+        { name: '10MB-one-file', size: 10, split: 'never', tapQuery: 'knowledge', typed: ['knowledge of the', 'الصراط المستقيم'] },
+      ]),
 ];
 for (const item of plan) {
   let env = item.env ?? {};
@@ -342,7 +350,7 @@ for (const item of plan) {
     const file = join(out, `corpus-${item.name}.json`);
     writeFileSync(file, JSON.stringify(entries));
     textBytes = entries.reduce((sum, entry) => sum + Buffer.byteLength(entry.text), 0);
-    env = { SEARCH_BENCH_CORPUS: file };
+    env = { SEARCH_BENCH_CORPUS: file, ...(item.split === 'never' ? { SEARCH_INDEX_SPLIT_ABOVE: String(1e12) } : {}) };
   }
   console.log(`Building ${item.name} ...`);
   const { outDir, seconds } = buildApp(`build-${item.name}`, env);

@@ -138,7 +138,7 @@ test('a word of a PDF page opens the reader on that page', async ({ page }) => {
   await expect(results(page)).toHaveCount(1);
   await expect(results(page).first()).toContainText(`Known word document · Page ${KNOWN_PAGE}`);
   await results(page).first().click();
-  await expect(page.getByLabel('Pages')).toContainText(`page ${KNOWN_PAGE} of ${PDF_PAGES}`);
+  await expect(page.locator(`section[data-page="${PDF_ROUTE}"]`).getByLabel('Pages')).toContainText(`page ${KNOWN_PAGE} of ${PDF_PAGES}`);
 });
 
 test.describe('Arabic', () => {
