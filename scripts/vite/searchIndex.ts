@@ -13,6 +13,8 @@ const RESOLVED = `\0${SEARCH_INDEX_MODULE}`;
 
 /** Above this much text the terms go into one file per shard key (measured: bench:search). */
 export const SPLIT_ABOVE_BYTES = 1_000_000;
+/** An index in one file whose files are this small comes whole with the search page's code. */
+export const INLINE_BELOW_BYTES = 128 * 1024;
 
 export interface SearchIndexOptions {
   readonly config: AppConfig;
@@ -89,20 +91,28 @@ export function searchIndex(options: SearchIndexOptions): Plugin {
       if (this.meta.watchMode) {
         // The dev server writes no build files: an empty index.
         const empty: SearchManifest = { documentCount: 0, averageFieldLength: [0, 0], fieldLength: [], shards: {}, entries: [], entriesPerFile: 1 };
-        return `export const manifestAddress = ${JSON.stringify(`data:application/json,${encodeURIComponent(JSON.stringify(empty))}`)};`;
+        return `export const manifestAddress = ${JSON.stringify(`data:application/json,${encodeURIComponent(JSON.stringify(empty))}`)};\nexport const manifest = undefined;\nexport const files = undefined;`;
       }
+      const written: Record<string, string> = {};
       const emit = (name: string, value: unknown) => {
         const source = JSON.stringify(value);
         const fileName = `${name}-${hashOf(source)}.json`;
         this.emitFile({ type: 'asset', fileName: `bundle/search/${fileName}`, source });
+        written[`search/${fileName}`] = source;
         return `search/${fileName}`;
       };
       const shards: Record<string, string> = {};
       for (const [key, shard] of built.shards) shards[key] = emit(`terms-${[...key].map((c) => c.codePointAt(0)!.toString(36)).join('_') || 'all'}`, shard);
       const entryFiles = built.entryFiles.map((file, index) => emit(`entries-${index}`, file));
       const manifest: SearchManifest = { ...built.manifest, shards, entries: entryFiles };
-      const ref = this.emitFile({ type: 'asset', name: 'search-manifest.json', source: JSON.stringify(manifest) });
-      return `export const manifestAddress = import.meta.ROLLUP_FILE_URL_${ref};`;
+      const source = JSON.stringify(manifest);
+      const ref = this.emitFile({ type: 'asset', name: 'search-manifest.json', source });
+      // A small index's manifest comes with the search page's code, and a tiny one whole: fewer
+      // files to wait for after the tap.
+      const inline = '' in shards ? `JSON.parse(${JSON.stringify(source)})` : 'undefined';
+      const size = Object.values(written).reduce((sum, text) => sum + text.length, source.length);
+      const files = '' in shards && size < INLINE_BELOW_BYTES ? JSON.stringify(written) : 'undefined';
+      return `export const manifestAddress = import.meta.ROLLUP_FILE_URL_${ref};\nexport const manifest = ${inline};\nexport const files = ${files};`;
     },
   };
 }

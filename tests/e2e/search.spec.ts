@@ -226,3 +226,12 @@ test.describe('offline', () => {
     await expect.poll(() => markedInFrame(page, ARABIC_ROUTE)).toEqual(['ٱلْمُسْتَقِيمَ']);
   });
 });
+
+test("on the app's own content (an index small enough to come with the page's code), a word is found and opens its page", async ({ page }) => {
+  await page.goto('./');
+  await root(page).getByRole('button', { name: 'Search' }).click();
+  await field(page).fill('kindnes');
+  await expect(results(page).first()).toContainText('Halvane English Translation');
+  await results(page).first().click();
+  await expect.poll(() => markedInFrame(page, ROUTES.translation)).toEqual(['kindness']);
+});

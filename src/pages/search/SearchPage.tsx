@@ -1,6 +1,6 @@
 import { Box, Button, InputBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { manifestAddress } from 'virtual:search-index';
+import { files, manifest, manifestAddress } from 'virtual:search-index';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { SearchPageConfig } from '../../config/model.ts';
 import type { RouteArguments } from '../../navigation/Navigator.ts';
@@ -44,6 +44,16 @@ const RESULTS_STYLE = {
   '& .snippet': { display: 'block', typography: 'body2' },
   '& mark': { bgcolor: 'rgba(255, 213, 79, 0.6)', color: 'inherit', borderRadius: '2px' },
 } as const;
+
+/** Reads the index's files, those that came with the page's code first. */
+function indexReader(base: string): (address: string) => Promise<unknown> {
+  const manifestUrl = new URL(manifestAddress, base);
+  const inlined = new Map(Object.entries(files ?? {}).map(([name, text]) => [new URL(name, manifestUrl).href, text]));
+  return (address) => {
+    const text = inlined.get(address);
+    return text === undefined ? readJson(address) : Promise.resolve(JSON.parse(text));
+  };
+}
 
 const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
 
@@ -95,7 +105,7 @@ function placeArguments(place: SearchPlace, query: string): RouteArguments | und
  */
 export function SearchPage(props: { page: SearchPageConfig }): ReactNode {
   const navigator = useNavigator();
-  const [index] = useState(() => new SearchIndex(manifestAddress, readJson, window.location.href));
+  const [index] = useState(() => new SearchIndex(manifestAddress, indexReader(window.location.href), window.location.href, manifest));
   const [query, setQuery] = useState('');
   const [outcome, setOutcome] = useState<Outcome>({ name: 'empty' });
   const composing = useRef(false);

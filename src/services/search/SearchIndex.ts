@@ -35,9 +35,11 @@ export class SearchIndex {
   readonly #shards = new Map<string, Promise<MiniSearch | null>>();
   readonly #entries = new Map<number, Promise<readonly SearchEntry[]>>();
 
-  constructor(manifestAddress: string, read: IndexFileReader, base: string) {
+  /** `manifest`, when given, is the one at `manifestAddress`, which then is not read. */
+  constructor(manifestAddress: string, read: IndexFileReader, base: string, manifest?: SearchManifest) {
     this.#read = read;
     this.#base = new URL(manifestAddress, base);
+    if (manifest) this.#manifest = Promise.resolve(manifest);
   }
 
   manifest(): Promise<SearchManifest> {
