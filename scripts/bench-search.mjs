@@ -250,7 +250,8 @@ async function measureBrowser(outDir, { tapQuery, typed }) {
     // A new entry: a reload would reopen the search page the last run left open.
     await page.goto(`${origin}/`);
     await rootSection.waitFor();
-    await page.waitForTimeout(500);
+    // The tap comes once the app is idle: the page kinds it loads when idle are loaded by then.
+    await page.waitForTimeout(2500);
     await cdp.send('HeapProfiler.collectGarbage');
     const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -342,7 +343,9 @@ const plan = [
         { name: '10MB-one-file', size: 10, split: 'never', tapQuery: 'knowledge', typed: ['knowledge of the', 'الصراط المستقيم'] },
       ]),
 ];
-for (const item of plan) {
+// BENCH_ONLY=app,10MB runs those corpora alone.
+const only = process.env.BENCH_ONLY?.split(',');
+for (const item of plan.filter(({ name }) => !only || only.includes(name))) {
   let env = item.env ?? {};
   let textBytes;
   if (item.size) {
@@ -375,7 +378,7 @@ for (const item of plan) {
   }
 }
 let yardstick;
-if (!SMOKE) {
+if (!SMOKE && !only) {
   console.log('pdf.js viewer with its find controller, 1,000 pages, 4x CPU ...');
   yardstick = await findBarYardstick();
   for (const [query, { ms: time, state }] of Object.entries(yardstick)) console.log(`  find "${query}" (page 950 / nowhere): ${state} after ${ms(time)}`);
