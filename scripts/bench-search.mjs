@@ -246,14 +246,19 @@ async function measureBrowser(outDir, { tapQuery, typed }) {
   const taps = [];
   const queries = [];
   const heaps = [];
+  // The heap of the app without search, for comparison; a collection before the tap would also
+  // drop compiled code the tap needs (V8 flushes unused bytecode), so the runs have none before.
+  await page.goto(`${origin}/`);
+  await rootSection.waitFor();
+  await page.waitForTimeout(2500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   for (let run = 0; run < RUNS; run++) {
     // A new entry: a reload would reopen the search page the last run left open.
     await page.goto(`${origin}/`);
     await rootSection.waitFor();
     // The tap comes once the app is idle: the page kinds it loads when idle are loaded by then.
     await page.waitForTimeout(2500);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     taps.push(await page.evaluate(tapToResults, { rootRoute: ROOT_ROUTE, query: tapQuery }));
     queries.push(...(await page.evaluate(typing, typed)));
