@@ -12,6 +12,7 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { ROUTES } from '../../src/config/project.ts';
 import { ARABIC_ROUTE, KNOWN_PAGE, KNOWN_WORD, PDF_PAGES, PDF_PATH, PDF_ROUTE, SEARCH_FIXTURE_FILES } from '../fixtures/search/project.ts';
 import { expect, test, type Page } from './fixtures.ts';
+import { settled } from './webPage.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -130,6 +131,40 @@ test('a word of a custom page opens the right file of its folder at its paragrap
   await page.goBack();
   await expect(field(page)).toHaveValue('lighthouse');
   await expect(results(page)).toHaveCount(1);
+});
+
+test('where the engine has no Custom Highlight API, the app draws the marks over the frame, the document as written', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (window !== window.top) Reflect.deleteProperty(window, 'Highlight');
+  });
+  await openSearch(page);
+  await field(page).fill('lighthouse');
+  await results(page).first().click();
+  const section = page.locator(`section[data-page="${ARABIC_ROUTE}"]`);
+  const frame = section.locator('iframe').contentFrame();
+  await expect(frame.getByText('The old lighthouse keeper')).toBeInViewport();
+  // Measured once the page's opening transition has ended.
+  await settled(page);
+  const box = section.locator('[aria-hidden="true"] > div');
+  await expect(box).toHaveCount(1);
+  // The box sits on the word: the frame's range of it, moved by the frame's place on the page.
+  const word = await frame.locator('body').evaluate(() => {
+    const text = [...document.querySelectorAll('p')].find((p) => p.textContent?.includes('lighthouse keeper'))!.firstChild as Text;
+    const range = document.createRange();
+    range.setStart(text, text.data.indexOf('lighthouse'));
+    range.setEnd(text, text.data.indexOf('lighthouse') + 'lighthouse'.length);
+    const { left, top, width } = range.getBoundingClientRect();
+    return { left, top, width };
+  });
+  const content = await section.locator('iframe').evaluate((el) => {
+    const { left, top } = el.getBoundingClientRect();
+    return { x: left + el.clientLeft, y: top + el.clientTop };
+  });
+  const drawn = (await box.boundingBox())!;
+  expect(Math.abs(drawn.x - content.x - word.left)).toBeLessThan(1);
+  expect(Math.abs(drawn.y - content.y - word.top)).toBeLessThan(1);
+  expect(Math.abs(drawn.width - word.width)).toBeLessThan(1);
+  expect(await frame.locator('mark, [aria-hidden="true"]').count()).toBe(0);
 });
 
 test('a word of a PDF page opens the reader on that page', async ({ page }) => {

@@ -58,7 +58,10 @@ export function CustomPage(props: { page: CustomPageConfig }): ReactNode {
     revealed.current = true;
     const frame = host.querySelector('iframe');
     const document = frame?.contentDocument;
-    if (document) void import('../../services/search/revealInDocument.ts').then((m) => m.revealParagraph(document, place.paragraph!, place.highlight ?? ''));
+    if (!frame || !document) return;
+    void import('../../services/search/revealInDocument.ts').then((m) =>
+      m.revealParagraph(document, place.paragraph!, place.highlight ?? '', (ranges) => m.overlayHighlights(host, frame, ranges)),
+    );
   };
 
   return (
