@@ -17,8 +17,11 @@ import { buildId } from './scripts/vite/buildId.ts';
 import { documentHashes } from './scripts/vite/documentHashes.ts';
 import { loadProject, renderLaunchScreen, testProject, type Project } from './scripts/vite/project.ts';
 import { VitePWA } from 'vite-plugin-pwa';
+import { searchIndex, searchIndexEnv } from './scripts/vite/searchIndex.ts';
 
 const ENV_PREFIX = 'HALVANE_';
+// Browser tests only: a public folder with test content beside the sample's files.
+const PUBLIC_DIR = process.env.TEST_PUBLIC_DIR ?? 'public';
 
 function listFiles(dir: string, root = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -49,7 +52,7 @@ function checkConfiguration(project: Project): Plugin {
           this.error((error as Error).message);
         }
       }
-      const problems = project.problems(new Set(listFiles('public')));
+      const problems = project.problems(new Set(listFiles(PUBLIC_DIR)));
       if (problems.length > 0) this.error(`The project configuration is broken:\n  ${problems.join('\n  ')}`);
     },
   };
@@ -102,6 +105,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   const screen = () => renderLaunchScreen(project.config, { mode, envPrefix: ENV_PREFIX, plugins: [pictures.module(), glyphs()] });
   return {
   base: './',
+  publicDir: PUBLIC_DIR,
   // Missing files answer 404 (no fallback to index.html): the web view must see them fail.
   appType: 'mpa',
   envPrefix: ENV_PREFIX,
@@ -117,6 +121,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     appIcons({ source: 'public/icon.png', background: project.webApp.backgroundColor }),
     launchScreen(screen, pictures.copies),
     firstBundleSize(),
+    searchIndex({ config: project.config, publicDir: PUBLIC_DIR, ...searchIndexEnv(process.env) }),
     webApp(project.webApp),
     contentSecurityPolicyPlugin({ settings: readBuildSettings(loadEnv(mode, process.cwd(), ENV_PREFIX)), config: project.config }),
     buildId(),

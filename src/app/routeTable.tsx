@@ -51,6 +51,7 @@ export const LAZY_PAGES = {
   customPage: lazyPage(() => import('../pages/custom_page/CustomPage.tsx'), (m) => m.CustomPage),
   pdfReader: lazyPage(() => import('../pages/pdf_reader/PdfDocumentsPage.tsx'), (m) => m.PdfDocumentsPage),
   audioPlayer: lazyPage(() => import('../pages/audio_player/AudioPlayerPage.tsx'), (m) => m.AudioPlayerPage),
+  search: lazyPage(() => import('../pages/search/SearchPage.tsx'), (m) => m.SearchPage),
 } satisfies { readonly [K in Exclude<PageKind, 'dashboard'>]?: LazyPage<K> };
 
 /**
@@ -88,6 +89,8 @@ function PageView(props: { page: PageConfig }): ReactNode {
       return <LAZY_PAGES.pdfReader.View page={page} />;
     case 'audioPlayer':
       return <LAZY_PAGES.audioPlayer.View page={page} />;
+    case 'search':
+      return <LAZY_PAGES.search.View page={page} />;
   }
 }
 
@@ -105,12 +108,15 @@ function EntryPage(props: { entry: PageEntry }): ReactNode {
  * One named full-screen route per configured page. Entries that share a route name share one
  * route, and the first of them decides the page that is built (see `EntryPage`).
  */
-export function routeTable(config: Pick<AppConfig, 'pages'>): ReadonlyMap<string, RouteSpec> {
+export function routeTable(config: Pick<AppConfig, 'pages' | 'search'>): ReadonlyMap<string, RouteSpec> {
   const table = new Map<string, RouteSpec>();
   for (const entry of config.pages) {
     const name = entry.page.route;
     table.set(name, { name, kind: 'page', build: () => <EntryPage entry={entry} /> });
   }
+  const search = config.search;
+  // The search page is the app's own, not a page of the list: a configured page of its route wins.
+  if (search && !table.has(search.route)) table.set(search.route, { name: search.route, kind: 'page', build: () => <PageView page={search} />, prepare: LAZY_PAGES.search.load });
   return table;
 }
 

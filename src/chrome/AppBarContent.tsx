@@ -92,7 +92,7 @@ export function AppBarContent(props: { page: PageConfig }): ReactNode {
           ) : null}
         </TitleSlot>
         <ActionsSlot>
-          <AppBarActions actions={pageActions(page)} context={context} />
+          <AppBarActions actions={pageActions(page, context.config)} context={context} />
         </ActionsSlot>
       </Row>
     </div>

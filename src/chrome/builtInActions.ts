@@ -1,4 +1,4 @@
-import type { AppBarAction, PageConfig } from '../config/model.ts';
+import type { AppBarAction, AppConfig, PageConfig } from '../config/model.ts';
 import { shareApp } from '../services/shareApp.ts';
 import type { AppBarActionContext } from './AppBarActionContext.ts';
 
@@ -26,9 +26,28 @@ export const shareAction: AppBarAction = Object.freeze({
   },
 });
 
-/** The app bar's actions: the page's own, Share on dashboards that ask for it, then About except on "/about". */
-export function pageActions(page: PageConfig): readonly AppBarAction[] {
+/** Opens the search page; its code loads with this first tap. */
+export const searchAction: AppBarAction = Object.freeze({
+  id: 'search',
+  label: 'Search',
+  icon: 'search',
+  tooltip: 'Search',
+  run: (context: unknown) => {
+    const { navigator, config } = context as AppBarActionContext;
+    if (!config.search) return;
+    // The page opens once its code is there, drawn at once rather than after a suspended frame.
+    const spec = navigator.specFor(config.search.route);
+    void (spec.prepare?.() ?? Promise.resolve()).catch(() => undefined).then(() => navigator.push(spec));
+  },
+});
+
+/**
+ * The app bar's actions: the page's own, Search on dashboards when the configuration has a search
+ * page, Share on dashboards that ask for it, then About except on "/about".
+ */
+export function pageActions(page: PageConfig, config: Pick<AppConfig, 'search'> = {}): readonly AppBarAction[] {
   const actions = [...page.menuActions];
+  if (page.kind === 'dashboard' && config.search) actions.push(searchAction);
   if (page.kind === 'dashboard' && page.showShareAction) actions.push(shareAction);
   if (page.route !== ABOUT_ROUTE) actions.push(aboutAction);
   return actions;

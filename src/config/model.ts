@@ -41,7 +41,7 @@ export interface AppBarAction {
 /** What a page's `backButtonMode` text means; any text not listed behaves like "backButton". */
 export type BackButtonBehaviour = 'backButton' | 'drawer' | 'none';
 
-export type PageKind = 'dashboard' | 'customPage' | 'pdfReader' | 'audioPlayer' | 'about';
+export type PageKind = 'dashboard' | 'customPage' | 'pdfReader' | 'audioPlayer' | 'about' | 'search';
 
 interface PageConfigBase {
   readonly kind: PageKind;
@@ -114,7 +114,13 @@ export interface AboutPageConfig extends PageConfigBase {
   readonly contactUrl: string;
 }
 
+/** The search of every page's text, opened from the dashboards' app bar; not a page of the list. */
+export interface SearchPageConfig extends PageConfigBase {
+  readonly kind: 'search';
+}
+
 export type PageConfig =
+  | SearchPageConfig
   | DashboardPageConfig
   | CustomPageConfig
   | PdfReaderPageConfig
@@ -248,4 +254,6 @@ export interface AppConfig {
   readonly contentLanguage?: string;
   /** "Continue where you left off" on the root dashboard; on unless false. */
   readonly showContinue?: boolean;
+  /** The search page; without it, dashboards have no Search action. */
+  readonly search?: SearchPageConfig;
 }

@@ -9,6 +9,7 @@ describe('page kinds', () => {
       pdfReader: ['pdf_reader_activity', 'Pdf reader page'],
       audioPlayer: ['audio_player_activity', 'Audio player page'],
       about: ['about_activity', 'About page'],
+      search: ['search_activity', 'Search page'],
     });
     const names = Object.values(PAGE_KINDS).map((k) => k.kindName);
     expect(new Set(names).size).toBe(names.length);

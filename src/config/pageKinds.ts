@@ -15,6 +15,7 @@ export const PAGE_KINDS: Readonly<Record<PageKind, PageKindInfo>> = Object.freez
   pdfReader: Object.freeze({ activityName: 'pdf_reader_activity', pageLabel: 'Pdf reader page', kindName: 'pdf_reader' }),
   audioPlayer: Object.freeze({ activityName: 'audio_player_activity', pageLabel: 'Audio player page', kindName: 'audio_player_online' }),
   about: Object.freeze({ activityName: 'about_activity', pageLabel: 'About page', kindName: 'about' }),
+  search: Object.freeze({ activityName: 'search_activity', pageLabel: 'Search page', kindName: 'search' }),
 });
 
 export const activityName = (page: PageConfig): string => PAGE_KINDS[page.kind].activityName;

@@ -23,6 +23,7 @@ import type {
   PageConfig,
   PageEntry,
   PdfReaderPageConfig,
+  SearchPageConfig,
   TextStyle,
 } from './model.ts';
 
@@ -469,5 +470,10 @@ export const projectConfig = lazy(
       errorReporting: Object.freeze({ userId: '1519531', dsn: settings().errorReportingDsn }),
       environment: 'production',
       contentLanguage: 'en',
+      // The app bar's Search on dashboards; leave it out to have none.
+      search: deepFreeze<SearchPageConfig>({
+        kind: 'search',
+        ...common({ route: '/search', title: 'Search', icon: icon(0xf002, 'FontAwesome5_Solid'), backButtonMode: 'backButton', showTitle: false, banner: false, interstitial: false, theme: 'plain' }),
+      }),
     }),
 );

@@ -12,6 +12,7 @@ const RECORD_NAMES: Readonly<Record<PageConfig['kind'], string>> = {
   pdfReader: 'PdfReaderPageConfig',
   audioPlayer: 'AudioPlayerPageConfig',
   about: 'AboutPageConfig',
+  search: 'SearchPageConfig',
 };
 
 /** The text form of a page configuration, as error reports name it. */

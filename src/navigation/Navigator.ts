@@ -20,8 +20,26 @@ export interface RouteSpec {
    * was drawn before the app ran.
    */
   readonly inPlace?: boolean;
-  /** What the page is opened with (a named route's arguments); each page kind reads its own. */
-  readonly arguments?: unknown;
+  /** What the page opens on (a search result's place); not kept across a reload. */
+  readonly arguments?: RouteArguments;
+  /**
+   * Loads what the page needs first (its code), for an opener that waits for it: a page that
+   * suspends when it is shown is revealed only after React's throttle of suspended content.
+   */
+  readonly prepare?: () => Promise<void>;
+}
+
+/**
+ * Where a page opens. `highlight` is the raw query whose words the page marks; a PDF reader opens
+ * `document` (its path) at `page`, a custom page its `file` at `paragraph`, a player its `track`.
+ */
+export interface RouteArguments {
+  readonly highlight?: string;
+  readonly document?: string;
+  readonly page?: number;
+  readonly file?: string;
+  readonly paragraph?: number;
+  readonly track?: number;
 }
 
 type BackHandler = () => void | Promise<void>;
@@ -36,7 +54,7 @@ export class Route {
   /** The route name that reopens this route: its own name, or the name it stands for. */
   readonly restoreName?: string;
   readonly inPlace: boolean;
-  readonly arguments: unknown;
+  readonly arguments: RouteArguments | undefined;
   #navigator: Navigator | undefined;
   #backHandler: BackHandler | undefined;
   #settle: ((result: unknown) => void) | undefined;
@@ -159,7 +177,7 @@ export class Navigator {
   }
 
   /** Pushes the route of that name; a name without a route shows the "page not found" page. */
-  pushNamed(name: string, routeArguments?: unknown): Promise<unknown> {
+  pushNamed(name: string, routeArguments?: RouteArguments): Promise<unknown> {
     const spec = this.specFor(name);
     return this.push(routeArguments === undefined ? spec : { ...spec, arguments: routeArguments });
   }

@@ -89,7 +89,7 @@ for (const viewport of [
       near((a.x + b.x + b.width) / 2, viewport.width / 2);
     });
 
-    test('the root app bar is transparent and flat over the page background, with Share then About', async ({ page }) => {
+    test('the root app bar is transparent and flat over the page background, with Search, Share then About', async ({ page }) => {
       await page.goto('./');
       const root = frame(page, ROUTES.root);
       const bar = root.locator('header');
@@ -97,7 +97,7 @@ for (const viewport of [
       await expect(bar.getByRole('heading')).toHaveCount(0);
       await expect(bar.getByRole('button', { name: 'Back' })).toHaveCount(0);
       const names = await bar.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
-      expect(names).toEqual(['Share', 'About']);
+      expect(names).toEqual(['Search', 'Share', 'About']);
       expect(await bar.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).boxShadow])).toEqual([
         'rgba(32, 97, 80, 0)',
         'none',

@@ -5,7 +5,7 @@ import { ErrorPanel } from '../../chrome/ErrorPanel.tsx';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { AudioPlayerPageConfig } from '../../config/model.ts';
 import { useStateInTransitions } from './useStateInTransitions.ts';
-import { useServices } from '../../ui/AppContext.tsx';
+import { useRoute, useServices } from '../../ui/AppContext.tsx';
 import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
 import { usePopupRoute } from '../../ui/usePopupRoute.ts';
 import { AudioPlayerCubit } from './AudioPlayerCubit.ts';
@@ -48,10 +48,16 @@ function PlayerHost(props: { page: AudioPlayerPageConfig }): ReactNode {
       debugLog: audio.debugLog,
     });
   });
+  const track = useRoute().arguments?.track;
   useEffect(() => {
-    void cubit.loadTracks(page.playlist);
+    void cubit.loadTracks(page.playlist).then(() => {
+      // A search result opens its track.
+      if (track === undefined) return;
+      if (cubit.state.isActive) void cubit.playQueueItem(track);
+      else cubit.selectTrack(track);
+    });
     return () => cubit.close();
-  }, [cubit, page.playlist]);
+  }, [cubit, page.playlist, track]);
   return <PlayerBody cubit={cubit} tracks={page.playlist} />;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePopupRoute } from '../../ui/usePopupRoute.ts';
 import { copyCustomPage } from '../../config/copies.ts';
 import { useAppConfig, useNavigator, useRoute, useServices } from '../../ui/AppContext.tsx';
@@ -61,17 +61,32 @@ export function CustomPage(props: { page: CustomPageConfig }): ReactNode {
     [config, services, navigator, route],
   );
 
+  // A search result opens its file at its paragraph, once.
+  const place = route.arguments;
+  const revealed = useRef(place?.paragraph === undefined);
+  const onLoaded = (host: HTMLElement) => {
+    if (revealed.current || place?.paragraph === undefined) return;
+    revealed.current = true;
+    const frame = host.querySelector('iframe');
+    const document = frame?.contentDocument;
+    if (!frame || !document) return;
+    void import('../../services/search/revealInDocument.ts').then((m) =>
+      m.revealParagraph(document, place.paragraph!, place.highlight ?? '', (ranges) => m.overlayHighlights(host, frame, ranges)),
+    );
+  };
+
   return (
     <PageScaffold page={framed}>
       {reading.ready && (
         <WebViewHost
           cubit={cubit}
-          initialAssetKey={page.assetPath}
+          initialAssetKey={place?.file ?? page.assetPath}
           title={page.title}
           decideNavigation={decideNavigation}
           textZoom={reading.size}
           onLoadStop={reading.onLoadStop}
           onPlaceChanged={reading.onPlaceChanged}
+          onLoaded={onLoaded}
         />
       )}
       <TextSizeDialog open={sizeDialog.open} size={reading.size} onChange={reading.setSize} onClose={sizeDialog.dismiss} />

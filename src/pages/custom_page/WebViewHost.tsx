@@ -16,6 +16,8 @@ export interface WebViewHostProps {
   readonly textZoom: number;
   readonly onLoadStop: (address: string) => void;
   readonly onPlaceChanged: (address: string, place: DocumentPlace) => void;
+  /** After each load, with the element the web view is drawn in. */
+  readonly onLoaded?: (host: HTMLElement, address: string) => void;
 }
 
 /** The custom page's web view, created once for the page, with its pull-to-refresh spinner. */
@@ -29,6 +31,9 @@ export function WebViewHost(props: WebViewHostProps): ReactNode {
   const onLoadStop = useEffectEvent((address: string) => props.onLoadStop(address));
   const onPlaceChanged = useEffectEvent((address: string, place: DocumentPlace) => props.onPlaceChanged(address, place));
   const initialTextZoom = useEffectEvent(() => props.textZoom);
+  const loaded = useEffectEvent((address: string) => {
+    if (hostRef.current) props.onLoaded?.(hostRef.current, address);
+  });
 
   useEffect(() => {
     const host = hostRef.current;
@@ -46,6 +51,7 @@ export function WebViewHost(props: WebViewHostProps): ReactNode {
         onLoadStop: (address) => {
           cubit.loadStopped();
           onLoadStop(address);
+          loaded(address);
         },
         onLoadError: (address) => cubit.loadFailed(address),
         onRefused: (message) => developerLog.write(message),

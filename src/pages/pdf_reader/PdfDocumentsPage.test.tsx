@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PdfReaderPageConfig } from '../../config/model.ts';
+import type { RouteArguments } from '../../navigation/Navigator.ts';
 import { NetworkFailure } from '../../platform/network/NetworkFailure.ts';
 import { NavigatorView } from '../../ui/NavigatorView.tsx';
 import { fakeServices, fixtureConfig, fixtureNavigator, page as customPage, renderInApp } from '../../../tests/fixtures/app.tsx';
@@ -26,7 +27,7 @@ function setScreenHeight(height: number): void {
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
 }
 
-function show(entries: number, options: { failures?: Map<string, unknown>; routeArguments?: unknown } = {}) {
+function show(entries: number, options: { failures?: Map<string, unknown>; routeArguments?: RouteArguments } = {}) {
   setScreenHeight(800);
   const home = customPage('/home', 'Home');
   const target = pdfPage(entries);

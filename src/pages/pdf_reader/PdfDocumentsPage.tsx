@@ -15,7 +15,7 @@ import { PdfDocumentRepository, type DocumentPasswordPrompt } from './PdfDocumen
 import { PdfPasswordDialog } from './PdfPasswordDialog.tsx';
 import { PdfReaderScreen } from './PdfReaderScreen.tsx';
 import type { PdfState } from './PdfState.ts';
-import { readerArguments } from './readerArguments.ts';
+import { readerArguments, type PdfReaderArguments } from './readerArguments.ts';
 
 interface Snack {
   readonly key: number;
@@ -116,6 +116,7 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
   const navigator = useNavigator();
   const route = useRoute();
   const [opened] = useState(() => readerArguments(route.arguments));
+  const pendingPlace = useRef<PdfReaderArguments | undefined>(opened);
   const password = usePasswordPrompt();
   const [cubit] = useState(
     () =>
@@ -139,7 +140,10 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
       // The reader holds the document from here on, whatever happens to this screen's list.
       const release = item.document.retain();
       const readerPage = how === 'push' ? copyPdfReaderPage(page, { backButtonMode: 'backButton' }) : page;
-      const at = how === 'replace' ? opened : undefined;
+      // The place the page was opened at (a search result's) goes on once, to the reader of its document.
+      const wanted = route.arguments?.document;
+      const at = how === 'replace' || wanted === item.path ? pendingPlace.current : undefined;
+      pendingPlace.current = undefined;
       const build = () => <PdfReaderScreen page={readerPage} item={item} release={release} opened={at} />;
       if (how === 'push') {
         void navigator.push({ kind: 'page', build });
@@ -159,7 +163,7 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
         }
       });
     },
-    [navigator, route, page, opened],
+    [navigator, route, page],
   );
 
   // One-time reactions, run as each state arrives.
@@ -173,6 +177,12 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
           case 'PdfSingleDocument':
             openReader(next.document, 'replace');
             break;
+          case 'PdfLoaded': {
+            const wanted = route.arguments?.document;
+            const item = wanted === undefined ? undefined : next.documents.find((document) => document.path === wanted);
+            if (item && route.isCurrent) openReader(item, 'push');
+            break;
+          }
           case 'PdfLoadMoreFailed':
             setSnack({ key: Date.now(), message: next.message, duration: 4000, refresh: false });
             break;
@@ -188,7 +198,7 @@ export function PdfDocumentsPage(props: { page: PdfReaderPageConfig }): ReactNod
             }
         }
       }),
-    [cubit, openReader, services],
+    [cubit, openReader, services, route],
   );
 
   // After the reactions, so that they see every state of the load. A new initial load with every

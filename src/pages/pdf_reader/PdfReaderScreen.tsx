@@ -63,7 +63,9 @@ export function PdfReaderScreen(props: { page: PdfReaderPageConfig; item: PdfDoc
         return null;
       })
       .then((preferences) => {
-        if (!cancelled) setStart({ page: opened.page ?? (preferences && keptPage(preferences, item.path, pageCount)) ?? 1, preferences });
+        // A place asked for (a search result's) wins over the page last read, when the document has it.
+        const asked = opened.page !== undefined && opened.page <= pageCount ? opened.page : undefined;
+        if (!cancelled) setStart({ page: asked ?? (preferences && keptPage(preferences, item.path, pageCount)) ?? 1, preferences });
       });
     return () => {
       cancelled = true;
