@@ -15,6 +15,7 @@ describe('fold', () => {
     ['ﬁnd', 'find'],
     ['Straße', 'straße'],
     ['بِسْمِ', 'بسم'],
+    ['ﻷ', 'لا'],
   ])('%s folds to %s', (text, folded) => expect(fold(text)).toBe(folded));
 });
 
@@ -28,6 +29,7 @@ describe('findInPage', () => {
     ['a phrase over runs split without a space', runs('neigh', 'bour'), 'neighbour', ['neigh|bour']],
     ['spaces typed twice count once', runs('kindness  shown'), ' kindness   shown ', ['kindness  shown']],
     ['harakat left out', runs('بِسْمِ اللَّهِ'), 'بسم', ['بِسْمِ']],
+    ['another alef form, taa marbuta typed as heh', runs('قال أحمد الصلاة'), 'احمد الصلاه', ['أحمد الصلاة']],
     ['nothing for no query', runs('text'), '   ', []],
     ['nothing that is not there', runs('text'), 'texts', []],
   ])('finds %s', (_case, page, query, expected) => expect(covered(page, findInPage(page, query))).toEqual(expected));

@@ -1,8 +1,9 @@
+import { normaliseText } from '../../services/search/normalise.ts';
 import type { TextMark, TextRun } from '../../platform/pdf/PdfRenderer.ts';
 
-/** Case and accents folded: compatibility decomposition, combining marks dropped, lower case. */
+/** Folded as search folds it: case, accents, harakat and Arabic spelling variants. */
 export function fold(text: string): string {
-  return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
+  return normaliseText(text);
 }
 
 /** The query as it is matched: folded, its spaces collapsed, trimmed. */
