@@ -21,7 +21,7 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { createServer as createViteServer } from 'vite';
 import { asReturningUser, launchChromium, median, serveFolders } from './benchSupport.mjs';
 
-const SMOKE = process.argv.includes('--smoke');
+const SMOKE = process.argv.includes('--smoke') || process.env.BENCH_SMOKE === '1';
 const RUNS = SMOKE ? 1 : Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
 const CPU_SLOWDOWN = 4;
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-const BENCHES = ['launch', 'navigation', 'audio', 'pdf', 'dashboard', 'soak'];
+const BENCHES = ['launch', 'navigation', 'audio', 'pdf', 'dashboard', 'soak', 'search'];
 const root = fileURLToPath(new URL('..', import.meta.url));
 const env = { ...process.env, BENCH_SMOKE: '1', BENCH_NO_BUILD: '1' };
 delete env.BENCH_BASELINE;
