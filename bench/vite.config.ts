@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { modernPictures } from '../scripts/vite/modernPictures.ts';
+import { iconGlyphs } from '../scripts/vite/iconGlyphs.ts';
 
 // The dashboard bench page, built apart from the app into reports/bench-build/.
 export default defineConfig({
@@ -9,7 +10,12 @@ export default defineConfig({
   base: './',
   envPrefix: 'HALVANE_',
   // The bench draws generated tiles: the app's table of smaller picture copies is empty here.
-  plugins: [react(), modernPictures({ pictures: async () => [], publicDir: 'public', cacheDir: 'node_modules/.cache/halvane-pictures' }).module()],
+  // Its tiles draw one Font Awesome glyph, the globe.
+  plugins: [
+    react(),
+    modernPictures({ pictures: async () => [], publicDir: 'public', cacheDir: 'node_modules/.cache/halvane-pictures' }).module(),
+    iconGlyphs(() => [{ codePoint: 0xf0ac, fontFamily: 'FontAwesome5_Solid' }]),
+  ],
   logLevel: 'warn',
   build: {
     outDir: fileURLToPath(new URL('../reports/bench-build', import.meta.url)),
