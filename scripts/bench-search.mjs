@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { createServer as createViteServer } from 'vite';
-import { asReturningUser, launchChromium, median, serveFolders } from './benchSupport.mjs';
+import { asReturningUser, launchChromium, loadAverage, median, serveFolders } from './benchSupport.mjs';
 
 const SMOKE = process.argv.includes('--smoke') || process.env.BENCH_SMOKE === '1';
 const RUNS = SMOKE ? 1 : Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
@@ -135,6 +135,8 @@ function indexSize(outDir) {
   let gzip = 0;
   let terms = 0;
   let termsGzip = 0;
+  let texts = 0;
+  let textsGzip = 0;
   for (const file of indexFiles(outDir)) {
     const content = readFileSync(file);
     raw += content.length;
@@ -144,8 +146,13 @@ function indexSize(outDir) {
       terms++;
       termsGzip += packed;
     }
+    // The texts the snippets of the drawn results read: no query needs them to rank.
+    if (file.includes('/texts-')) {
+      texts++;
+      textsGzip += packed;
+    }
   }
-  return { raw, gzip, files: indexFiles(outDir).length, termFiles: terms, termsGzip };
+  return { raw, gzip, files: indexFiles(outDir).length, termFiles: terms, termsGzip, textFiles: texts, textsGzip, indexGzip: gzip - textsGzip };
 }
 
 // --- Recall, in Node, with the app's index code on the built files --------------------------------
@@ -364,18 +371,19 @@ for (const item of plan.filter(({ name }) => !only || only.includes(name))) {
   const { outDir, seconds } = buildApp(`build-${item.name}`, env);
   const size = indexSize(outDir);
   if (textBytes === undefined) {
-    const manifest = readdirSync(join(outDir, 'bundle', 'search')).filter((name) => name.startsWith('entries-'));
-    textBytes = manifest.reduce((sum, name) => sum + JSON.parse(readFileSync(join(outDir, 'bundle', 'search', name), 'utf8')).reduce((s, e) => s + Buffer.byteLength(e.text), 0), 0);
+    const texts = readdirSync(join(outDir, 'bundle', 'search')).filter((name) => name.startsWith('texts-'));
+    textBytes = texts.reduce((sum, name) => sum + JSON.parse(readFileSync(join(outDir, 'bundle', 'search', name), 'utf8')).reduce((s, text) => s + Buffer.byteLength(text), 0), 0);
   }
   const figures = await measureBrowser(outDir, item);
   const recalled = item.size ? await recallOf(outDir) : undefined;
   const row = { corpus: item.name, textMB: Number(mb(textBytes)), buildSeconds: Number(seconds.toFixed(1)), ...size, ...figures, recall: recalled };
   rows.push(row);
-  const perMB = size.gzip / 1_000_000 / (textBytes / 1_000_000);
+  const perMB = (bytes) => (bytes / textBytes).toFixed(3);
   console.log(
-    `${item.name}: text ${mb(textBytes)} MB, index ${mb(size.gzip)} MB gzip in ${size.files} files (${perMB.toFixed(3)} MB gzip per MB; terms ${mb(size.termsGzip)} MB in ${size.termFiles}), ` +
+    `${item.name}: text ${mb(textBytes)} MB, index ${mb(size.indexGzip)} MB gzip (${perMB(size.indexGzip)} MB gzip per MB; terms ${mb(size.termsGzip)} MB in ${size.termFiles} files), ` +
+      `texts for snippets ${mb(size.textsGzip)} MB gzip in ${size.textFiles} files (${perMB(size.textsGzip)} per MB; with the index ${perMB(size.gzip)} per MB), ` +
       `tap → first results ${ms(figures.tap)} (runs ${figures.taps.map((t) => t.toFixed(0)).join(', ')}), per query median ${ms(figures.queryMedian)} p95 ${ms(figures.queryP95)} (${figures.queries} queries), ` +
-      `heap +${mb(figures.heap)} MB (${(figures.heap / textBytes).toFixed(2)} MB per MB), build ${seconds.toFixed(0)} s`,
+      `heap +${mb(figures.heap)} MB (${(figures.heap / textBytes).toFixed(2)} MB per MB), build ${seconds.toFixed(0)} s, ${loadAverage()}`,
   );
   if (recalled) {
     console.log(`  recall (top 5): ${Object.entries(recalled.byKind).map(([kind, { found, of }]) => `${kind} ${found}/${of} (${((found / of) * 100).toFixed(0)} %)`).join(', ')}`);
