@@ -1,3 +1,4 @@
+import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, InputBase, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { files, manifest, manifestAddress } from 'virtual:search-index';
@@ -8,7 +9,6 @@ import { snippet } from '../../services/search/highlight.ts';
 import { SearchIndex, type SearchHit } from '../../services/search/SearchIndex.ts';
 import type { SearchPlace } from '../../services/search/searchIndexFormat.ts';
 import { useNavigator } from '../../ui/AppContext.tsx';
-import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
 
 type Outcome =
   | { readonly name: 'empty' }
@@ -230,7 +230,7 @@ export function SearchPage(props: { page: SearchPageConfig }): ReactNode {
   return (
     <PageScaffold page={props.page}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }}>
-        <MaterialIcon icon="search" aria-hidden />
+        <SearchIcon aria-hidden />
         <InputBase
           autoFocus
           fullWidth
