@@ -114,7 +114,9 @@ function buildApp(name, env) {
   const started = performance.now();
   const built = spawnSync(process.execPath, ['--max-old-space-size=8192', 'node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
-    env: { ...process.env, ...env },
+    // The Vite server below (for recall) set NODE_ENV=development in this process: a build that
+    // inherits it bundles React's development build.
+    env: { ...process.env, NODE_ENV: 'production', ...env },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
