@@ -17,8 +17,8 @@ export interface BuiltSearchIndex {
   readonly textFiles: readonly (readonly string[])[];
 }
 
-/** Places and titles are small: many to a file. */
-const ENTRIES_PER_FILE = 512;
+/** Places and titles are small, yet a result drawn reads its whole file: some 6 KB each. */
+const ENTRIES_PER_FILE = 64;
 /** Text a file of texts holds: a result drawn reads one file of about this size. */
 const TEXT_FILE_BYTES = 8 * 1024;
 
