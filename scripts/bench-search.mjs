@@ -148,8 +148,8 @@ function indexSize(outDir) {
       terms++;
       termsGzip += packed;
     }
-    // The texts the snippets of the drawn results read: no query needs them to rank.
-    if (file.includes('/texts-')) {
+    // What the results drawn read (place, title, text): no query needs it to rank.
+    if (file.includes('/entries-')) {
       texts++;
       textsGzip += packed;
     }
@@ -373,8 +373,8 @@ for (const item of plan.filter(({ name }) => !only || only.includes(name))) {
   const { outDir, seconds } = buildApp(`build-${item.name}`, env);
   const size = indexSize(outDir);
   if (textBytes === undefined) {
-    const texts = readdirSync(join(outDir, 'bundle', 'search')).filter((name) => name.startsWith('texts-'));
-    textBytes = texts.reduce((sum, name) => sum + JSON.parse(readFileSync(join(outDir, 'bundle', 'search', name), 'utf8')).reduce((s, text) => s + Buffer.byteLength(text), 0), 0);
+    const stored = readdirSync(join(outDir, 'bundle', 'search')).filter((name) => name.startsWith('entries-'));
+    textBytes = stored.reduce((sum, name) => sum + JSON.parse(readFileSync(join(outDir, 'bundle', 'search', name), 'utf8')).reduce((s, e) => s + Buffer.byteLength(e.text), 0), 0);
   }
   const figures = await measureBrowser(outDir, item);
   const recalled = item.size ? await recallOf(outDir) : undefined;
@@ -383,7 +383,7 @@ for (const item of plan.filter(({ name }) => !only || only.includes(name))) {
   const perMB = (bytes) => (bytes / textBytes).toFixed(3);
   console.log(
     `${item.name}: text ${mb(textBytes)} MB, index ${mb(size.indexGzip)} MB gzip (${perMB(size.indexGzip)} MB gzip per MB; terms ${mb(size.termsGzip)} MB in ${size.termFiles} files), ` +
-      `texts for snippets ${mb(size.textsGzip)} MB gzip in ${size.textFiles} files (${perMB(size.textsGzip)} per MB; with the index ${perMB(size.gzip)} per MB), ` +
+      `results' store (place, title, text) ${mb(size.textsGzip)} MB gzip in ${size.textFiles} files (${perMB(size.textsGzip)} per MB; with the index ${perMB(size.gzip)} per MB), ` +
       `tap → first results ${ms(figures.tap)} (runs ${figures.taps.map((t) => t.toFixed(0)).join(', ')}), per query median ${ms(figures.queryMedian)} p95 ${ms(figures.queryP95)} (${figures.queries} queries), ` +
       `heap +${mb(figures.heap)} MB (${(figures.heap / textBytes).toFixed(2)} MB per MB), build ${seconds.toFixed(0)} s, ${loadAverage()}`,
   );

@@ -90,7 +90,7 @@ export function searchIndex(options: SearchIndexOptions): Plugin {
       const built = buildSearchIndex(entries, bytes > (options.splitAbove ?? SPLIT_ABOVE_BYTES));
       if (this.meta.watchMode) {
         // The dev server writes no build files: an empty index.
-        const empty: SearchManifest = { documentCount: 0, averageFieldLength: [0, 0], fieldLength: [], shards: {}, entries: [], entriesPerFile: 1, texts: [], textsPerFile: 1 };
+        const empty: SearchManifest = { documentCount: 0, averageFieldLength: [0, 0], fieldLength: [], shards: {}, entries: [], entriesPerFile: 1 };
         return `export const manifestAddress = ${JSON.stringify(`data:application/json,${encodeURIComponent(JSON.stringify(empty))}`)};\nexport const manifest = undefined;\nexport const files = undefined;`;
       }
       const written: Record<string, string> = {};
@@ -104,8 +104,7 @@ export function searchIndex(options: SearchIndexOptions): Plugin {
       const shards: Record<string, string> = {};
       for (const [key, shard] of built.shards) shards[key] = emit(`terms-${[...key].map((c) => c.codePointAt(0)!.toString(36)).join('_') || 'all'}`, shard);
       const entryFiles = built.entryFiles.map((file, index) => emit(`entries-${index}`, file));
-      const textFiles = built.textFiles.map((file, index) => emit(`texts-${index}`, file));
-      const manifest: SearchManifest = { ...built.manifest, shards, entries: entryFiles, texts: textFiles };
+      const manifest: SearchManifest = { ...built.manifest, shards, entries: entryFiles };
       const source = JSON.stringify(manifest);
       const ref = this.emitFile({ type: 'asset', name: 'search-manifest.json', source });
       // A small index's manifest comes with the search page's code, and a tiny one whole: fewer

@@ -27,11 +27,7 @@ function served(split: boolean): SearchIndex {
     files.set(`http://app/bundle/search/entries-${i}.json`, file);
     return `search/entries-${i}.json`;
   });
-  const texts = built.textFiles.map((file, i) => {
-    files.set(`http://app/bundle/search/texts-${i}.json`, file);
-    return `search/texts-${i}.json`;
-  });
-  files.set('http://app/bundle/manifest.json', { ...built.manifest, shards, entries, texts });
+  files.set('http://app/bundle/manifest.json', { ...built.manifest, shards, entries });
   return new SearchIndex('bundle/manifest.json', async (address) => files.get(address) ?? Promise.reject(new Error(address)), 'http://app/');
 }
 

@@ -1,7 +1,7 @@
 import MiniSearch, { type AsPlainObject } from 'minisearch';
 import { INDEX_OPTIONS } from './buildSearchIndex.ts';
 import { typoDistance, wordForms, wordTexts } from './normalise.ts';
-import { SEARCH_FIELDS, shardKey, type SearchEntry, type SearchManifest, type SearchPlaceEntry, type SearchShard } from './searchIndexFormat.ts';
+import { SEARCH_FIELDS, shardKey, type SearchEntry, type SearchManifest, type SearchShard } from './searchIndexFormat.ts';
 
 /** One result: the entry and the index terms it matched (the highlighter marks their words). */
 export interface SearchHit {
@@ -17,8 +17,6 @@ export type IndexFileReader = (address: string) => Promise<unknown>;
 const MAX_HITS = 20;
 /** A word found only with two of its letters swapped counts for less. */
 const SWAP_WEIGHT = 0.5;
-/** A small index's files of texts loaded with the page, before the first query. */
-const WARM_TEXT_FILES = 4;
 /** Words whose matches are kept for the next queries. */
 const WORD_CACHE = 32;
 const EXACT = { tokenize: (text: string) => [text], processTerm: (term: string) => term } as const;
@@ -37,8 +35,7 @@ export class SearchIndex {
   readonly #base: URL;
   #manifest: Promise<SearchManifest> | undefined;
   readonly #shards = new Map<string, Promise<MiniSearch | null>>();
-  readonly #entries = new Map<number, Promise<readonly SearchPlaceEntry[]>>();
-  readonly #texts = new Map<number, Promise<readonly string[]>>();
+  readonly #entries = new Map<number, Promise<readonly SearchEntry[]>>();
   /** Each word's matches of the last queries: typing a query repeats its earlier words. */
   readonly #words = new Map<string, Promise<Map<number, Scored>>>();
 
@@ -57,15 +54,13 @@ export class SearchIndex {
 
   /**
    * Loads ahead what every query of a small index needs: the manifest, and, when the index is one
-   * file with one file of entries and a few of texts, those. Failures wait for the query that needs the file.
+   * file with one file of entries, those two. Failures wait for the query that needs the file.
    */
   warm(): void {
     this.manifest().then(
       (manifest) => {
         if ('' in manifest.shards) this.#shard(manifest, '').catch(() => undefined);
-        if (manifest.entries.length === 1 && manifest.texts.length <= WARM_TEXT_FILES) {
-          for (let file = 0; file < manifest.texts.length; file++) this.#entry(manifest, file * manifest.textsPerFile).catch(() => undefined);
-        }
+        if (manifest.entries.length === 1) this.#entry(manifest, 0).catch(() => undefined);
       },
       () => undefined,
     );
@@ -157,24 +152,15 @@ export class SearchIndex {
   }
 
   async #entry(manifest: SearchManifest, id: number): Promise<SearchEntry> {
-    const [entry, text] = await Promise.all([
-      inFile(this.#entries, id, manifest.entriesPerFile, (file) => this.#read(new URL(manifest.entries[file]!, this.#base).href) as Promise<SearchPlaceEntry[]>),
-      inFile(this.#texts, id, manifest.textsPerFile, (file) => this.#read(new URL(manifest.texts[file]!, this.#base).href) as Promise<string[]>),
-    ]);
-    return { ...entry, text };
+    const file = Math.floor(id / manifest.entriesPerFile);
+    let entries = this.#entries.get(file);
+    if (!entries) {
+      entries = this.#read(new URL(manifest.entries[file]!, this.#base).href).then((value) => value as SearchEntry[]);
+      this.#entries.set(file, entries);
+      entries.catch(() => this.#entries.delete(file));
+    }
+    return (await entries)[id - file * manifest.entriesPerFile]!;
   }
-}
-
-/** Item `id` of files of `perFile` items, each file read once (again after a failure). */
-async function inFile<T>(files: Map<number, Promise<readonly T[]>>, id: number, perFile: number, read: (file: number) => Promise<readonly T[]>): Promise<T> {
-  const file = Math.floor(id / perFile);
-  let items = files.get(file);
-  if (!items) {
-    items = read(file);
-    files.set(file, items);
-    items.catch(() => files.delete(file));
-  }
-  return (await items)[id - file * perFile]!;
 }
 
 /** The `count` best of `scored`, best first, without sorting them all. */

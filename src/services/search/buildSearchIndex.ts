@@ -1,5 +1,5 @@
 import MiniSearch, { type Options } from 'minisearch';
-import { SEARCH_FIELDS, shardKey, type SearchEntry, type SearchManifest, type SearchPlaceEntry, type SearchShard, type TermPostings } from './searchIndexFormat.ts';
+import { SEARCH_FIELDS, shardKey, type SearchEntry, type SearchManifest, type SearchShard, type TermPostings } from './searchIndexFormat.ts';
 import { indexWordTexts, wordForms } from './normalise.ts';
 
 /** The index's options, the same at build time and in the app. */
@@ -11,22 +11,13 @@ export const INDEX_OPTIONS: Options = {
 
 /** The index before its files get their names. */
 export interface BuiltSearchIndex {
-  readonly manifest: Omit<SearchManifest, 'shards' | 'entries' | 'texts'>;
+  readonly manifest: Omit<SearchManifest, 'shards' | 'entries'>;
   readonly shards: ReadonlyMap<string, SearchShard>;
-  readonly entryFiles: readonly (readonly SearchPlaceEntry[])[];
-  readonly textFiles: readonly (readonly string[])[];
+  readonly entryFiles: readonly (readonly SearchEntry[])[];
 }
 
-/** Places and titles are small, yet a result drawn reads its whole file: some 6 KB each. */
-const ENTRIES_PER_FILE = 64;
-/** Text a file of texts holds: a result drawn reads one file of about this size. */
-const TEXT_FILE_BYTES = 8 * 1024;
-
-const chunks = <T>(items: readonly T[], size: number): T[][] => {
-  const out: T[][] = [];
-  for (let first = 0; first < items.length; first += size) out.push(items.slice(first, first + size));
-  return out;
-};
+/** Text a file of entries holds: a result drawn parses its whole file. */
+const ENTRY_FILE_BYTES = 8 * 1024;
 
 /** Indexes `entries`; `split` puts the terms in one file per shard key, else all in one. */
 export function buildSearchIndex(entries: readonly SearchEntry[], split: boolean): BuiltSearchIndex {
@@ -49,18 +40,13 @@ export function buildSearchIndex(entries: readonly SearchEntry[], split: boolean
     const lengths = js.fieldLength[id] ?? [];
     for (let field = 0; field < SEARCH_FIELDS.length; field++) fieldLength.push(lengths[field] ?? 0);
   }
-  const bytes = entries.reduce((sum, entry) => sum + entry.text.length, 0);
-  const textsPerFile = Math.max(4, Math.floor(TEXT_FILE_BYTES / Math.max(1, bytes / Math.max(1, entries.length))));
+  const bytes = entries.reduce((sum, entry) => sum + entry.text.length + entry.title.length, 0);
+  const entriesPerFile = Math.max(4, Math.floor(ENTRY_FILE_BYTES / Math.max(1, bytes / Math.max(1, entries.length))));
+  const entryFiles: SearchEntry[][] = [];
+  for (let first = 0; first < entries.length; first += entriesPerFile) entryFiles.push(entries.slice(first, first + entriesPerFile));
   return {
-    manifest: { documentCount: js.documentCount, averageFieldLength: js.averageFieldLength, fieldLength, entriesPerFile: ENTRIES_PER_FILE, textsPerFile },
+    manifest: { documentCount: js.documentCount, averageFieldLength: js.averageFieldLength, fieldLength, entriesPerFile },
     shards: new Map([...shards].map(([key, terms]) => [key, { terms }])),
-    entryFiles: chunks(
-      entries.map(({ place, title }) => ({ place, title })),
-      ENTRIES_PER_FILE,
-    ),
-    textFiles: chunks(
-      entries.map((entry) => entry.text),
-      textsPerFile,
-    ),
+    entryFiles,
   };
 }

@@ -29,19 +29,14 @@ export interface SearchManifest {
   readonly fieldLength: readonly number[];
   /** Term files by shard key; one key, "", when the index is not split. */
   readonly shards: Readonly<Record<string, string>>;
-  /** Documents' places and titles, each file holding `entriesPerFile` of them in id order. */
+  /**
+   * Documents' places, titles and texts, for drawing results, each file holding `entriesPerFile`
+   * in id order: no query needs them to rank, so they are apart from the index, in small files
+   * read only for the results drawn.
+   */
   readonly entries: readonly string[];
   readonly entriesPerFile: number;
-  /**
-   * Documents' texts, for the snippets of the results drawn, each file holding `textsPerFile` in
-   * id order: no query needs them to rank, so they are apart from the index and in small files.
-   */
-  readonly texts: readonly string[];
-  readonly textsPerFile: number;
 }
-
-/** A document's place and title: what its row needs besides the text. */
-export type SearchPlaceEntry = Omit<SearchEntry, 'text'>;
 
 export interface SearchShard {
   readonly terms: readonly TermPostings[];
