@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { createServer as createViteServer } from 'vite';
-import { asReturningUser, launchChromium, median, serveFolders } from './benchSupport.mjs';
+import { asReturningUser, launchChromium, loadAverage, median, serveFolders } from './benchSupport.mjs';
 
 const SMOKE = process.argv.includes('--smoke') || process.env.BENCH_SMOKE === '1';
 const RUNS = SMOKE ? 1 : Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
@@ -114,7 +114,9 @@ function buildApp(name, env) {
   const started = performance.now();
   const built = spawnSync(process.execPath, ['--max-old-space-size=8192', 'node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
-    env: { ...process.env, ...env },
+    // The Vite server below (for recall) set NODE_ENV=development in this process: a build that
+    // inherits it bundles React's development build.
+    env: { ...process.env, NODE_ENV: 'production', ...env },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -135,6 +137,8 @@ function indexSize(outDir) {
   let gzip = 0;
   let terms = 0;
   let termsGzip = 0;
+  let texts = 0;
+  let textsGzip = 0;
   for (const file of indexFiles(outDir)) {
     const content = readFileSync(file);
     raw += content.length;
@@ -144,8 +148,13 @@ function indexSize(outDir) {
       terms++;
       termsGzip += packed;
     }
+    // What the results drawn read (place, title, text): no query needs it to rank.
+    if (file.includes('/entries-')) {
+      texts++;
+      textsGzip += packed;
+    }
   }
-  return { raw, gzip, files: indexFiles(outDir).length, termFiles: terms, termsGzip };
+  return { raw, gzip, files: indexFiles(outDir).length, termFiles: terms, termsGzip, textFiles: texts, textsGzip, indexGzip: gzip - textsGzip };
 }
 
 // --- Recall, in Node, with the app's index code on the built files --------------------------------
@@ -364,18 +373,19 @@ for (const item of plan.filter(({ name }) => !only || only.includes(name))) {
   const { outDir, seconds } = buildApp(`build-${item.name}`, env);
   const size = indexSize(outDir);
   if (textBytes === undefined) {
-    const manifest = readdirSync(join(outDir, 'bundle', 'search')).filter((name) => name.startsWith('entries-'));
-    textBytes = manifest.reduce((sum, name) => sum + JSON.parse(readFileSync(join(outDir, 'bundle', 'search', name), 'utf8')).reduce((s, e) => s + Buffer.byteLength(e.text), 0), 0);
+    const stored = readdirSync(join(outDir, 'bundle', 'search')).filter((name) => name.startsWith('entries-'));
+    textBytes = stored.reduce((sum, name) => sum + JSON.parse(readFileSync(join(outDir, 'bundle', 'search', name), 'utf8')).reduce((s, e) => s + Buffer.byteLength(e.text), 0), 0);
   }
   const figures = await measureBrowser(outDir, item);
   const recalled = item.size ? await recallOf(outDir) : undefined;
   const row = { corpus: item.name, textMB: Number(mb(textBytes)), buildSeconds: Number(seconds.toFixed(1)), ...size, ...figures, recall: recalled };
   rows.push(row);
-  const perMB = size.gzip / 1_000_000 / (textBytes / 1_000_000);
+  const perMB = (bytes) => (bytes / textBytes).toFixed(3);
   console.log(
-    `${item.name}: text ${mb(textBytes)} MB, index ${mb(size.gzip)} MB gzip in ${size.files} files (${perMB.toFixed(3)} MB gzip per MB; terms ${mb(size.termsGzip)} MB in ${size.termFiles}), ` +
+    `${item.name}: text ${mb(textBytes)} MB, index ${mb(size.indexGzip)} MB gzip (${perMB(size.indexGzip)} MB gzip per MB; terms ${mb(size.termsGzip)} MB in ${size.termFiles} files), ` +
+      `results' store (place, title, text) ${mb(size.textsGzip)} MB gzip in ${size.textFiles} files (${perMB(size.textsGzip)} per MB; with the index ${perMB(size.gzip)} per MB), ` +
       `tap → first results ${ms(figures.tap)} (runs ${figures.taps.map((t) => t.toFixed(0)).join(', ')}), per query median ${ms(figures.queryMedian)} p95 ${ms(figures.queryP95)} (${figures.queries} queries), ` +
-      `heap +${mb(figures.heap)} MB (${(figures.heap / textBytes).toFixed(2)} MB per MB), build ${seconds.toFixed(0)} s`,
+      `heap +${mb(figures.heap)} MB (${(figures.heap / textBytes).toFixed(2)} MB per MB), build ${seconds.toFixed(0)} s, ${loadAverage()}`,
   );
   if (recalled) {
     console.log(`  recall (top 5): ${Object.entries(recalled.byKind).map(([kind, { found, of }]) => `${kind} ${found}/${of} (${((found / of) * 100).toFixed(0)} %)`).join(', ')}`);

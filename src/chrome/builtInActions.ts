@@ -26,11 +26,14 @@ export const shareAction: AppBarAction = Object.freeze({
   },
 });
 
-/** Opens the search page; its code loads with this first tap. */
+/**
+ * Opens the search page; its code loads with this first tap. Its icon is a glyph the first
+ * bundle already has (a page under a magnifier): the search glyph comes with the page.
+ */
 export const searchAction: AppBarAction = Object.freeze({
   id: 'search',
   label: 'Search',
-  icon: 'search',
+  icon: 'find_in_page',
   tooltip: 'Search',
   run: (context: unknown) => {
     const { navigator, config } = context as AppBarActionContext;

@@ -1,5 +1,6 @@
+import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, InputBase, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { files, manifest, manifestAddress } from 'virtual:search-index';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
 import type { SearchPageConfig } from '../../config/model.ts';
@@ -8,7 +9,6 @@ import { snippet } from '../../services/search/highlight.ts';
 import { SearchIndex, type SearchHit } from '../../services/search/SearchIndex.ts';
 import type { SearchPlace } from '../../services/search/searchIndexFormat.ts';
 import { useNavigator } from '../../ui/AppContext.tsx';
-import { MaterialIcon } from '../../ui/icons/materialIcons.tsx';
 
 type Outcome =
   | { readonly name: 'empty' }
@@ -55,10 +55,22 @@ function indexReader(base: string): (address: string) => Promise<unknown> {
   };
 }
 
+/** The query's time, for the benchmark (User Timing; it stays on the device). */
+function timed<T>(query: () => Promise<T>): Promise<T> {
+  const started = performance.now();
+  return query().then((value) => {
+    performance.measure('halvane-search', { start: started });
+    return value;
+  });
+}
+
 const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
 
-/** The words of a result, its query's words marked; React writes the text as text. */
-function Snippet(props: { text: string; query: string }): ReactNode {
+/**
+ * The words of a result, its query's words marked; React writes the text as text. Drawn again
+ * only when its text or query changes, not with every letter typed before the next results.
+ */
+const Snippet = memo(function Snippet(props: { text: string; query: string }): ReactNode {
   const cut = snippet(props.text, props.query);
   const parts: ReactNode[] = [];
   let at = 0;
@@ -72,7 +84,29 @@ function Snippet(props: { text: string; query: string }): ReactNode {
       {parts}
     </span>
   );
-}
+});
+
+/**
+ * The result list; drawn again only for new results, not for the letters typed before them.
+ * Plain elements styled from the list: a result list is drawn with every letter typed.
+ */
+const Results = memo(function Results(props: { hits: readonly SearchHit[]; query: string; onOpen: (place: SearchPlace) => void }): ReactNode {
+  return (
+    <Box component="ul" aria-label="Search results" sx={RESULTS_STYLE}>
+      {props.hits.map((hit) => (
+        <li key={hit.id}>
+          <button type="button" onClick={() => props.onOpen(hit.entry.place)}>
+            <span className="title" dir="auto">
+              {hit.entry.title}
+              {placeLabel(hit.entry.place) ? ` · ${placeLabel(hit.entry.place)}` : ''}
+            </span>
+            <Snippet text={hit.entry.text} query={props.query} />
+          </button>
+        </li>
+      ))}
+    </Box>
+  );
+});
 
 const placeLabel = (place: SearchPlace): string => {
   switch (place.kind) {
@@ -110,36 +144,58 @@ export function SearchPage(props: { page: SearchPageConfig }): ReactNode {
   const [outcome, setOutcome] = useState<Outcome>({ name: 'empty' });
   const composing = useRef(false);
   const latest = useRef(0);
+  const typed = useRef('');
+  // One query at a time: letters typed meanwhile make one query, of the latest text, next.
+  const running = useRef(false);
+  const waiting = useRef<string | undefined>(undefined);
 
   const run = (text: string) => {
     const asked = ++latest.current;
     if (text.trim() === '') {
+      waiting.current = undefined;
       setOutcome({ name: 'empty' });
       return;
     }
+    if (running.current) {
+      waiting.current = text;
+      return;
+    }
+    running.current = true;
     setOutcome((before) => (before.name === 'found' ? before : { name: 'searching', query: text }));
-    const started = performance.now();
-    index.search(text).then(
+    const next = () => {
+      running.current = false;
+      const text = waiting.current;
+      waiting.current = undefined;
+      if (text !== undefined) run(text);
+    };
+    timed(() => index.search(text)).then(
       (hits) => {
-        // The query's time, for the benchmark (User Timing; it stays on the device).
-        performance.measure('halvane-search', { start: started });
         if (asked === latest.current) setOutcome({ name: 'found', query: text, hits });
+        next();
       },
-      () => asked === latest.current && setOutcome({ name: 'failed', query: text }),
+      () => {
+        if (asked === latest.current) setOutcome({ name: 'failed', query: text });
+        next();
+      },
     );
   };
 
   // The index's first files load with the page, before the first word is typed.
   useEffect(() => index.warm(), [index]);
 
-  const open = (place: SearchPlace) => {
-    const args = placeArguments(place, query);
-    if (!args) {
-      void navigator.pushNamed(place.route);
-      return;
-    }
-    void navigator.push({ ...navigator.specFor(place.route), arguments: args });
-  };
+  // Stable, so that the result list is not drawn again with every letter.
+  const onOpen = useCallback(
+    (place: SearchPlace) => {
+      const args = placeArguments(place, typed.current);
+      if (!args) {
+        void navigator.pushNamed(place.route);
+        return;
+      }
+      void navigator.push({ ...navigator.specFor(place.route), arguments: args });
+    },
+    [navigator],
+  );
+
 
   let body: ReactNode;
   switch (outcome.name) {
@@ -166,20 +222,7 @@ export function SearchPage(props: { page: SearchPageConfig }): ReactNode {
             No results for <bdi>{outcome.query}</bdi>
           </Typography>
         ) : (
-          // Plain elements styled from the list: a result list is drawn with every letter typed.
-          <Box component="ul" aria-label="Search results" sx={RESULTS_STYLE}>
-            {outcome.hits.map((hit) => (
-              <li key={hit.id}>
-                <button type="button" onClick={() => open(hit.entry.place)}>
-                  <span className="title" dir="auto">
-                    {hit.entry.title}
-                    {placeLabel(hit.entry.place) ? ` · ${placeLabel(hit.entry.place)}` : ''}
-                  </span>
-                  <Snippet text={hit.entry.text} query={outcome.query} />
-                </button>
-              </li>
-            ))}
-          </Box>
+          <Results hits={outcome.hits} query={outcome.query} onOpen={onOpen} />
         );
   }
 
@@ -187,7 +230,7 @@ export function SearchPage(props: { page: SearchPageConfig }): ReactNode {
   return (
     <PageScaffold page={props.page}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }}>
-        <MaterialIcon icon="search" aria-hidden />
+        <SearchIcon aria-hidden />
         <InputBase
           autoFocus
           fullWidth
@@ -196,6 +239,7 @@ export function SearchPage(props: { page: SearchPageConfig }): ReactNode {
           inputProps={{ 'aria-label': 'Search', type: 'search', enterKeyHint: 'search', dir: 'auto', autoComplete: 'off', spellCheck: false }}
           onChange={(event) => {
             setQuery(event.target.value);
+            typed.current = event.target.value;
             // An input method's composition runs no query until it is committed.
             if (!composing.current && !(event.nativeEvent as InputEvent).isComposing) run(event.target.value);
           }}

@@ -17,6 +17,8 @@ export type IndexFileReader = (address: string) => Promise<unknown>;
 const MAX_HITS = 20;
 /** A word found only with two of its letters swapped counts for less. */
 const SWAP_WEIGHT = 0.5;
+/** Words whose matches are kept for the next queries. */
+const WORD_CACHE = 32;
 const EXACT = { tokenize: (text: string) => [text], processTerm: (term: string) => term } as const;
 
 interface Scored {
@@ -34,6 +36,8 @@ export class SearchIndex {
   #manifest: Promise<SearchManifest> | undefined;
   readonly #shards = new Map<string, Promise<MiniSearch | null>>();
   readonly #entries = new Map<number, Promise<readonly SearchEntry[]>>();
+  /** Each word's matches of the last queries: typing a query repeats its earlier words. */
+  readonly #words = new Map<string, Promise<Map<number, Scored>>>();
 
   /** `manifest`, when given, is the one at `manifestAddress`, which then is not read. */
   constructor(manifestAddress: string, read: IndexFileReader, base: string, manifest?: SearchManifest) {
@@ -70,24 +74,41 @@ export class SearchIndex {
     // One letter would need every file of that letter: it waits for the next.
     if (split && words.length > 1 && [...words.at(-1)!].length < 2) words = words.slice(0, -1);
     if (words.length === 0) return [];
-    const perWord = await Promise.all(words.map((word, i) => this.#searchWord(manifest, word, i === words.length - 1, split)));
+    const perWord = await Promise.all(words.map((word, i) => this.#wordMatches(manifest, word, i === words.length - 1, split)));
     let combined: Map<number, Scored> | undefined;
     for (const found of perWord) {
       if (!combined) {
         combined = found;
         continue;
       }
+      // The smaller of the two is walked: a short prefix can match most of a large index.
+      const [small, large] = found.size < combined.size ? [found, combined] : [combined, found];
       const next = new Map<number, Scored>();
-      for (const [id, scored] of found) {
-        const before = combined.get(id);
-        if (before) next.set(id, { score: before.score + scored.score, terms: new Set([...before.terms, ...scored.terms]) });
+      for (const [id, scored] of small) {
+        const other = large.get(id);
+        if (other) next.set(id, { score: other.score + scored.score, terms: new Set([...other.terms, ...scored.terms]) });
       }
       combined = next;
     }
-    const best = [...(combined ?? new Map<number, Scored>())].sort((a, b) => b[1].score - a[1].score).slice(0, MAX_HITS);
+    const best = topScored(combined ?? new Map<number, Scored>(), MAX_HITS);
     return Promise.all(
       best.map(async ([id, scored]) => ({ id, entry: await this.#entry(manifest, id), score: scored.score, terms: [...scored.terms] })),
     );
+  }
+
+  #wordMatches(manifest: SearchManifest, word: string, last: boolean, split: boolean): Promise<Map<number, Scored>> {
+    const key = `${last ? '+' : '-'}${word}`;
+    let found = this.#words.get(key);
+    if (found) {
+      // Most recently used last.
+      this.#words.delete(key);
+    } else {
+      found = this.#searchWord(manifest, word, last, split);
+      found.catch(() => this.#words.delete(key));
+      if (this.#words.size >= WORD_CACHE) this.#words.delete(this.#words.keys().next().value!);
+    }
+    this.#words.set(key, found);
+    return found;
   }
 
   async #searchWord(manifest: SearchManifest, word: string, last: boolean, split: boolean): Promise<Map<number, Scored>> {
@@ -140,6 +161,19 @@ export class SearchIndex {
     }
     return (await entries)[id - file * manifest.entriesPerFile]!;
   }
+}
+
+/** The `count` best of `scored`, best first, without sorting them all. */
+function topScored(scored: ReadonlyMap<number, Scored>, count: number): [number, Scored][] {
+  const best: [number, Scored][] = [];
+  for (const item of scored) {
+    if (best.length === count && item[1].score <= best[count - 1]![1].score) continue;
+    let at = best.length;
+    while (at > 0 && best[at - 1]![1].score < item[1].score) at--;
+    best.splice(at, 0, item);
+    if (best.length > count) best.pop();
+  }
+  return best;
 }
 
 /** `word` with each pair of neighbouring letters swapped. */

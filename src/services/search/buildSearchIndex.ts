@@ -16,7 +16,8 @@ export interface BuiltSearchIndex {
   readonly entryFiles: readonly (readonly SearchEntry[])[];
 }
 
-const ENTRY_FILE_BYTES = 16 * 1024;
+/** Text a file of entries holds: a result drawn parses its whole file. */
+const ENTRY_FILE_BYTES = 8 * 1024;
 
 /** Indexes `entries`; `split` puts the terms in one file per shard key, else all in one. */
 export function buildSearchIndex(entries: readonly SearchEntry[], split: boolean): BuiltSearchIndex {
@@ -40,7 +41,7 @@ export function buildSearchIndex(entries: readonly SearchEntry[], split: boolean
     for (let field = 0; field < SEARCH_FIELDS.length; field++) fieldLength.push(lengths[field] ?? 0);
   }
   const bytes = entries.reduce((sum, entry) => sum + entry.text.length + entry.title.length, 0);
-  const entriesPerFile = Math.max(16, Math.floor(ENTRY_FILE_BYTES / Math.max(1, bytes / Math.max(1, entries.length))));
+  const entriesPerFile = Math.max(4, Math.floor(ENTRY_FILE_BYTES / Math.max(1, bytes / Math.max(1, entries.length))));
   const entryFiles: SearchEntry[][] = [];
   for (let first = 0; first < entries.length; first += entriesPerFile) entryFiles.push(entries.slice(first, first + entriesPerFile));
   return {

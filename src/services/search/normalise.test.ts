@@ -64,6 +64,9 @@ describe('indexWordTexts', () => {
     ['waw with a dagger alef as an alef', 'ٱلصَّلَوٰةَ', ['الصلوه', 'الصلاه']],
     ['alef maksura with a dagger alef as alef maksura', 'ٱلضُّحَىٰ', ['الضحي']],
     ['only the words that differ twice', 'رَبِّ ٱلْعَٰلَمِينَ', ['رب', 'العلمين', 'العالمين']],
+    ['the article\'s lam written once, also with both', 'وَٱلَّيْلِ إِذَا', ['واليل', 'اذا', 'والليل']],
+    ['a shadda on a sun letter, not on the lam', 'ٱلشَّمْسِ', ['الشمس']],
+    ['the name of God', 'ٱللَّهِ', ['الله']],
   ])('gives %s', (_, source, expected) => {
     expect(indexWordTexts(source)).toEqual(expected);
   });

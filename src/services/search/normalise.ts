@@ -132,16 +132,28 @@ export function wordTexts(text: string): string[] {
 
 /**
  * The words of `text` for the index: as `wordTexts` has them and, for words written with a dagger
- * alef, also in the usual spelling (ٱلْعَٰلَمِينَ also as العالمين, ٱلصَّلَوٰةَ as الصلاه), so the
- * spelling a reader types finds the Quranic one.
+ * alef or with one lam for two, also in the usual spelling (ٱلْعَٰلَمِينَ also as العالمين,
+ * ٱلصَّلَوٰةَ as الصلاه, ٱلَّيْلِ as الليل), so the spelling a reader types finds the Quranic one.
  */
 export function indexWordTexts(text: string): string[] {
   const found = wordTexts(text);
-  if (!text.includes('\u0670')) return found;
-  const usual = wordTexts(text.replace(/\u0648\u0670/g, 'ا').replace(/\u0649\u0670/g, 'ى').replace(/\u0670/g, 'ا'));
-  // Letters in place of a mark split no word, so both lists run word for word.
+  const dagger = text.includes('\u0670');
+  const oneLam = ONE_LAM.test(text);
+  if (!dagger && !oneLam) return found;
+  let usualText = dagger ? text.replace(/\u0648\u0670/g, 'ا').replace(/\u0649\u0670/g, 'ى').replace(/\u0670/g, 'ا') : text;
+  if (oneLam) usualText = usualText.replace(ONE_LAM_ALL, '$1ل');
+  const usual = wordTexts(usualText);
+  // Letters in place of a mark, or added inside a word, split no word: both lists run word for word.
   return [...found, ...usual.filter((word, i) => word !== found[i])];
 }
+
+/**
+ * The article's lam written once, with a shadda, before a word's own lam (ٱلَّيْلِ for الليل, as
+ * the Quranic script writes it): the usual spelling has both lams.
+ */
+const ONE_LAM_SOURCE = '(?<![\\p{L}\\p{M}])((?:[وفبك]\\p{M}*)?[اٱأإآ]\\p{M}*ل)(?=[\\u064b-\\u0650\\u0652]*\\u0651)';
+const ONE_LAM = new RegExp(ONE_LAM_SOURCE, 'u');
+const ONE_LAM_ALL = new RegExp(ONE_LAM_SOURCE, 'gu');
 
 const ARTICLES = ['وال', 'بال', 'فال', 'كال', 'لل', 'ال'];
 const ALLAH = /^[وبفك]?(?:ال|ل)له$/;

@@ -29,7 +29,11 @@ export interface SearchManifest {
   readonly fieldLength: readonly number[];
   /** Term files by shard key; one key, "", when the index is not split. */
   readonly shards: Readonly<Record<string, string>>;
-  /** Documents' files, each holding `entriesPerFile` documents in id order. */
+  /**
+   * Documents' places, titles and texts, for drawing results, each file holding `entriesPerFile`
+   * in id order: no query needs them to rank, so they are apart from the index, in small files
+   * read only for the results drawn.
+   */
   readonly entries: readonly string[];
   readonly entriesPerFile: number;
 }

@@ -13,7 +13,6 @@ import SkipNext from '@mui/icons-material/SkipNext';
 import NightsStay from '@mui/icons-material/NightsStay';
 import Cancel from '@mui/icons-material/Cancel';
 import FormatSize from '@mui/icons-material/FormatSize';
-import Search from '@mui/icons-material/Search';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import { useTextDirection } from '../AppContext.tsx';
@@ -42,7 +41,6 @@ export const MATERIAL_ICONS: ReadonlyMap<number, MaterialIconEntry> = new Map([
   [0xe1bf, { name: 'description', Component: Description, mirrorInRtl: false }],
   [0xe245, { name: 'format_size', Component: FormatSize, mirrorInRtl: false }],
   [0xe880, { name: 'find_in_page', Component: FindInPage, mirrorInRtl: false }],
-  [0xe8b6, { name: 'search', Component: Search, mirrorInRtl: false }],
 ]);
 
 /** The code point of a Material icon by its toolkit name. */
