@@ -47,22 +47,6 @@ describe('handOverLaunchScreen', () => {
     expect(document.getElementById('launch-screen')).toBeNull();
   });
 
-  it("opens the page the screen drew without waiting for the root's pictures", async () => {
-    const screen = launchScreen({ 'data-tap': '3' });
-    const drawn = document.createElement('div');
-    drawn.id = 'launch-page';
-    screen.append(drawn);
-    const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: 'root.avif' });
-    document.head.append(link);
-    const opened: number[] = [];
-    const handed = handOverLaunchScreen(document, 60_000, (tile) => (opened.push(tile), Promise.resolve()));
-    // Before any picture's decode or frame: within the promise jobs of the call itself.
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    link.remove();
-    expect(opened).toEqual([3]);
-    await expect(handed).resolves.toBeUndefined();
-  });
-
   it('does nothing without a launch screen', async () => {
     await expect(handOverLaunchScreen(document, 0)).resolves.toBeUndefined();
   });

@@ -48,8 +48,9 @@ export async function handOverLaunchScreen(
       return image.decode().catch(() => undefined);
     });
     await Promise.race([Promise.all(pictures), new Promise((resolve) => setTimeout(resolve, wait))]);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
   }
+  // The live root's tiles are built by then, so the tapped one can take the focus.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   // A page the launch screen drew stays under whatever covers it (the consent dialog).
   const drawn = pageDrawn();
   const tap = screen.inert && !drawn ? null : screen.getAttribute('data-tap');
