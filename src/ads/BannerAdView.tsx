@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCubit } from '../state/useCubit.ts';
 import { useRoute, useRouteAwareness } from '../ui/AppContext.tsx';
-import { afterFirstFrame } from '../ui/afterFirstFrame.ts';
+import { afterFirstFrame, FIRST_SHOWING_FRAME } from '../ui/afterFirstFrame.ts';
 import { BANNER_SIZE } from '../platform/ads_sdk/AdsSdk.ts';
 import type { BannerAdController } from './BannerAdController.ts';
 import type { BannerUnit } from './BannerManager.ts';
@@ -19,9 +19,9 @@ const BOX_SX = {
 } as const;
 
 /**
- * One banner: its ad is created and loaded once, with the view, just after the page's first frame
- * (the page comes in first); a later rebuild with another unit keeps it. While loading the view
- * reserves the banner's 320 × 50; after a failed load it takes no space at all.
+ * One banner: its ad is created and loaded once, with the view, after the page's first frames
+ * (the page comes in first, its fade begun); a later rebuild with another unit keeps it. While
+ * loading the view reserves the banner's 320 × 50; after a failed load it takes no space at all.
  */
 export function BannerAdView(props: { unit: BannerUnit }): ReactNode {
   const [controller, setController] = useState<BannerAdController | null>(null);
@@ -31,7 +31,7 @@ export function BannerAdView(props: { unit: BannerUnit }): ReactNode {
     const cancel = afterFirstFrame(() => {
       opened = unit.current.manager.openBanner(unit.current);
       setController(opened);
-    });
+    }, FIRST_SHOWING_FRAME);
     return () => {
       cancel();
       opened?.close();

@@ -10,6 +10,7 @@ import { FakeAdsSdk } from '../../tests/fixtures/ads.ts';
 import { AdsProvider } from './AdsContext.tsx';
 import { BannerManager } from './BannerManager.ts';
 import { BannerSlot } from './BannerSlot.tsx';
+import { FIRST_SHOWING_FRAME } from '../ui/afterFirstFrame.ts';
 
 const UNIT_A = { adUnitId: 'ca-app-pub-0000000000000001/0000000001' };
 const UNIT_B = { adUnitId: 'ca-app-pub-0000000000000002/0000000002' };
@@ -38,9 +39,10 @@ function setUp(options: { units?: (typeof UNIT_A)[]; random?: () => number } = {
 afterEach(cleanup);
 
 /** The banner opens once the page's first frame is drawn. */
+/** Until the page's first frames that show it have been painted. */
 const firstFrame = () =>
   act(async () => {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < FIRST_SHOWING_FRAME; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
@@ -88,7 +90,7 @@ describe('BannerSlot', () => {
     expect(sdk.banners).toEqual([]);
   });
 
-  it('loads one 320 × 50 banner for the unit drawn, after the first frame, and reserves its box from the start', async () => {
+  it('loads one 320 × 50 banner for the unit drawn, after the page\'s first frames, and reserves its box from the start', async () => {
     const { show, sdk } = setUp({ units: [UNIT_A, UNIT_B] });
     show(withBanner());
     expect(sdk.banners).toHaveLength(0);

@@ -37,16 +37,22 @@ export async function handOverLaunchScreen(
 ): Promise<number | undefined> {
   const screen = doc.getElementById('launch-screen');
   if (!screen) return undefined;
-  const pictures = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => {
-    const image = new Image();
-    image.src = link.href;
-    // A picture that fails shows as it fails in the live view too.
-    return image.decode().catch(() => undefined);
-  });
-  await Promise.race([Promise.all(pictures), new Promise((resolve) => setTimeout(resolve, wait))]);
+  const pageDrawn = () => openInPlace !== undefined && doc.getElementById('launch-page') !== null;
+  // A page the launch screen drew covers the root: the live one opens under it at once, with no
+  // wait for the root's pictures.
+  if (!pageDrawn()) {
+    const pictures = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => {
+      const image = new Image();
+      image.src = link.href;
+      // A picture that fails shows as it fails in the live view too.
+      return image.decode().catch(() => undefined);
+    });
+    await Promise.race([Promise.all(pictures), new Promise((resolve) => setTimeout(resolve, wait))]);
+  }
+  // The live root's tiles are built by then, so the tapped one can take the focus.
   await new Promise((resolve) => requestAnimationFrame(resolve));
   // A page the launch screen drew stays under whatever covers it (the consent dialog).
-  const drawn = openInPlace !== undefined && doc.getElementById('launch-page') !== null;
+  const drawn = pageDrawn();
   const tap = screen.inert && !drawn ? null : screen.getAttribute('data-tap');
   const tile = tap === null || !/^\d+$/.test(tap) ? undefined : Number(tap);
   if (tile !== undefined && openInPlace && drawn) {

@@ -1,5 +1,6 @@
 // The app's entry: picks the platform's adapters, composes the app over them and starts it.
 import { appMayRun } from './frameGuard.ts';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '../config/model.ts';
 import { projectConfig } from '../config/project.ts';
@@ -13,6 +14,7 @@ import { SnackBars } from '../ui/SnackBars.ts';
 import { chooseLocale, platformLocales } from '../ui/locale.ts';
 import { prepareThemes } from '../ui/theme/muiTheme.ts';
 import { startApp } from './startup.ts';
+import { nextTask } from './nextTask.ts';
 import { loadAdapter } from './ports/lazyPort.ts';
 import { platformPorts } from './ports/platformPorts.ts';
 import { composeApp } from './composeApp.ts';
@@ -64,8 +66,7 @@ const whenIdle = (): Promise<void> =>
 function runUi(config: AppConfig): void {
   // The history is the app's from here on.
   const leaving = leaveLaunchEntry(window);
-  if (leaving) leaving.then(() => startUi(config), onUncaughtError);
-  else startUi(config);
+  (leaving ?? Promise.resolve()).then(nextTask).then(() => startUi(config)).catch(onUncaughtError);
 }
 
 function startUi(config: AppConfig): void {
@@ -103,9 +104,12 @@ function startUi(config: AppConfig): void {
     (ads) => ads.banners,
     () => null,
   );
+  // In a transition React renders the app in slices of a few milliseconds, so a tap on the
+  // launch screen meanwhile is answered between two of them.
   const render = () =>
-    void banners.then((bannerManager) =>
-      root.render(
+    void banners.then(async (bannerManager) => {
+      await nextTask();
+      startTransition(() => root.render(
       <LoadFailureRecovery.Provider value={recoverFromLoadFailure}>
         <AdsProvider bannerManager={bannerManager} consentChoices={adsStartup}>
           <AppShell
@@ -118,14 +122,15 @@ function startUi(config: AppConfig): void {
           />
         </AdsProvider>
       </LoadFailureRecovery.Provider>,
-      ),
-    );
+      ));
+    });
   render();
   // The locale is chosen again whenever the device's languages change.
   window.addEventListener('languagechange', render);
 }
 
-if (appMayRun) void startApp({
+// Each start-up step in a task of its own: a tap on the launch screen is answered between them.
+if (appMayRun) void nextTask().then(() => startApp({
   loadPreferences: () => {
     const loaded = app.loadPreferences();
     loaded.catch((error: unknown) => developerLog.write('Preferences load failed', error));
@@ -144,4 +149,4 @@ if (appMayRun) void startApp({
   processLaunch: ports.processLaunch,
   runUi,
   onUncaughtError,
-}).catch(onUncaughtError);
+})).catch(onUncaughtError);

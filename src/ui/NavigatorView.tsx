@@ -3,7 +3,7 @@ import { RouteProvider } from './AppContext.tsx';
 import type { Navigator, Route } from '../navigation/Navigator.ts';
 import { BACK_BUTTON_ATTRIBUTE, PAGE_TRANSITION_EASING, PAGE_TRANSITION_KEYFRAMES, PAGE_TRANSITION_MS, type TransitionRole } from './pageTransition.ts';
 import { usePrefersReducedMotion } from './usePrefersReducedMotion.ts';
-import { afterFirstFrame } from './afterFirstFrame.ts';
+import { afterFirstFrame, FIRST_SHOWING_FRAME } from './afterFirstFrame.ts';
 
 /** Index of the topmost opaque route: everything below it is covered. */
 function coverIndex(routes: readonly Route[]): number {
@@ -233,10 +233,10 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
 
   useLayoutEffect(() => {
     if (!transition) return;
-    // Once the new page is drawn: focusing asks the browser for the page's style and layout, which
-    // the tap's own task need not wait for.
+    // Once the new page shows (its fade begun): focusing asks the browser for the page's style and
+    // layout, which neither the tap's own task nor the page's first frames need wait for.
     const opener = openers.current.get(transition.top);
-    const cancelFocus = afterFirstFrame(() => moveFocus(transition, elements, opener));
+    const cancelFocus = afterFirstFrame(() => moveFocus(transition, elements, opener), transition.animated ? FIRST_SHOWING_FRAME : 1);
     const { clock } = transition;
     const now = performance.now();
     clock.startedAt ??= now;
