@@ -3,31 +3,18 @@
 // build of its own: the configuration of tests/fixtures/search/ (a vowelled Arabic page with a
 // second file, a PDF with a known word on a known page, three tracks), with the index forcibly
 // split so that the split index runs in the app.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { ROUTES } from '../../src/config/project.ts';
 import { ARABIC_ROUTE, KNOWN_PAGE, KNOWN_WORD, PDF_PAGES, PDF_PATH, PDF_ROUTE, SEARCH_FIXTURE_FILES } from '../fixtures/search/project.ts';
 import { expect, test, type Page } from './fixtures.ts';
 import { settled } from './webPage.ts';
+import { testBuild, type Site } from './testBuild.ts';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.pdf': 'application/pdf',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-};
 
-let site: { origin: string; server: Server; outDir: string };
+let site: Site;
 
 async function knownWordPdf(): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
@@ -66,20 +53,7 @@ test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  const outDir = mkdtempSync(join(tmpdir(), 'search-build-'));
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    env: { ...process.env, TEST_PROJECT: 'tests/fixtures/search/project.ts', TEST_PUBLIC_DIR: await publicFolder(), SEARCH_INDEX_SPLIT_ABOVE: '0' },
-    encoding: 'utf8',
-  });
-  expect(built.status, built.stderr).toBe(0);
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(outDir, path.endsWith('/') ? `${path}index.html` : path);
-    if (!existsSync(file) || !statSync(file).isFile()) response.writeHead(404).end();
-    else response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  site = { origin: `http://127.0.0.1:${(server.address() as { port: number }).port}`, server, outDir };
+  site = await testBuild({ TEST_PROJECT: 'tests/fixtures/search/project.ts', TEST_PUBLIC_DIR: await publicFolder(), SEARCH_INDEX_SPLIT_ABOVE: '0' }, 'search-build-');
 });
 test.afterAll(() => site?.server.close());
 
