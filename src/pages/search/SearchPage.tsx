@@ -1,5 +1,5 @@
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, InputBase, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { files, manifest, manifestAddress } from 'virtual:search-index';
 import { PageScaffold } from '../../chrome/PageScaffold.tsx';
@@ -21,6 +21,10 @@ const readJson = async (address: string): Promise<unknown> => {
   if (!response.ok) throw new Error(`${address}: ${response.status}`);
   return response.json();
 };
+
+// A plain field: the toolkit's input would split code it shares with the first bundle into a
+// file of its own, fetched at launch.
+const FIELD_STYLE = { flex: 1, minWidth: 0, border: 0, outline: 0, padding: '4px 0', background: 'transparent', color: 'inherit', font: 'inherit', fontSize: '1rem' } as const;
 
 const RESULTS_STYLE = {
   listStyle: 'none',
@@ -231,12 +235,17 @@ export function SearchPage(props: { page: SearchPageConfig }): ReactNode {
     <PageScaffold page={props.page}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }}>
         <SearchIcon aria-hidden />
-        <InputBase
+        <input
           autoFocus
-          fullWidth
+          style={FIELD_STYLE}
           value={query}
           placeholder="Search"
-          inputProps={{ 'aria-label': 'Search', type: 'search', enterKeyHint: 'search', dir: 'auto', autoComplete: 'off', spellCheck: false }}
+          aria-label="Search"
+          type="search"
+          enterKeyHint="search"
+          dir="auto"
+          autoComplete="off"
+          spellCheck={false}
           onChange={(event) => {
             setQuery(event.target.value);
             typed.current = event.target.value;

@@ -19,11 +19,19 @@ const MAX_HITS = 20;
 const SWAP_WEIGHT = 0.5;
 /** Words whose matches are kept for the next queries. */
 const WORD_CACHE = 32;
+/** Matches kept beyond the last query's words: a short prefix can match most of a large index. */
+const MATCHES_KEPT = 20_000;
 const EXACT = { tokenize: (text: string) => [text], processTerm: (term: string) => term } as const;
 
 interface Scored {
   score: number;
   readonly terms: Set<string>;
+}
+
+interface CachedWord {
+  readonly found: Promise<Map<number, Scored>>;
+  /** The count of matches, once found. */
+  size: number;
 }
 
 /**
@@ -37,7 +45,7 @@ export class SearchIndex {
   readonly #shards = new Map<string, Promise<MiniSearch | null>>();
   readonly #entries = new Map<number, Promise<readonly SearchEntry[]>>();
   /** Each word's matches of the last queries: typing a query repeats its earlier words. */
-  readonly #words = new Map<string, Promise<Map<number, Scored>>>();
+  readonly #words = new Map<string, CachedWord>();
 
   /** `manifest`, when given, is the one at `manifestAddress`, which then is not read. */
   constructor(manifestAddress: string, read: IndexFileReader, base: string, manifest?: SearchManifest) {
@@ -74,7 +82,9 @@ export class SearchIndex {
     // One letter would need every file of that letter: it waits for the next.
     if (split && words.length > 1 && [...words.at(-1)!].length < 2) words = words.slice(0, -1);
     if (words.length === 0) return [];
-    const perWord = await Promise.all(words.map((word, i) => this.#wordMatches(manifest, word, i === words.length - 1, split)));
+    const keys = words.map((word, i) => wordKey(word, i === words.length - 1));
+    const perWord = await Promise.all(words.map((word, i) => this.#wordMatches(manifest, word, keys[i]!, split)));
+    this.#trimWords(new Set(keys));
     let combined: Map<number, Scored> | undefined;
     for (const found of perWord) {
       if (!combined) {
@@ -96,19 +106,34 @@ export class SearchIndex {
     );
   }
 
-  #wordMatches(manifest: SearchManifest, word: string, last: boolean, split: boolean): Promise<Map<number, Scored>> {
-    const key = `${last ? '+' : '-'}${word}`;
-    let found = this.#words.get(key);
-    if (found) {
-      // Most recently used last.
-      this.#words.delete(key);
-    } else {
-      found = this.#searchWord(manifest, word, last, split);
-      found.catch(() => this.#words.delete(key));
-      if (this.#words.size >= WORD_CACHE) this.#words.delete(this.#words.keys().next().value!);
+  #wordMatches(manifest: SearchManifest, word: string, key: string, split: boolean): Promise<Map<number, Scored>> {
+    let cached = this.#words.get(key);
+    // Most recently used last.
+    if (cached) this.#words.delete(key);
+    else {
+      const found = this.#searchWord(manifest, word, key.startsWith('+'), split);
+      const entry: CachedWord = (cached = { found, size: 0 });
+      found.then(
+        (matches) => (entry.size = matches.size),
+        () => {
+          if (this.#words.get(key) === entry) this.#words.delete(key);
+        },
+      );
     }
-    this.#words.set(key, found);
-    return found;
+    this.#words.set(key, cached);
+    return cached.found;
+  }
+
+  /** Drops the oldest words' matches past the bounds; the words of `keep`, the query's own, stay. */
+  #trimWords(keep: ReadonlySet<string>): void {
+    let total = 0;
+    for (const cached of this.#words.values()) total += cached.size;
+    for (const [key, cached] of this.#words) {
+      if (total <= MATCHES_KEPT && this.#words.size <= WORD_CACHE) break;
+      if (keep.has(key)) continue;
+      this.#words.delete(key);
+      total -= cached.size;
+    }
   }
 
   async #searchWord(manifest: SearchManifest, word: string, last: boolean, split: boolean): Promise<Map<number, Scored>> {
@@ -161,6 +186,10 @@ export class SearchIndex {
     }
     return (await entries)[id - file * manifest.entriesPerFile]!;
   }
+}
+
+function wordKey(word: string, last: boolean): string {
+  return `${last ? '+' : '-'}${word}`;
 }
 
 /** The `count` best of `scored`, best first, without sorting them all. */
