@@ -1,8 +1,7 @@
-import { AppBar } from '@mui/material';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useRouteAwareness } from '../ui/AppContext.tsx';
 import type { DashboardPageConfig } from '../config/model.ts';
-import { AppBarContent, TOOLBAR_HEIGHT } from './AppBarContent.tsx';
+import { AppBarContent, PageAppBar, TOOLBAR_HEIGHT } from './AppBarContent.tsx';
 import { PageFrame } from './PageFrame.tsx';
 import { SAFE_AREA } from '../ui/safeArea.ts';
 
@@ -90,11 +89,11 @@ export function DashboardScaffold(props: { page: DashboardPageConfig; children: 
   return (
     <PageFrame page={props.page}>
       <div ref={attach} data-testid="dashboard-scroll" tabIndex={-1} style={SCROLL_STYLE}>
-        <AppBar ref={bar} position="static" component="header" style={BAR_STYLE}>
+        <PageAppBar ref={bar} style={BAR_STYLE}>
           <div ref={toolbar} style={TOOLBAR_STYLE}>
             <AppBarContent page={props.page} />
           </div>
-        </AppBar>
+        </PageAppBar>
         <div style={CONTENT_STYLE}>
           <ScrollContainerContext.Provider value={scroller}>{props.children}</ScrollContainerContext.Provider>
         </div>

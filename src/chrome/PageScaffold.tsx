@@ -1,7 +1,6 @@
-import { AppBar } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { PageConfig } from '../config/model.ts';
-import { AppBarContent, TOOLBAR_HEIGHT } from './AppBarContent.tsx';
+import { AppBarContent, PageAppBar, TOOLBAR_HEIGHT } from './AppBarContent.tsx';
 import { PageFrame } from './PageFrame.tsx';
 import { SAFE_AREA } from '../ui/safeArea.ts';
 
@@ -18,11 +17,11 @@ const BODY_STYLE = { flex: 1, minHeight: 0, position: 'relative', overflow: 'hid
 export function PageScaffold(props: { page: PageConfig; children: ReactNode }): ReactNode {
   return (
     <PageFrame page={props.page}>
-      <AppBar position="static" component="header" style={BAR_STYLE}>
+      <PageAppBar style={BAR_STYLE}>
         <div style={TOOLBAR_STYLE}>
           <AppBarContent page={props.page} />
         </div>
-      </AppBar>
+      </PageAppBar>
       <div style={BODY_STYLE}>{props.children}</div>
     </PageFrame>
   );

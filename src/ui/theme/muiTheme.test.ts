@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppTheme, buildPageTheme } from '../../config/theme/buildTheme.ts';
-import { appBarBackground, appBarElevation, muiThemeFor, TYPOGRAPHY_SLOTS } from './muiTheme.ts';
+import { appBarBackground, appBarElevation, appBarStyles, muiThemeFor, TYPOGRAPHY_SLOTS } from './muiTheme.ts';
 import { alphaOf } from './cssColor.ts';
 import type { AppTheme } from '../../config/theme/AppTheme.ts';
 
@@ -72,6 +72,9 @@ describe('muiThemeFor', () => {
     const appBar = muiThemeFor(theme, 'ltr').components?.MuiAppBar;
     expect(appBar?.defaultProps).toMatchObject({ elevation, enableColorOnDark: true });
     expect((appBar?.styleOverrides?.root as Record<string, unknown>)['--AppBar-background']).toBe(background);
+    // The pages' plain bar draws the same colour and lift.
+    const mui = muiThemeFor(theme, 'ltr');
+    expect(appBarStyles(mui).bar).toMatchObject({ backgroundColor: background, boxShadow: mui.shadows[elevation] });
   });
 
   it.each(variants)('draws the keyboard ring of the %s theme so it stands out from the page, the bar and the cards', (_name, theme) => {

@@ -71,6 +71,57 @@ export function appBarElevation(theme: AppTheme): number {
 /** The app bar's background: the variant's, else the primary colour of the theme. */
 export const appBarBackground = (theme: AppTheme): number => theme.appBar?.background ?? theme.primaryColor;
 
+const barStyles = new WeakMap<Theme, { bar: CSSProperties; title: CSSProperties }>();
+
+/**
+ * The page app bar's colours, lift and title style, inline on plain elements whose other rules are
+ * static (the global sheet): drawing a bar costs no style-engine pass.
+ */
+export function appBarStyles(theme: Theme): { bar: CSSProperties; title: CSSProperties } {
+  let styles = barStyles.get(theme);
+  if (styles) return styles;
+  const { app } = theme;
+  const icons = app.appBar?.iconTheme ?? app.primaryIconTheme;
+  const title = app.appBar?.titleStyle ?? app.primaryTextTheme.titleLarge;
+  // The heading variant's plain declarations (no nested rules), then the bar's own title style.
+  const heading = Object.fromEntries(Object.entries(theme.typography.h6).filter(([, v]) => typeof v === 'string' || typeof v === 'number'));
+  styles = {
+    bar: {
+      backgroundColor: cssColor(appBarBackground(app)),
+      color: cssColor(title.color ?? app.colors.onSurface),
+      boxShadow: theme.shadows[appBarElevation(app)],
+      '--bar-icon-color': cssColor(icons.color),
+      '--bar-icon-opacity': String(icons.opacity),
+      '--bar-icon-size': `${icons.size}px`,
+    } as CSSProperties,
+    title: { margin: 0, ...heading, ...cssTextStyle(title) },
+  };
+  barStyles.set(theme, styles);
+  return styles;
+}
+
+/**
+ * A bar narrower than 20 of its own text's ems (a phone at 200 % zoom or with large text): the
+ * title takes a line of its own under the buttons, wrapped, so it can be read whole.
+ */
+const NARROW_BAR = '@container (max-width: 20em)';
+const APP_BAR_RULES = {
+  '.HalvaneAppBar': { display: 'flex', flexDirection: 'column', width: '100%', boxSizing: 'border-box', flexShrink: 0, backgroundImage: 'none' },
+  '.HalvaneAppBar .MuiIconButton-root': { color: 'var(--bar-icon-color)', opacity: 'var(--bar-icon-opacity)' },
+  '.HalvaneAppBar .MuiIconButton-root .MuiSvgIcon-root, .HalvaneAppBar .MuiIconButton-root [data-icon-font]': { fontSize: 'var(--bar-icon-size)' },
+  '.HalvaneAppBar-bar': { width: '100%', containerType: 'inline-size' },
+  '.HalvaneAppBar-row': { display: 'flex', alignItems: 'center', minHeight: 56, width: '100%', [NARROW_BAR]: { flexWrap: 'wrap' } },
+  '.HalvaneAppBar-leading': { display: 'flex', justifyContent: 'center', alignItems: 'center', minWidth: 0, '&:not(:empty)': { width: 56 }, [NARROW_BAR]: { minHeight: 56 } },
+  '.HalvaneAppBar-titleSlot': {
+    flex: 1,
+    minWidth: 0,
+    paddingLeft: 16,
+    paddingRight: 16,
+    [NARROW_BAR]: { order: 1, flexBasis: '100%', paddingBottom: 8, '&:empty': { display: 'none' } },
+  },
+  '.HalvaneAppBar-actions': { display: 'flex', alignItems: 'center', flexShrink: 0, [NARROW_BAR]: { minHeight: 56, marginInlineStart: 'auto' } },
+} as const;
+
 function build(app: AppTheme, direction: 'ltr' | 'rtl'): Theme {
   const c = app.colors;
   const typography: TypographyVariantsOptions = {
@@ -122,6 +173,8 @@ function build(app: AppTheme, direction: 'ltr' | 'rtl'): Theme {
             transition: 'opacity 150ms linear',
           },
           '.tile-button:active::after': { opacity: 0.16, transition: 'none' },
+          // The page app bar: fixed rules, inserted once; its colours come inline from the page theme.
+          ...APP_BAR_RULES,
         },
       },
       MuiIconButton: {
