@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ErrorReportingOptions } from '../ErrorReportingSdk.ts';
+import { testErrorReportingOptions } from '../../../../tests/fixtures/errorReportingOptions.ts';
 import { SentryErrorReporting } from './SentryErrorReporting.ts';
 
 interface NativeCall {
@@ -51,16 +51,7 @@ function eventsSentThroughNative(): Record<string, unknown>[] {
   });
 }
 
-const options: ErrorReportingOptions = {
-  dsn: 'https://0123456789abcdef0123456789abcdef@errors.example.invalid/4504',
-  release: 'org.example.app+1.0.0+7@2.78.2',
-  beforeSend: (event, hint) => {
-    if (typeof hint === 'string') event.tags = { ...(event.tags ?? {}), activity: hint };
-    return event;
-  },
-  sampleRate: 1,
-  beforeBreadcrumb: (b) => b,
-};
+const options = testErrorReportingOptions();
 
 let startCapacitorClient: typeof import('./SentryCapacitorClient.ts').startCapacitorClient;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { BrowserOptions } from '@sentry/browser';
 import { describe, expect, it } from 'vitest';
-import type { ErrorReportingOptions } from '../ErrorReportingSdk.ts';
+import { testErrorReportingOptions } from '../../../../tests/fixtures/errorReportingOptions.ts';
 import { SentryErrorReporting } from './SentryErrorReporting.ts';
 import { startBrowserClient } from './sentryClient.ts';
 
@@ -18,17 +18,7 @@ function recordingTransport() {
   return { events, transport };
 }
 
-const options = (overrides: Partial<ErrorReportingOptions> = {}): ErrorReportingOptions => ({
-  dsn: 'https://0123456789abcdef0123456789abcdef@errors.example.invalid/4504',
-  release: 'org.example.app+1.0.0+7@2.78.2',
-  beforeSend: (event, hint) => {
-    if (typeof hint === 'string') event.tags = { ...(event.tags ?? {}), activity: hint };
-    return event;
-  },
-  sampleRate: 1,
-  beforeBreadcrumb: (b) => b,
-  ...overrides,
-});
+const options = testErrorReportingOptions;
 
 describe('SentryErrorReporting', () => {
   it('sends a capture with the release, the user, the tags and the breadcrumbs', async () => {
